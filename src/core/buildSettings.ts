@@ -1,0 +1,124 @@
+// Settings fixed when the app is built, read from ORVANE_* environment variables.
+// Kept free of browser and bundler code so the build and the tests can both read it.
+
+/** One contact card's details. */
+export interface ContactSettings {
+  /** Organisation label of the card. */
+  label: string;
+  /** Phone number as shown, such as "01423 566061". */
+  phone: string;
+  email: string;
+}
+
+/** Every setting the app takes at build time. */
+export interface BuildSettings {
+  /** Scheme and host of the data-source server; "" means the page's own origin. */
+  dataSourceOrigin: string;
+  /** Host of the map tiles. */
+  tileHost: string;
+  /** Scheme and host of the walking-directions service; "" means the page's own origin. */
+  directionsOrigin: string;
+  /** The timetable information card. */
+  infoCentre: ContactSettings;
+  /** The online ticket office card. */
+  buyOnline: ContactSettings;
+  /** The web address both contact cards carry. */
+  contactWeb: string;
+}
+
+/** Each setting's environment variable, its default and the check it must pass. */
+const table = {
+  dataSourceOrigin: ["ORVANE_DATA_SOURCE_ORIGIN", "", optionalOrigin],
+  tileHost: ["ORVANE_TILE_HOST", "tile.openstreetmap.org", hostName],
+  directionsOrigin: ["ORVANE_DIRECTIONS_ORIGIN", "", optionalOrigin],
+  infoCentreLabel: ["ORVANE_CONTACT_INFO_LABEL", "Orvane Travel Information Centre", plainText],
+  infoCentrePhone: ["ORVANE_CONTACT_INFO_PHONE", "01423 566061", phoneNumber],
+  infoCentreEmail: ["ORVANE_CONTACT_INFO_EMAIL", "travel@routeorvane.example", mailAddress],
+  buyOnlinePhone: ["ORVANE_CONTACT_ONLINE_PHONE", "01423 566062", phoneNumber],
+  buyOnlineEmail: ["ORVANE_CONTACT_ONLINE_EMAIL", "tickets@routeorvane.example", mailAddress],
+  contactWeb: ["ORVANE_CONTACT_WEB", "https://www.routeorvane.example/", webAddress],
+} as const satisfies Record<string, readonly [string, string, (v: string) => string | null]>;
+
+/** Names of every environment variable the build reads, with its default. */
+export const settingDefaults: ReadonlyArray<readonly [string, string]> = Object.values(table).map(
+  ([name, fallback]) => [name, fallback] as const,
+);
+
+/**
+ * Reads and checks every setting from `env`; throws an error naming the first variable
+ * whose value is not acceptable.
+ */
+export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const v = {} as Record<keyof typeof table, string>;
+  for (const [key, [name, fallback, check]] of Object.entries(table)) {
+    const raw = env[name];
+    const value = raw === undefined || raw.trim() === "" ? fallback : raw.trim();
+    const problem = check(value);
+    if (problem) throw new Error(`Setting ${name}=${JSON.stringify(value)}: ${problem}`);
+    v[key as keyof typeof table] = value;
+  }
+  return {
+    dataSourceOrigin: v.dataSourceOrigin,
+    tileHost: v.tileHost,
+    directionsOrigin: v.directionsOrigin,
+    infoCentre: { label: v.infoCentreLabel, phone: v.infoCentrePhone, email: v.infoCentreEmail },
+    buyOnline: {
+      label: "Online ticket office",
+      phone: v.buyOnlinePhone,
+      email: v.buyOnlineEmail,
+    },
+    contactWeb: v.contactWeb,
+  };
+}
+
+/** The number to dial for a phone number as shown: its digits, and a leading "+". */
+export function dialledNumber(shown: string): string {
+  return shown.replace(/(?!^\+)[^\d]/g, "");
+}
+
+function optionalOrigin(value: string): string | null {
+  if (value === "") return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return "must be an http or https origin such as https://data.example.com";
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") {
+    return "must be an http or https origin such as https://data.example.com";
+  }
+  if (url.origin !== value.replace(/\/$/, "")) {
+    return `must be an origin only (scheme, host and port), such as ${url.origin}`;
+  }
+  return null;
+}
+
+function hostName(value: string): string | null {
+  return /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i.test(value)
+    ? null
+    : "must be a host name such as tile.openstreetmap.org, without scheme or path";
+}
+
+function webAddress(value: string): string | null {
+  try {
+    const url = new URL(value);
+    if (url.protocol === "http:" || url.protocol === "https:") return null;
+  } catch {
+    // reported below
+  }
+  return "must be an http or https address";
+}
+
+function phoneNumber(value: string): string | null {
+  return /^\+?[\d ()-]{3,}$/.test(value) && /\d{3}/.test(value.replace(/\D/g, ""))
+    ? null
+    : "must be a phone number of digits, spaces, brackets and dashes";
+}
+
+function mailAddress(value: string): string | null {
+  return /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(value) ? null : "must be a mail address";
+}
+
+function plainText(value: string): string | null {
+  return value.length <= 80 ? null : "must be at most 80 characters";
+}

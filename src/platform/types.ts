@@ -1,0 +1,120 @@
+// The capabilities the app takes from its surroundings. Everything that touches the
+// outside world (network, device, phone bridge, animation, gestures) goes through one
+// record of this shape, so that tests can swap in a fake.
+
+/** Stops whatever it was returned for: a timer, a listener, a scroller's gesture. */
+export type Cancel = () => void;
+
+/** Slide speeds, "fast" 200 ms and "normal" 400 ms. */
+export type Speed = "fast" | "normal";
+
+/** Milliseconds of each slide speed. */
+export const slideMs: Readonly<Record<Speed, number>> = { fast: 200, normal: 400 };
+
+/**
+ * The kind of network the device reports. "cellular" is a cell connection of unstated
+ * generation and "unstated" a connection whose kind the device does not say; the app
+ * counts both as connected.
+ */
+export type NetworkType =
+  | "unknown"
+  | "ethernet"
+  | "wifi"
+  | "2g"
+  | "3g"
+  | "4g"
+  | "none"
+  | "cellular"
+  | "unstated";
+
+/** Options of a one-shot position fix; none means the device's defaults. */
+export interface FixOptions {
+  maximumAge: number;
+  timeout: number;
+  enableHighAccuracy: boolean;
+}
+
+/** A touch scroller on one area; the area's first child is the content it moves. */
+export interface Scroller {
+  /** Scrolls the content to vertical offset `y` (0 is the top) over `ms` milliseconds. */
+  scrollTo(y: number, ms: number): void;
+  /** Re-measures the area and its content after their sizes changed. */
+  refresh(): void;
+  /** Removes the scroller's listeners and leaves the content at rest. */
+  destroy(): void;
+}
+
+export interface ScrollerOptions {
+  /** Animated transitions; off for the pull-to-refresh lists. */
+  animate: boolean;
+  /**
+   * Each move, with the content's vertical offset: 0 at the top, positive while the content
+   * is pulled down below its top, negative when scrolled up.
+   */
+  onMove?: (y: number) => void;
+  /** The end of each scroll or pull. */
+  onEnd?: () => void;
+}
+
+export interface Platform {
+  /** The scheme and host the page was served from, such as "http://localhost:8080". */
+  pageOrigin(): string;
+  /** Milliseconds since 1970-01-01 00:00 UTC. */
+  now(): number;
+  /** An evenly drawn number in [0, 1). */
+  random(): number;
+
+  /**
+   * HTTP GET with no body and no headers of the app's own. `done` gets the reply body as
+   * text whatever the status, or "" when the request failed in the network; it is called
+   * exactly once, later.
+   */
+  httpGet(url: string, done: (body: string) => void): void;
+
+  /** Runs `fn` once after `ms` milliseconds unless cancelled first. */
+  setTimer(ms: number, fn: () => void): Cancel;
+
+  /** One position fix; `options` null asks with the device's defaults. */
+  getPosition(
+    options: FixOptions | null,
+    onFix: (lat: number, lng: number) => void,
+    onFail: () => void,
+  ): void;
+
+  /** The kind of network the device is on now. */
+  getNetworkType(done: (type: NetworkType) => void): void;
+
+  /** A native alert with the platform's own title and button; does not wait for it. */
+  alert(message: string): void;
+
+  /** Takes over the hardware back key (its own action is cancelled). */
+  onBackKey(handler: () => void): Cancel;
+  /** Leaves the app; does nothing where there is no app to leave. */
+  exitApp(): void;
+  /** Opens `url` in the system browser, outside the app. */
+  openInBrowser(url: string): void;
+  /** Runs `handler` once when the phone bridge is ready. */
+  onReady(handler: () => void): void;
+  /** Whether the page has touch input. */
+  hasTouch(): boolean;
+
+  /** Every touch-move of the page, early enough to cancel its default action. */
+  onTouchMove(handler: (event: TouchEvent) => void): Cancel;
+
+  /**
+   * Slides an element open (down), closed (up) or to the other state (toggle), then runs
+   * `done`. Slides on one element queue: each starts when the one before it has ended, and
+   * a toggle picks its way when it starts.
+   */
+  slide(el: HTMLElement, way: "down" | "up" | "toggle", speed: Speed, done?: () => void): void;
+  /** Stops the running slide of an element where it is, drops its queued ones and their routines. */
+  stopSlide(el: HTMLElement): void;
+  /** Whether an element is open: shown, or sliding open. */
+  isOpen(el: HTMLElement): boolean;
+
+  /** Runs the toast's show sequence on `el` from its start over `ms` milliseconds. */
+  showToast(el: HTMLElement, ms: number): void;
+
+  /** A touch scroller on `area`, which moves the area's first child. */
+  createScroller(area: HTMLElement, options: ScrollerOptions): Scroller;
+}

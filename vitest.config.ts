@@ -1,0 +1,38 @@
+import { defineConfig } from "vitest/config";
+import { readBuildSettings } from "./src/core/buildSettings.ts";
+
+// Unit tests see the default settings, as a plain `npm run build` would.
+const define = { __ORVANE_SETTINGS__: JSON.stringify(readBuildSettings({})) };
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        define,
+        test: {
+          name: "unit",
+          include: ["src/**/*.test.ts"],
+          environment: "happy-dom",
+        },
+      },
+      {
+        test: {
+          name: "server",
+          include: ["server/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          include: ["e2e/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["e2e/globalSetup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
