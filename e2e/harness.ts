@@ -1,0 +1,110 @@
+// Starts the reference server and headless Chromium for a browser test.
+
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { findChromium } from "../scripts/findChromium.mjs";
+import { startServer } from "../server/app.ts";
+
+/** A running reference server serving the built app and the sample feed. */
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the reference server on a free loopback port. */
+export async function startAppServer(
+  log: (line: string) => void = () => {},
+): Promise<RunningServer> {
+  const server = await startServer({
+    port: 0,
+    host: "127.0.0.1",
+    gtfsDir: "server/sample",
+    distDir: "dist",
+    log,
+  });
+  // Tests may stop the server part-way; closing it again afterwards is then a no-op.
+  let closing: Promise<void> | null = null;
+  return { url: server.url, close: () => (closing ??= server.close()) };
+}
+
+/** Launches headless Chromium with the machine's closed network in mind. */
+export function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("No Chromium found; set CHROMIUM_PATH");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A phone-sized page with a position and no tiles from outside. */
+export async function phonePage(
+  browser: Browser,
+  options: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    geolocation: options.geolocation ?? { latitude: 54.00502, longitude: -1.535157 },
+    permissions: ["geolocation"],
+  });
+  // Tests never reach the real tile servers; an empty reply keeps the map quiet.
+  await context.route(/tile\.openstreetmap\.org/, (route) =>
+    route.fulfill({ status: 204, body: "" }),
+  );
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on("pageerror", (error) => errors.push(error));
+  return { context, page, errors };
+}
+
+/**
+ * Records every text the status line is given, from the page's first parse on, in order.
+ * Mutation records keep each write, even several within one task.
+ */
+export async function recordStatusTexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { statusTexts: string[] }).statusTexts = seen;
+    const markupOf = (nodes: NodeList) =>
+      Array.from(nodes)
+        .map((n) => (n instanceof Element ? n.outerHTML : (n.textContent ?? "")))
+        .join("");
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target;
+        // The parser's own text of the line arrives as a child added to it, like each write.
+        if (target instanceof Element && target.id === "go" && record.addedNodes.length) {
+          seen.push(markupOf(record.addedNodes));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The status texts recorded so far. */
+export function statusTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts);
+}
+
+/** The id of the screen on top: highest stacking value, later in page order on a tie. */
+export function topScreen(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let top: HTMLElement | null = null;
+    let best = Number.NEGATIVE_INFINITY;
+    for (const screen of document.querySelectorAll<HTMLElement>(".screen")) {
+      const z = Number.parseInt(getComputedStyle(screen).zIndex, 10) || 0;
+      if (z >= best) {
+        best = z;
+        top = screen;
+      }
+    }
+    return top?.id ?? "";
+  });
+}

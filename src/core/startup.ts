@@ -1,0 +1,105 @@
+// From launch to the home screen: wait for the screens and the phone bridge, check the
+// network, then run the start-up chain, each stage started by the one before.
+
+import { platform } from "../platform/index.ts";
+import { wireBackKey } from "../screens/backKey.ts";
+import { initControls } from "../screens/controls.ts";
+import { doTransition } from "../screens/stack.ts";
+import { installTouchMoveGuard } from "../screens/touchGuard.ts";
+import { go, notify } from "./feedback.ts";
+import { isConnected } from "./networkLabel.ts";
+import { getJSONSimple, routeDataUrl } from "./request.ts";
+import { resetState, state } from "./state.ts";
+import type { RoutePath } from "./types.ts";
+
+/** One stage of the start-up chain; it calls `next` once its work is done. */
+export type Stage = (next: () => void) => void;
+
+/** The start-up chain, in order. */
+export const startupStages: Stage[] = [
+  (next) => getRouteData(next),
+  () => doTransition("#homeScreen"),
+];
+
+/** Launch: every value takes its start value and the page stops dragging itself. */
+export function launch(): void {
+  resetState();
+  installTouchMoveGuard();
+}
+
+/** The screens are ready: wire the back key and the controls, then wait for the bridge. */
+export function documentReady(): void {
+  wireBackKey();
+  go("Initialise...");
+  initControls();
+  platform.onReady(deviceReady);
+  // A desktop browser has no bridge to wait for.
+  if (!platform.hasTouch()) deviceReady();
+}
+
+/** The phone bridge is ready: check the network and start. */
+export function deviceReady(): void {
+  // The bridge and the no-touch shortcut may both report ready; one start-up is enough.
+  if (state.deviceReadySeen) return;
+  state.deviceReadySeen = true;
+  go("Device ready...");
+  testConnectionAndProceed();
+}
+
+/** Checks the network and runs the start-up chain, or asks for a connection. */
+export function testConnectionAndProceed(): void {
+  platform.getNetworkType((type) => {
+    if (isConnected(type)) runStages(0);
+    else noConnection();
+  });
+}
+
+function runStages(index: number): void {
+  const stage = startupStages[index];
+  if (!stage) return;
+  try {
+    stage(() => runStages(index + 1));
+  } catch {
+    // A stage that fails ends this run of the chain; a pending time-out may restart it.
+  }
+}
+
+/** The no-connection path: the alert, the status line's text, and a tap to try again. */
+function noConnection(): void {
+  platform.alert("An internet connection is required for this application to work!");
+  const line = document.getElementById("go");
+  if (!line) return;
+  line.classList.remove("loading");
+  go(
+    "Internet connection required!<br />Please enable network connections then click here to restart the application.",
+  );
+  // Assigning the handler property replaces any tap action the line had.
+  line.onclick = () => testConnectionAndProceed();
+}
+
+/** The route-data stage: fetches the route's line and stops, then calls `cback`. */
+export function getRouteData(cback?: () => void): void {
+  go("Requesting route data...");
+  state.routeTOut?.();
+  state.routeTOut = platform.setTimer(state.settings.requestTimeout, () =>
+    cantConnect("Unable to fetch route data!"),
+  );
+  getJSONSimple(routeDataUrl(), (reply) => {
+    state.routeTOut?.();
+    state.routeTOut = null;
+    const path = isRecord(reply) ? reply.ff : undefined;
+    if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
+    cback?.();
+  });
+}
+
+/** Gives up after a time-out: tells the user and runs the start-up again 5000 ms later. */
+export function cantConnect(msg: string): void {
+  notify(msg);
+  go(msg);
+  platform.setTimer(state.settings.restartDelay, testConnectionAndProceed);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,132 @@
+// The one record of app state: the settings, the route table and every module-wide value.
+// Every part of the app reads and writes it in place; nothing survives a launch.
+
+import type * as L from "leaflet";
+import { platform } from "../platform/index.ts";
+import type { Cancel, FixOptions, Scroller } from "../platform/types.ts";
+import { buildSettings } from "./settings.ts";
+import type { Direction, FaresBundle, LatLng, Route, StopGroup, UserState } from "./types.ts";
+
+/** The settings of a run; fixed at build time, kept here so tests can vary them. */
+export interface Settings {
+  dataSourceOrigin: string;
+  dataSourcePath: string;
+  routeId: number;
+  Default: LatLng;
+  rePollLocationFrequency: number;
+  refreshRTIFrequency: number;
+  firstFixOptions: FixOptions;
+  requestTimeout: number;
+  restartDelay: number;
+  offset: number;
+  tileHost: string;
+  directionsOrigin: string;
+}
+
+/** The app's module-wide values. */
+export interface AppState {
+  settings: Settings;
+  /** The route table: one route, under the route key `ff`. */
+  routes: { ff: Route };
+  currentRoute: Route;
+  stopGroup: StopGroup | null;
+  user: UserState;
+  localData: { direction: Direction | null; fares: FaresBundle | null };
+
+  locationLock: Cancel | null;
+  rtiRefreshTimer: Cancel | null;
+  routeTOut: Cancel | null;
+  dataTOut: Cancel | null;
+  faresTOut: Cancel | null;
+
+  map: L.Map | null;
+  markerLayer: L.LayerGroup | null;
+  routeLayer: L.LayerGroup | null;
+  directionsLayer: L.LayerGroup | null;
+  locationMarker: L.Marker | null;
+  bounds: L.LatLngBounds | null;
+  /** Stop position index: stop code to position. */
+  naptanLatLngObject: Record<string, LatLng>;
+  markersArray: L.Marker[];
+  setActiveMarkerCurrentRouteID: number | string;
+
+  topZindex: number;
+  /** Target of the last screen transition; `noScreen` when it was asked for by id. */
+  currentScreen: string | null;
+
+  /** The general scroller, when it is the live one. */
+  myScroll: Scroller | null;
+  /** Whether releasing the pull refreshes the departures. */
+  enableReload: boolean;
+  /** The pull-to-refresh scroller of a stops list, when it is the live one. */
+  pullScroller: Scroller | null;
+
+  /** Whether the device-ready step has run in this launch. */
+  deviceReadySeen: boolean;
+}
+
+/** The value `currentScreen` takes after a transition asked for by screen id. */
+export const noScreen = "";
+
+/** The route key of the app's one route. */
+export const routeKey = "ff";
+
+/** The app's state; `resetState` gives every value its start value. */
+export const state: AppState = {} as AppState;
+
+function startSettings(): Settings {
+  return {
+    dataSourceOrigin: buildSettings.dataSourceOrigin || platform.pageOrigin(),
+    dataSourcePath: "/OrvaneApp/dataSource.3.1.jsp",
+    routeId: 43,
+    Default: { lat: 54.00502, lng: -1.535157 },
+    rePollLocationFrequency: 110000,
+    refreshRTIFrequency: 180000,
+    firstFixOptions: { maximumAge: 3000, timeout: 10000, enableHighAccuracy: true },
+    requestTimeout: 15000,
+    restartDelay: 5000,
+    offset: 0,
+    tileHost: buildSettings.tileHost,
+    directionsOrigin: buildSettings.directionsOrigin || platform.pageOrigin(),
+  };
+}
+
+/** Gives every value its start value, as at launch; needs the platform chosen first. */
+export function resetState(): void {
+  const settings = startSettings();
+  const ff: Route = { id: settings.routeId, path: {}, stopGroup: null };
+  Object.assign(state, {
+    settings,
+    routes: { ff },
+    currentRoute: ff,
+    stopGroup: null,
+    user: {
+      service: "",
+      lat: settings.Default.lat,
+      lng: settings.Default.lng,
+      oldLat: null,
+      oldLng: null,
+    },
+    localData: { direction: null, fares: null },
+    locationLock: null,
+    rtiRefreshTimer: null,
+    routeTOut: null,
+    dataTOut: null,
+    faresTOut: null,
+    map: null,
+    markerLayer: null,
+    routeLayer: null,
+    directionsLayer: null,
+    locationMarker: null,
+    bounds: null,
+    naptanLatLngObject: {},
+    markersArray: [],
+    setActiveMarkerCurrentRouteID: 0,
+    topZindex: 0,
+    currentScreen: null,
+    myScroll: null,
+    enableReload: false,
+    pullScroller: null,
+    deviceReadySeen: false,
+  } satisfies AppState);
+}

@@ -1,0 +1,161 @@
+// The app's records, in memory and as they arrive from the data-source server.
+
+/** "outbound" or "inbound"; also the id of that direction's nearest-stops screen. */
+export type Direction = "outbound" | "inbound";
+
+/** A position in decimal degrees (WGS 84). */
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** One stop of the route, for the map. */
+export interface RouteStop {
+  NaptanCode: string;
+  location: LatLng;
+  shortCommonName: string;
+  /** A landmark near the stop; null, missing or "*" means none. */
+  Landmark?: string | null;
+}
+
+/** A drawn route line; the map code decides what it is. */
+export type DrawnRouteLine = unknown;
+
+/** The route's line and stops, replaced whole by each route-data reply. */
+export interface RoutePath {
+  encodedPointsOut: string;
+  encodedPointsIn: string;
+  stopsOut: RouteStop[];
+  stopsIn: RouteStop[];
+  /** Always empty lists: the stop index fills a direction only while its list is empty. */
+  markers: { outbound: unknown[]; inbound: unknown[] };
+  /** Route lines built from the path texts, cached per direction. */
+  gPolyLine: { outbound: DrawnRouteLine | null; inbound: DrawnRouteLine | null };
+}
+
+/** One entry of a nearest-stops list; the departures fields are added by the app. */
+export interface NearbyStop {
+  naptan: string;
+  commonName: string;
+  lat: number;
+  lng: number;
+  longval?: string;
+  shortval?: string;
+  mins?: string;
+  noRTI?: boolean;
+}
+
+/** Departures of a stop and the stops near the user in its direction. */
+export interface RtiInfo {
+  shortval?: string;
+  longval?: string;
+  mins?: string;
+  otherStops: NearbyStop[];
+}
+
+/** The walking distance last worked out to a stop. */
+export interface WalkDistance {
+  meters: number;
+  km: number;
+  miles: number;
+  minutes: number;
+  hours: number;
+}
+
+/** The nearest stop in one direction, later the stop the user chose in it. */
+export interface DirectionStop {
+  naptan: string;
+  commonName: string;
+  bearing: string;
+  destination: string;
+  direction: Direction;
+  latitude?: number;
+  longitude?: number;
+  rti: RtiInfo;
+  distance?: WalkDistance | null;
+}
+
+/**
+ * The stops near the user. `currentStop` is always the very `outbound` or `inbound` record,
+ * never a copy, so writing to the current stop writes to that direction's record.
+ */
+export interface StopGroup {
+  outbound: DirectionStop;
+  inbound: DirectionStop;
+  currentStop: DirectionStop;
+}
+
+/** The one route of the route table. */
+export interface Route {
+  id: number;
+  /** Empty until the first route-data reply. */
+  path: RoutePath | Record<string, never>;
+  stopGroup: StopGroup | null;
+}
+
+/** The user's position and the route they switched to. */
+export interface UserState {
+  service: string;
+  lat: number;
+  lng: number;
+  oldLat: number | null;
+  oldLng: number | null;
+}
+
+/** A departures reply. */
+export interface RtiReply {
+  shortval: string;
+  longval: string;
+  mins: string;
+}
+
+/** One ticket's details, keyed by its ticket id in the fares bundle. */
+export interface TicketDetail {
+  title: string;
+  price: string;
+  details: string;
+}
+
+/** The fares tables and ticket details. */
+export interface FaresBundle {
+  fares?: string;
+  footnote?: string;
+  students?: string;
+  staff?: string;
+  details?: Record<string, TicketDetail>;
+}
+
+/** One special offer. */
+export interface Offer {
+  link: string;
+  image: string;
+  title: string;
+  text: string;
+}
+
+/** The wire form of a stop-data reply's group: `currentStop` only names a direction. */
+export interface StopGroupWire {
+  outbound: DirectionStop;
+  inbound: DirectionStop;
+  currentStop: { direction?: string };
+}
+
+/** Route-data reply. */
+export interface RouteDataReply {
+  ff: RoutePath;
+}
+
+/** Stop-data reply. */
+export interface StopDataReply {
+  ff: StopGroupWire;
+}
+
+/** Fares reply. */
+export interface FaresReply {
+  fares: FaresBundle;
+}
+
+/** Offers reply. */
+export interface OffersReply {
+  offers: Offer[];
+}

@@ -1,0 +1,14 @@
+// Wires the platform to the app and starts it.
+
+import "./styles/index.css";
+import { documentReady, launch } from "./core/startup.ts";
+import { usePlatform } from "./platform/index.ts";
+import { choosePlatform } from "./platform/select.ts";
+
+usePlatform(choosePlatform());
+launch();
+if (document.readyState === "loading") {
+  document.addEventListener("DOMContentLoaded", documentReady, { once: true });
+} else {
+  documentReady();
+}

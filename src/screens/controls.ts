@@ -1,0 +1,29 @@
+// The wiring of every control, attached once when the screens are ready. Handlers of one
+// control run in the order they were attached, so screen changes come first.
+
+import { doTransition } from "./stack.ts";
+
+const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";
+
+/** Attaches the screen change to every screen button, and keeps muted controls inert. */
+export function enableButtons(): void {
+  // Caught on the way down, before any handler of the control itself can run.
+  document.addEventListener("click", stopMutedTaps, true);
+  for (const control of document.querySelectorAll<HTMLElement>(screenButtons)) {
+    control.addEventListener("click", () => doTransition(control));
+  }
+}
+
+/** Wires every control of the page, in the app's fixed order. */
+export function initControls(): void {
+  enableButtons();
+  document.getElementById("go")?.classList.add("loading");
+}
+
+function stopMutedTaps(event: Event): void {
+  const target = event.target;
+  if (target instanceof Element && target.closest(".mute")) {
+    event.stopPropagation();
+    event.preventDefault();
+  }
+}

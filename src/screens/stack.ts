@@ -1,0 +1,62 @@
+// The screen stack: every screen is in the page at once and the one with the highest
+// stacking value is on top.
+
+import { noScreen, state } from "../core/state.ts";
+
+/** The target text that stands for the nearest-stops screen of the current stop. */
+export const currentStopsTarget = "#currentStops";
+
+/** The screens of the page, in page order. */
+export function screens(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(".screen"));
+}
+
+/** The screen brought to the top last, if any. */
+export function activeScreen(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(".screen.active");
+}
+
+/**
+ * Brings a screen to the top: the target of a control, a screen id such as "#homeScreen",
+ * or "#currentStops". With no stop data yet, "#currentStops" brings nothing up.
+ */
+export function doTransition(item: HTMLElement | string): void {
+  try {
+    for (const screen of screens()) screen.classList.remove("active");
+
+    const stacking = stackingValue(item);
+    state.topZindex = Math.max(state.topZindex, stacking ?? 0) + 1;
+
+    const isControl = typeof item !== "string";
+    const target = isControl ? (item.dataset.target ?? "") : item;
+    state.currentScreen = isControl ? target : noScreen;
+
+    const screen = screenFor(target);
+    if (!screen) return;
+    screen.style.zIndex = String(state.topZindex);
+    screen.classList.add("active");
+  } catch {
+    // A transition that fails part-way keeps the steps already done.
+  }
+}
+
+/** The screen a target text names, resolving "#currentStops" by the current stop. */
+function screenFor(target: string): HTMLElement | null {
+  let id = target;
+  if (id === currentStopsTarget) {
+    const current = state.stopGroup?.currentStop;
+    if (!current) return null;
+    id = `#${current.direction}`;
+  }
+  if (!id.startsWith("#")) return null;
+  const el = document.getElementById(id.slice(1));
+  return el?.classList.contains("screen") ? el : null;
+}
+
+// Controls have no stacking value of their own; a screen id gives that screen's value.
+function stackingValue(item: HTMLElement | string): number | null {
+  if (typeof item !== "string") return null;
+  const el = item.startsWith("#") ? document.getElementById(item.slice(1)) : null;
+  const value = el ? Number.parseInt(el.style.zIndex, 10) : Number.NaN;
+  return Number.isFinite(value) ? value : null;
+}
