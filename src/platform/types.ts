@@ -17,15 +17,7 @@ export const slideMs: Readonly<Record<Speed, number>> = { fast: 200, normal: 400
  * counts both as connected.
  */
 export type NetworkType =
-  | "unknown"
-  | "ethernet"
-  | "wifi"
-  | "2g"
-  | "3g"
-  | "4g"
-  | "none"
-  | "cellular"
-  | "unstated";
+  "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "none" | "cellular" | "unstated";
 
 /** Options of a one-shot position fix; none means the device's defaults. */
 export interface FixOptions {
