@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setTimer } from "./timers.ts";
+
+describe("one-shot timers", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("run their routine once, when their time has passed and not before", () => {
+    const fn = vi.fn();
+    setTimer(1000, fn);
+    vi.advanceTimersByTime(999);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(fn).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(5000);
+    expect(fn).toHaveBeenCalledOnce();
+  });
+
+  it("never run once cancelled, and cancelling again or after the run is harmless", () => {
+    const cancelled = vi.fn();
+    const kept = vi.fn();
+    const cancel = setTimer(500, cancelled);
+    const cancelKept = setTimer(100, kept);
+    cancel();
+    cancel();
+    vi.advanceTimersByTime(1000);
+    cancelKept();
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledOnce();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
