@@ -1,0 +1,135 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { answerDirections } from "./directions/answer.ts";
+import { directionsPath, type Upstream, upstreamTimeoutMs } from "./directions/forward.ts";
+import { loadFares } from "./extras/fares.ts";
+import { loadOffers, picturesFolder } from "./extras/offers.ts";
+import { loadFeed } from "./gtfs/load.ts";
+import { corsHeaders, sendJson } from "./http/reply.ts";
+import { answerQuery, type Sources } from "./protocol/answer.ts";
+import { serveStatic } from "./static.ts";
+
+/** The address the app sends every data-source request to. */
+export const dataSourcePath = "/OrvaneApp/dataSource.3.1.jsp";
+
+/** How to start the server; only `port`, `gtfsDir` and `distDir` are needed. */
+export interface ServerOptions {
+  /** 0 picks any free port. */
+  port: number;
+  /** Defaults to the loopback address. */
+  host?: string;
+  gtfsDir: string;
+  distDir: string;
+  /** The clock departures are read against; tests fix it. */
+  now?: () => Date;
+  /** Scheme and host of a real directions service; used only together with the key. */
+  directionsUpstream?: string;
+  directionsKey?: string;
+  /** Where each request's log line goes; defaults to standard output. */
+  log?: (line: string) => void;
+  /** GTFS route_id shown as route 43; defaults to the route whose short name is 43. */
+  routeId?: string;
+  /** The server's address as the app reaches it, for offer pictures; "" for the same origin. */
+  publicOrigin?: string;
+  /** Limit on the directions service; defaults to 10 s. */
+  directionsTimeoutMs?: number;
+}
+
+/** A started server and the way to stop it. */
+export interface RunningServer {
+  /** Such as "http://127.0.0.1:8080". */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Loads the feed, fares and offers, then listens. Rejects when the feed is broken or the
+ * directions settings are half given, so a server never runs misconfigured.
+ */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const upstream = upstreamOf(options);
+  const [feed, fares, offers] = await Promise.all([
+    loadFeed(options.gtfsDir, { routeId: options.routeId }),
+    loadFares(options.gtfsDir),
+    loadOffers(options.gtfsDir),
+  ]);
+  const sources: Sources = { feed, fares, offers, publicOrigin: options.publicOrigin ?? "" };
+  const now = options.now ?? (() => new Date());
+  const log = options.log ?? ((line: string) => console.log(line));
+  const picturesDir = join(options.gtfsDir, picturesFolder);
+
+  const handle = async (request: IncomingMessage, response: ServerResponse) => {
+    const [path = "/", query = ""] = (request.url ?? "/").split(/\?(.*)/s);
+    const head = request.method === "HEAD";
+    const isApi = path === dataSourcePath || path === directionsPath;
+    if (request.method === "OPTIONS" && isApi) {
+      response.writeHead(204, { ...corsHeaders, "Access-Control-Max-Age": "86400" });
+      response.end();
+      return;
+    }
+    if (request.method !== "GET" && !head) {
+      sendJson(response, 405, { error: "only GET is answered" }, { cors: isApi, head: false });
+      return;
+    }
+    if (path === dataSourcePath) {
+      const answer = answerQuery(new URLSearchParams(query), sources, now());
+      sendJson(response, answer.status, answer.body, { cors: true, head });
+    } else if (path === directionsPath) {
+      const answer = await answerDirections(new URLSearchParams(query), upstream);
+      sendJson(response, answer.status, answer.body, { cors: true, head });
+    } else if (path.startsWith(`/${picturesFolder}/`)) {
+      await serveStatic(response, picturesDir, path.slice(picturesFolder.length + 1), head);
+    } else {
+      await serveStatic(response, options.distDir, path, head);
+    }
+  };
+
+  const server = createServer((request, response) => {
+    const started = performance.now();
+    // The query is left out: a forwarded directions query may carry a key.
+    const path = (request.url ?? "/").split("?")[0];
+    response.on("finish", () => {
+      const ms = (performance.now() - started).toFixed(1);
+      log(`${request.method} ${path} ${response.statusCode} ${ms}ms`);
+    });
+    handle(request, response).catch(() => {
+      if (!response.headersSent)
+        sendJson(response, 500, { error: "internal error" }, { cors: false, head: false });
+      else response.destroy();
+    });
+  });
+  server.keepAliveTimeout = 5000;
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port, options.host ?? "127.0.0.1", () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  return {
+    url: `http://${hostForUrl(address)}:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function upstreamOf(options: ServerOptions): Upstream | null {
+  const { directionsUpstream: origin, directionsKey: key } = options;
+  if (!origin && !key) return null;
+  if (!origin || !key) {
+    throw new Error("ORVANE_DIRECTIONS_UPSTREAM and ORVANE_DIRECTIONS_KEY must be set together");
+  }
+  if (!/^https?:\/\/[^/?#\s]+\/?$/.test(origin)) {
+    throw new Error(
+      "ORVANE_DIRECTIONS_UPSTREAM must be a scheme and host, such as https://maps.googleapis.com",
+    );
+  }
+  return { origin, key, timeoutMs: options.directionsTimeoutMs ?? upstreamTimeoutMs };
+}
+
+function hostForUrl(address: AddressInfo): string {
+  if (address.address === "0.0.0.0" || address.address === "::") return "127.0.0.1";
+  return address.family === "IPv6" ? `[${address.address}]` : address.address;
+}

@@ -1,0 +1,75 @@
+import { listAt, readJson, textAt } from "./readJson.ts";
+
+/** A ticket of the "Sample Tickets" tab, with its own details screen. */
+export interface Ticket {
+  id: string;
+  title: string;
+  price: string;
+  summary: string;
+  details: string[];
+}
+
+/** A stage fare of the "Sample Fares" tab. */
+export interface StageFare {
+  from: string;
+  to: string;
+  single: string;
+  return: string;
+}
+
+/** The operator's fares, as plain texts; the fares reply makes the markup. */
+export interface FareSheet {
+  note: string;
+  footnote: string;
+  tickets: Ticket[];
+  fares: StageFare[];
+}
+
+/** The file beside the feed that holds the fares. */
+export const faresFile = "fares.json";
+
+/** Reads and checks fares.json; ticket ids become element ids, so they are kept plain. */
+export async function loadFares(dir: string): Promise<FareSheet> {
+  const raw = await readJson(dir, faresFile, {
+    note: "Fares for this route are not published here.",
+    footnote: "Ask the driver for the fare to your stop.",
+  });
+  try {
+    const seen = new Set<string>();
+    const tickets = listAt(raw, "tickets", "fares").map((entry, i): Ticket => {
+      const where = `tickets[${i}]`;
+      const id = textAt(entry, "id", where);
+      if (!/^[A-Za-z0-9_-]{1,40}$/.test(id)) {
+        throw new Error(`${where}.id must be letters, digits, "-" or "_"`);
+      }
+      if (seen.has(id)) throw new Error(`${where}.id repeats an earlier ticket's id`);
+      seen.add(id);
+      return {
+        id,
+        title: textAt(entry, "title", where),
+        price: textAt(entry, "price", where),
+        summary: textAt(entry, "summary", where),
+        details: listAt(entry, "details", where).map((_, j) =>
+          textAt(listAt(entry, "details", where), String(j), `${where}.details`),
+        ),
+      };
+    });
+    const fares = listAt(raw, "fares", "fares").map((entry, i): StageFare => {
+      const where = `fares[${i}]`;
+      return {
+        from: textAt(entry, "from", where),
+        to: textAt(entry, "to", where),
+        single: textAt(entry, "single", where),
+        return: textAt(entry, "return", where),
+      };
+    });
+    return {
+      note: textAt(raw, "note", "fares"),
+      footnote: textAt(raw, "footnote", "fares"),
+      tickets,
+      fares,
+    };
+  } catch (error) {
+    throw new Error(`${faresFile}: ${(error as Error).message}`);
+  }
+}

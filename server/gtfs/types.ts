@@ -1,0 +1,57 @@
+// The route's timetable as the answers need it: only route 43's stops, trips and shapes are
+// kept, indexed once at start-up so that each request is a lookup.
+
+/** "outbound" (GTFS direction_id 0) or "inbound" (direction_id 1). */
+export type Direction = "outbound" | "inbound";
+
+/** Both directions, in the order the app lists them. */
+export const directions: readonly Direction[] = ["outbound", "inbound"];
+
+/** A stop the route calls at, under the code the app knows it by. */
+export interface Stop {
+  /** stop_code, or stop_id when the feed gives no code. */
+  code: string;
+  name: string;
+  lat: number;
+  lng: number;
+  /** stop_desc, shown by the app as a nearby landmark; null when the feed has none. */
+  landmark: string | null;
+}
+
+/** One timetabled departure from a stop, in seconds after the service day's start. */
+export interface Call {
+  secs: number;
+  serviceId: string;
+  destination: string;
+}
+
+/** One direction of the route: its stops in calling order, its line and where it ends. */
+export interface DirectionPath {
+  stops: Stop[];
+  /** One point list per distinct shape the direction's trips use, as [lat, lng] pairs. */
+  lines: Array<Array<[number, number]>>;
+  destination: string;
+}
+
+/** The days a service runs on: a weekly pattern between two dates, and dated exceptions. */
+export interface Service {
+  /** Indexed by weekday, 0 = Sunday. */
+  weekdays: boolean[];
+  /** YYYYMMDD, inclusive; empty when the service comes from calendar_dates.txt alone. */
+  start: string;
+  end: string;
+  added: Set<string>;
+  removed: Set<string>;
+}
+
+/** Everything the server answers from, built by `loadFeed`. */
+export interface Feed {
+  timeZone: string;
+  /** The route's short name, shown in the departure tables. */
+  routeName: string;
+  stopsByCode: Map<string, Stop>;
+  paths: Record<Direction, DirectionPath>;
+  /** Departures per stop code, sorted by `secs`. */
+  callsByStop: Map<string, Call[]>;
+  services: Map<string, Service>;
+}

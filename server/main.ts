@@ -1,0 +1,31 @@
+// Starts the data source for `npm start`: the settings come from the environment, and a
+// feed that cannot be read stops the process with the reason.
+import { startServer } from "./app.ts";
+
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not ${JSON.stringify(env.PORT)}`);
+  process.exit(1);
+}
+
+try {
+  const server = await startServer({
+    port,
+    host: env.ORVANE_HOST || "0.0.0.0",
+    gtfsDir: env.ORVANE_GTFS_DIR || "server/sample",
+    distDir: env.ORVANE_DIST_DIR || "dist",
+    directionsUpstream: env.ORVANE_DIRECTIONS_UPSTREAM || undefined,
+    directionsKey: env.ORVANE_DIRECTIONS_KEY || undefined,
+    routeId: env.ORVANE_ROUTE_ID || undefined,
+    publicOrigin: env.ORVANE_PUBLIC_ORIGIN || "",
+  });
+  console.log(`Route Orvane data source listening on ${server.url}`);
+  const stop = () => server.close().then(() => process.exit(0));
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+} catch (error) {
+  console.error(`Cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

@@ -1,0 +1,42 @@
+import type { FareSheet } from "../extras/fares.ts";
+import type { OfferEntry } from "../extras/offers.ts";
+import type { Feed } from "../gtfs/types.ts";
+import { departures } from "./departures.ts";
+import { fares } from "./fares.ts";
+import { offers } from "./offers.ts";
+import { readQuery } from "./query.ts";
+import { routeData } from "./routeData.ts";
+import { stopData } from "./stopData.ts";
+
+/** Everything the data source answers from, read once at start-up. */
+export interface Sources {
+  feed: Feed;
+  fares: FareSheet;
+  offers: OfferEntry[];
+  /** The server's address as the app reaches it, for offer pictures; "" for the same origin. */
+  publicOrigin: string;
+}
+
+/** An HTTP status with the JSON value to send. */
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+/** Answers one data-source query at the instant `now`. */
+export function answerQuery(params: URLSearchParams, sources: Sources, now: Date): Answer {
+  const request = readQuery(params);
+  if ("error" in request) return { status: 400, body: request };
+  switch (request.kind) {
+    case "routeData":
+      return { status: 200, body: routeData(sources.feed) };
+    case "stopData":
+      return { status: 200, body: stopData(request, sources.feed, now) };
+    case "departures":
+      return { status: 200, body: departures(request, sources.feed, now) };
+    case "fares":
+      return { status: 200, body: fares(sources.fares) };
+    case "offers":
+      return { status: 200, body: offers(sources.offers, sources.publicOrigin) };
+  }
+}

@@ -1,0 +1,42 @@
+import { departuresBetween } from "../gtfs/timetable.ts";
+import type { Feed } from "../gtfs/types.ts";
+import { longTable, shortTable } from "./departuresMarkup.ts";
+import type { RtiReply } from "./wire.ts";
+
+/** The exact text that tells the app there is nothing to show. */
+export const noDepartures = "RTI not available";
+
+const hour = 3600_000;
+
+const unknownStop =
+  '<div class="remoterti"><table><tbody><tr><td class="none">' +
+  "No timetable is known for this stop.</td></tr></tbody></table></div>";
+
+/**
+ * Departures of one stop in the hour `offset` hours after now (−1 is the hour before now),
+ * from the timetable read against `now` in the feed's time zone.
+ */
+export function departures(
+  request: { naptan: string; offset: number },
+  feed: Feed,
+  now: Date,
+): RtiReply {
+  const at = now.getTime();
+  if (!feed.stopsByCode.has(request.naptan)) {
+    return { shortval: noDepartures, longval: unknownStop, mins: "?" };
+  }
+  const window = { from: at + request.offset * hour, to: at + (request.offset + 1) * hour };
+  const found = departuresBetween(feed, request.naptan, window.from, window.to);
+  const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName };
+  return {
+    shortval: found.length === 0 ? noDepartures : shortTable(found, context),
+    longval: longTable(found, window, context),
+    mins: minutesToNext(feed, request.naptan, at),
+  };
+}
+
+/** Whole minutes to the next bus within the hour, whatever page is asked for; else "?". */
+export function minutesToNext(feed: Feed, naptan: string, now: number): string {
+  const next = departuresBetween(feed, naptan, now, now + hour)[0];
+  return next ? String(Math.floor((next.at - now) / 60_000)) : "?";
+}

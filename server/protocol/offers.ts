@@ -1,0 +1,19 @@
+import type { OfferEntry } from "../extras/offers.ts";
+import { picturesFolder } from "../extras/offers.ts";
+import { escapeHtml } from "../html.ts";
+import type { Offer } from "./wire.ts";
+
+/**
+ * The offers reply. Pictures are addressed under `publicOrigin`, the server's address as the
+ * app reaches it; empty means the app is served from this server's own origin.
+ */
+export function offers(entries: OfferEntry[], publicOrigin: string): { offers: Offer[] } {
+  return {
+    offers: entries.map((entry) => ({
+      link: entry.link,
+      image: `${publicOrigin}/${picturesFolder}/${encodeURIComponent(entry.image)}`,
+      title: entry.title,
+      text: `<p>${escapeHtml(entry.text)}</p>`,
+    })),
+  };
+}

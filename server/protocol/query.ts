@@ -1,0 +1,113 @@
+// Tells the five requests apart by their query keys and checks every value before any answer
+// is worked out, so the answers can trust what they are given.
+
+/** A request of the protocol, with its values read. */
+export type ProtocolRequest =
+  | { kind: "routeData" }
+  | { kind: "stopData"; lat: number; lng: number }
+  | { kind: "departures"; naptan: string; offset: number }
+  | { kind: "fares" }
+  | { kind: "offers" };
+
+/** Why a query was refused; it never repeats what the client sent. */
+export interface QueryError {
+  error: string;
+}
+
+/** The route id the app sends as `routeID` and `service`. */
+export const routeId = "43";
+
+/** How far back and ahead, in hours, the departures can be paged. */
+export const offsetRange = { min: -24, max: 168 } as const;
+
+const keysOf = {
+  routeData: ["buildPath"],
+  stopData: ["routeID", "service", "lat", "lng", "offset"],
+  departures: ["naptan", "offset", "routeID"],
+  fares: ["getFares"],
+  offers: ["getOffers"],
+} as const;
+
+type Kind = keyof typeof keysOf;
+
+// The key that only its own request carries.
+const markers: Array<[string, Kind]> = [
+  ["buildPath", "routeData"],
+  ["lat", "stopData"],
+  ["lng", "stopData"],
+  ["service", "stopData"],
+  ["naptan", "departures"],
+  ["getFares", "fares"],
+  ["getOffers", "offers"],
+];
+
+/** The cache-buster every request carries; it is accepted and ignored. */
+const cacheBuster = "rand";
+
+/** Reads a data-source query into a request, or says what is wrong with it. */
+export function readQuery(params: URLSearchParams): ProtocolRequest | QueryError {
+  const values = new Map<string, string>();
+  for (const [key, value] of params) {
+    if (key === cacheBuster) continue;
+    if (values.has(key)) return { error: "a query key is given twice" };
+    values.set(key, value);
+  }
+  const kinds = new Set(markers.filter(([key]) => values.has(key)).map(([, kind]) => kind));
+  const [kind, other] = [...kinds];
+  if (!kind) return { error: "the query names no request of this data source" };
+  if (other) return { error: "the query mixes keys of two requests" };
+  const expected: readonly string[] = keysOf[kind];
+  const missing = expected.filter((key) => !values.has(key));
+  if (missing.length > 0) return { error: `the request lacks ${missing.join(", ")}` };
+  if ([...values.keys()].some((key) => !expected.includes(key))) {
+    return { error: "the query carries a key this request does not take" };
+  }
+  return readValues(kind, (key) => values.get(key) ?? "");
+}
+
+function readValues(kind: Kind, get: (key: string) => string): ProtocolRequest | QueryError {
+  switch (kind) {
+    case "routeData":
+      return get("buildPath") === "true" ? { kind } : { error: "buildPath must be true" };
+    case "fares":
+      return get("getFares") === "true" ? { kind } : { error: "getFares must be true" };
+    case "offers":
+      return get("getOffers") === "true" ? { kind } : { error: "getOffers must be true" };
+    case "stopData": {
+      if (get("routeID") !== routeId || get("service") !== routeId) {
+        return { error: `routeID and service must be ${routeId}` };
+      }
+      if (readWhole(get("offset")) === null) return { error: "offset must be a whole number" };
+      const lat = readDegrees(get("lat"), 90);
+      const lng = readDegrees(get("lng"), 180);
+      if (lat === null) return { error: "lat must be a latitude in decimal degrees" };
+      if (lng === null) return { error: "lng must be a longitude in decimal degrees" };
+      return { kind, lat, lng };
+    }
+    case "departures": {
+      if (get("routeID") !== routeId) return { error: `routeID must be ${routeId}` };
+      const naptan = get("naptan");
+      if (!/^[A-Za-z0-9.-]{1,40}$/.test(naptan)) {
+        return { error: "naptan must be a stop code of letters, digits, '-' and '.'" };
+      }
+      const offset = readWhole(get("offset"));
+      if (offset === null || offset < offsetRange.min || offset > offsetRange.max) {
+        return {
+          error: `offset must be a whole number from ${offsetRange.min} to ${offsetRange.max}`,
+        };
+      }
+      return { kind, naptan, offset };
+    }
+  }
+}
+
+function readWhole(text: string): number | null {
+  return /^-?\d{1,6}$/.test(text) ? Number(text) : null;
+}
+
+/** A decimal degree value as JavaScript writes numbers, within ±limit. */
+export function readDegrees(text: string, limit: number): number | null {
+  if (!/^-?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?$/i.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}

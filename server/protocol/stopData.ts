@@ -1,0 +1,61 @@
+import { compassWord, headingBetween, metresBetween, type Position } from "../geo.ts";
+import type { Direction, Feed, Stop } from "../gtfs/types.ts";
+import { directions } from "../gtfs/types.ts";
+import { departures } from "./departures.ts";
+import type { DirectionStop, StopGroup } from "./wire.ts";
+
+/** How many stops each direction's list holds. */
+export const listLength = 5;
+
+/**
+ * The stops nearest to the position in each direction, nearest first, with the nearest
+ * stop's departures; the current stop is in the direction whose nearest stop is nearer.
+ */
+export function stopData(position: Position, feed: Feed, now: Date): { ff: StopGroup } {
+  const found = {} as Record<Direction, { stop: DirectionStop; metres: number }>;
+  for (const direction of directions) found[direction] = nearestIn(direction, position, feed, now);
+  const current: Direction = found.inbound.metres < found.outbound.metres ? "inbound" : "outbound";
+  return {
+    ff: {
+      outbound: found.outbound.stop,
+      inbound: found.inbound.stop,
+      currentStop: { direction: current },
+    },
+  };
+}
+
+// A direction's last stop is left out: no bus leaves it in that direction.
+function nearestIn(direction: Direction, position: Position, feed: Feed, now: Date) {
+  const path = feed.paths[direction];
+  const seen = new Set<string>();
+  const ranked = path.stops
+    .slice(0, -1)
+    .filter((stop) => !seen.has(stop.code) && seen.add(stop.code))
+    .map((stop) => ({ stop, metres: metresBetween(position, stop) }))
+    .sort((a, b) => a.metres - b.metres)
+    .slice(0, listLength);
+  const nearest = ranked[0] as { stop: Stop; metres: number };
+  const stop: DirectionStop = {
+    naptan: nearest.stop.code,
+    commonName: nearest.stop.name,
+    bearing: compassWord(headingBetween(nearest.stop, nextAfter(path.stops, nearest.stop))),
+    destination: path.destination,
+    direction,
+    latitude: nearest.stop.lat,
+    longitude: nearest.stop.lng,
+    rti: {
+      ...departures({ naptan: nearest.stop.code, offset: 0 }, feed, now),
+      otherStops: ranked.map(({ stop: s }) => ({
+        naptan: s.code,
+        commonName: s.name,
+        lat: s.lat,
+        lng: s.lng,
+      })),
+    },
+  };
+  return { stop, metres: nearest.metres };
+}
+
+function nextAfter(stops: Stop[], stop: Stop): Stop {
+  return stops[stops.indexOf(stop) + 1] ?? stop;
+}
