@@ -1,0 +1,58 @@
+import { domParts } from "./dom.ts";
+import { fetchText } from "./http.ts";
+import { browserNetworkType } from "./network.ts";
+import type { Cancel, FixOptions, Platform } from "./types.ts";
+
+/** The platform of a plain browser, where there is no phone bridge and no app to leave. */
+export function browserPlatform(): Platform {
+  return {
+    ...domParts(),
+    httpGet: fetchText,
+    getPosition,
+    getNetworkType(done) {
+      const type = browserNetworkType(navigator as Navigator & { connection?: { type?: string } });
+      queueMicrotask(() => done(type));
+    },
+    alert: (message) => window.alert(message),
+    onBackKey,
+    exitApp() {
+      // A browser tab is not the app's to close.
+    },
+    openInBrowser(url) {
+      window.open(url, "_blank", "noopener");
+    },
+    onReady(handler) {
+      // There is no bridge to wait for; a microtask keeps the handler from running inside the call.
+      queueMicrotask(handler);
+    },
+  };
+}
+
+function getPosition(
+  options: FixOptions | null,
+  onFix: (lat: number, lng: number) => void,
+  onFail: () => void,
+): void {
+  const geo = navigator.geolocation;
+  const fix = (p: GeolocationPosition): void => onFix(p.coords.latitude, p.coords.longitude);
+  const fail = (): void => onFail();
+  try {
+    if (!geo) throw new Error("no geolocation");
+    // Passing no options at all is what leaves the browser its own defaults.
+    if (options) geo.getCurrentPosition(fix, fail, { ...options });
+    else geo.getCurrentPosition(fix, fail);
+  } catch {
+    queueMicrotask(fail);
+  }
+}
+
+// Escape stands in for the phone's back key on a desktop.
+function onBackKey(handler: () => void): Cancel {
+  const listener = (event: KeyboardEvent): void => {
+    if (event.key !== "Escape") return;
+    event.preventDefault();
+    handler();
+  };
+  document.addEventListener("keydown", listener);
+  return () => document.removeEventListener("keydown", listener);
+}
