@@ -1,0 +1,187 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { CapacitorHttp } from "@capacitor/core";
+import { Dialog } from "@capacitor/dialog";
+import { Geolocation } from "@capacitor/geolocation";
+import { Network } from "@capacitor/network";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { capacitorPlatform } from "./capacitor.ts";
+
+vi.mock("@capacitor/core", () => ({ CapacitorHttp: { get: vi.fn() } }));
+vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(), exitApp: vi.fn() } }));
+vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: { openUrl: vi.fn() } }));
+vi.mock("@capacitor/dialog", () => ({ Dialog: { alert: vi.fn() } }));
+vi.mock("@capacitor/geolocation", () => ({ Geolocation: { getCurrentPosition: vi.fn() } }));
+vi.mock("@capacitor/network", () => ({ Network: { getStatus: vi.fn() } }));
+
+beforeEach(() => {
+  vi.resetAllMocks();
+});
+
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+}
+
+function get(): Promise<string> {
+  return new Promise((resolve) => capacitorPlatform().httpGet("https://maps.test/d", resolve));
+}
+
+describe("HTTP GET on the phone", () => {
+  it("asks the native client for text and hands over the body whatever the status", async () => {
+    vi.mocked(CapacitorHttp.get).mockResolvedValue({
+      data: "<p>Not found</p>",
+      status: 404,
+      headers: {},
+      url: "https://maps.test/d",
+    });
+    await expect(get()).resolves.toBe("<p>Not found</p>");
+    expect(CapacitorHttp.get).toHaveBeenCalledExactlyOnceWith({
+      url: "https://maps.test/d",
+      responseType: "text",
+    });
+  });
+
+  it.each([
+    [
+      "a reply the shell parsed as JSON comes back as its text",
+      { status: "OK" },
+      '{"status":"OK"}',
+    ],
+    ["a reply with no data is empty", undefined, ""],
+  ])("treats the body so that %s", async (_case, data, body) => {
+    vi.mocked(CapacitorHttp.get).mockResolvedValue({ data, status: 200, headers: {}, url: "" });
+    await expect(get()).resolves.toBe(body);
+  });
+
+  it.each([
+    ["the native request fails", () => Promise.reject(new Error("offline"))],
+    [
+      "the plugin throws",
+      () => {
+        throw new Error("not implemented");
+      },
+    ],
+  ])("hands over an empty body, once and later, when %s", async (_case, impl) => {
+    vi.mocked(CapacitorHttp.get).mockImplementation(impl);
+    const done = vi.fn();
+    expect(() => capacitorPlatform().httpGet("https://maps.test/d", done)).not.toThrow();
+    expect(done).not.toHaveBeenCalled();
+    await settle();
+    expect(done).toHaveBeenCalledExactlyOnceWith("");
+  });
+});
+
+describe("the network type on the phone", () => {
+  it.each([
+    [false, "wifi", "none"],
+    [true, "wifi", "wifi"],
+    [true, "cellular", "cellular"],
+    [true, "none", "none"],
+    [true, "unknown", "unknown"],
+  ] as const)("is connected %s over %s reported as %s", async (connected, connectionType, type) => {
+    vi.mocked(Network.getStatus).mockResolvedValue({ connected, connectionType });
+    const done = vi.fn();
+    capacitorPlatform().getNetworkType(done);
+    await settle();
+    expect(done).toHaveBeenCalledExactlyOnceWith(type);
+  });
+
+  it("is unknown when the plugin cannot tell", async () => {
+    vi.mocked(Network.getStatus).mockRejectedValue(new Error("no plugin"));
+    const done = vi.fn();
+    capacitorPlatform().getNetworkType(done);
+    await settle();
+    expect(done).toHaveBeenCalledExactlyOnceWith("unknown");
+  });
+});
+
+describe("position fixes on the phone", () => {
+  it("pass the options on, or none at all, and hand over the position", async () => {
+    vi.mocked(Geolocation.getCurrentPosition).mockResolvedValue({
+      timestamp: 0,
+      coords: { latitude: 54.0, longitude: -1.5 },
+    } as Awaited<ReturnType<typeof Geolocation.getCurrentPosition>>);
+    const onFix = vi.fn();
+    const options = { maximumAge: 3000, timeout: 10000, enableHighAccuracy: true };
+    capacitorPlatform().getPosition(options, onFix, vi.fn());
+    capacitorPlatform().getPosition(null, onFix, vi.fn());
+    await settle();
+    expect(vi.mocked(Geolocation.getCurrentPosition).mock.calls).toEqual([[options], [undefined]]);
+    expect(onFix.mock.calls).toEqual([
+      [54.0, -1.5],
+      [54.0, -1.5],
+    ]);
+  });
+
+  it("report a refused or timed-out fix as a failure only", async () => {
+    vi.mocked(Geolocation.getCurrentPosition).mockRejectedValue(new Error("denied"));
+    const onFix = vi.fn();
+    const onFail = vi.fn();
+    capacitorPlatform().getPosition(null, onFix, onFail);
+    await settle();
+    expect(onFail).toHaveBeenCalledOnce();
+    expect(onFix).not.toHaveBeenCalled();
+  });
+});
+
+describe("the phone bridge", () => {
+  it("opens addresses with the system's own browser", () => {
+    vi.mocked(AppLauncher.openUrl).mockResolvedValue({ completed: true });
+    capacitorPlatform().openInBrowser("https://example.org/offer");
+    expect(AppLauncher.openUrl).toHaveBeenCalledExactlyOnceWith({
+      url: "https://example.org/offer",
+    });
+  });
+
+  it("shows alerts as native dialogs and leaves the app through the plugin", async () => {
+    vi.mocked(Dialog.alert).mockRejectedValue(new Error("dismissed"));
+    vi.mocked(App.exitApp).mockResolvedValue();
+    capacitorPlatform().alert("No network connection");
+    capacitorPlatform().exitApp();
+    await settle();
+    expect(Dialog.alert).toHaveBeenCalledExactlyOnceWith({ message: "No network connection" });
+    expect(App.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it("is ready at once, though never inside the call that asks", async () => {
+    const handler = vi.fn();
+    capacitorPlatform().onReady(handler);
+    expect(handler).not.toHaveBeenCalled();
+    await settle();
+    expect(handler).toHaveBeenCalledOnce();
+  });
+});
+
+describe("the back key on the phone", () => {
+  function listen() {
+    const remove = vi.fn(() => Promise.resolve());
+    let fire = (): void => {};
+    vi.mocked(App.addListener).mockImplementation((async (_name: string, fn: () => void) => {
+      fire = fn;
+      return { remove };
+    }) as unknown as typeof App.addListener);
+    return { remove, fire: () => fire() };
+  }
+
+  it("takes over the back button and hands each press to the handler", async () => {
+    const { fire } = listen();
+    const handler = vi.fn();
+    capacitorPlatform().onBackKey(handler);
+    await settle();
+    fire();
+    expect(vi.mocked(App.addListener).mock.calls[0]?.[0]).toBe("backButton");
+    expect(handler).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["after the listener is in place", true],
+    ["before the plugin has answered", false],
+  ])("gives the back button back when cancelled %s", async (_case, waitFirst) => {
+    const { remove } = listen();
+    const cancel = capacitorPlatform().onBackKey(vi.fn());
+    if (waitFirst) await settle();
+    cancel();
+    await settle();
+    expect(remove).toHaveBeenCalledOnce();
+  });
+});

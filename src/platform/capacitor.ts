@@ -1,0 +1,82 @@
+import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
+import { CapacitorHttp, type PluginListenerHandle } from "@capacitor/core";
+import { Dialog } from "@capacitor/dialog";
+import { Geolocation } from "@capacitor/geolocation";
+import { Network } from "@capacitor/network";
+import { domParts } from "./dom.ts";
+import { phoneNetworkType } from "./network.ts";
+import type { Cancel, Platform } from "./types.ts";
+
+/**
+ * The platform inside the phone shell, through the Capacitor plugins. Chosen only on a phone:
+ * some plugin calls, such as leaving the app, throw in a plain browser.
+ */
+export function capacitorPlatform(): Platform {
+  return {
+    ...domParts(),
+    httpGet(url, done) {
+      // Native HTTP, so that services which do not answer browsers (no CORS) still answer.
+      Promise.resolve()
+        .then(() => CapacitorHttp.get({ url, responseType: "text" }))
+        .then(
+          (reply) => bodyText(reply.data),
+          () => "",
+        )
+        .then(done);
+    },
+    getPosition(options, onFix, onFail) {
+      // The plugin asks for the location permission itself when it needs to.
+      Promise.resolve()
+        .then(() => Geolocation.getCurrentPosition(options ?? undefined))
+        .then(
+          (p) => onFix(p.coords.latitude, p.coords.longitude),
+          () => onFail(),
+        );
+    },
+    getNetworkType(done) {
+      Promise.resolve()
+        .then(() => Network.getStatus())
+        .then(phoneNetworkType, () => "unknown" as const)
+        .then(done);
+    },
+    alert(message) {
+      Dialog.alert({ message }).catch(ignore);
+    },
+    onBackKey,
+    exitApp() {
+      App.exitApp().catch(ignore);
+    },
+    openInBrowser(url) {
+      // The system's own browser, not a browser view inside the app.
+      AppLauncher.openUrl({ url }).catch(ignore);
+    },
+    onReady(handler) {
+      // The bridge is up before any of the app's code runs.
+      queueMicrotask(handler);
+    },
+  };
+}
+
+// Listening for the back button is what takes it over from the system's own action.
+function onBackKey(handler: () => void): Cancel {
+  let handle: PluginListenerHandle | null = null;
+  let cancelled = false;
+  App.addListener("backButton", () => handler()).then((h) => {
+    if (cancelled) h.remove().catch(ignore);
+    else handle = h;
+  }, ignore);
+  return () => {
+    cancelled = true;
+    handle?.remove().catch(ignore);
+    handle = null;
+  };
+}
+
+function bodyText(data: unknown): string {
+  if (typeof data === "string") return data;
+  // Some shells parse a JSON reply despite the text response type; the app wants its text.
+  return data === undefined || data === null ? "" : JSON.stringify(data);
+}
+
+function ignore(): void {}
