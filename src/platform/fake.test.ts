@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createFakePlatform } from "./fake.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+describe("the fake network", () => {
+  it("keeps each request waiting, with its url, until the test answers it", () => {
+    const fake = createFakePlatform();
+    const route = vi.fn();
+    const stops = vi.fn();
+    fake.platform.httpGet("http://app.test/ds?type=route&rand=1", route);
+    fake.platform.httpGet("http://app.test/ds?type=stops&rand=2", stops);
+    expect(fake.pendingRequests().map((r) => r.url)).toEqual([
+      "http://app.test/ds?type=route&rand=1",
+      "http://app.test/ds?type=stops&rand=2",
+    ]);
+    fake.pendingRequests("type=stops")[0]?.reply('{"stops":[]}');
+    expect(stops).toHaveBeenCalledExactlyOnceWith('{"stops":[]}');
+    expect(route).not.toHaveBeenCalled();
+    expect(fake.pendingRequests().map((r) => r.url)).toEqual([
+      "http://app.test/ds?type=route&rand=1",
+    ]);
+    expect(fake.requests()).toHaveLength(2);
+  });
+
+  it("answers every waiting match at once, by substring or expression, and each only once", () => {
+    const fake = createFakePlatform();
+    const done = vi.fn();
+    fake.platform.httpGet("http://app.test/ds?type=rti&naptan=1", done);
+    fake.platform.httpGet("http://app.test/ds?type=rti&naptan=2", done);
+    fake.platform.httpGet("http://app.test/ds?type=fares", done);
+    expect(fake.replyAll(/type=rti/g, (url) => url.slice(-1))).toBe(2);
+    expect(fake.replyAll("type=rti", "again")).toBe(0);
+    fake.requests()[0]?.reply("late");
+    fake.requests()[2]?.fail();
+    expect(done.mock.calls).toEqual([["1"], ["2"], [""]]);
+  });
+
+  it("answers later requests by standing rule on a microtask, the newest rule first", async () => {
+    const fake = createFakePlatform();
+    fake.respondWith("type=route", "old");
+    fake.respondWith("type=route", "new");
+    const done = vi.fn();
+    fake.platform.httpGet("http://app.test/ds?type=route", done);
+    fake.platform.httpGet("http://app.test/ds?type=offers", done);
+    expect(done).not.toHaveBeenCalled();
+    await fake.flush();
+    expect(done).toHaveBeenCalledExactlyOnceWith("new");
+    expect(fake.pendingRequests("offers")).toHaveLength(1);
+  });
+});
+
+describe("the fake device", () => {
+  it("records position requests with their options and answers them when told", () => {
+    const fake = createFakePlatform();
+    const onFix = vi.fn();
+    const onFail = vi.fn();
+    const options = { maximumAge: 3000, timeout: 10000, enableHighAccuracy: true };
+    fake.platform.getPosition(options, onFix, onFail);
+    fake.platform.getPosition(null, onFix, onFail);
+    expect(fake.pendingFixes().map((f) => f.options)).toEqual([options, null]);
+    fake.pendingFixes()[1]?.fail();
+    expect(fake.fixAll(54.01, -1.53)).toBe(1);
+    expect(fake.failAll()).toBe(0);
+    expect(onFix.mock.calls).toEqual([[54.01, -1.53]]);
+    expect(onFail).toHaveBeenCalledOnce();
+  });
+
+  it("reports the network type set at the time of asking, on a microtask", async () => {
+    const fake = createFakePlatform();
+    const done = vi.fn();
+    fake.platform.getNetworkType(done);
+    fake.setNetworkType("none");
+    fake.platform.getNetworkType(done);
+    expect(done).not.toHaveBeenCalled();
+    await fake.flush();
+    expect(done.mock.calls).toEqual([["wifi"], ["none"]]);
+  });
+
+  it("scripts random numbers, repeating the last, and keeps the global clock", () => {
+    const fake = createFakePlatform();
+    expect(fake.platform.random()).toBe(0.5);
+    fake.setRandom(0.1, 0.2);
+    expect([fake.platform.random(), fake.platform.random(), fake.platform.random()]).toEqual([
+      0.1, 0.2, 0.2,
+    ]);
+    const start = fake.platform.now();
+    vi.advanceTimersByTime(1500);
+    expect(fake.platform.now() - start).toBe(1500);
+  });
+
+  it("runs timers on the global fake clock, and not once cancelled", () => {
+    const fake = createFakePlatform();
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    fake.platform.setTimer(15000, kept);
+    fake.platform.setTimer(15000, dropped)();
+    vi.advanceTimersByTime(15000);
+    expect(kept).toHaveBeenCalledOnce();
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});
+
+describe("the fake phone bridge", () => {
+  it("records alerts, opened urls and exits", () => {
+    const fake = createFakePlatform();
+    fake.platform.alert("No network connection");
+    fake.platform.openInBrowser("https://example.org/");
+    fake.platform.exitApp();
+    expect(fake.alerts).toEqual(["No network connection"]);
+    expect(fake.openedUrls).toEqual(["https://example.org/"]);
+    expect(fake.exitCount()).toBe(1);
+  });
+
+  it("presses the back key for every handler not cancelled", () => {
+    const fake = createFakePlatform();
+    const kept = vi.fn();
+    const dropped = vi.fn();
+    fake.platform.onBackKey(kept);
+    fake.platform.onBackKey(dropped)();
+    expect(fake.backHandlerCount()).toBe(1);
+    expect(fake.pressBack()).toBe(true);
+    expect(kept).toHaveBeenCalledOnce();
+    expect(dropped).not.toHaveBeenCalled();
+    expect(createFakePlatform().pressBack()).toBe(false);
+  });
+
+  it("is ready only when the test says so, and at once for handlers that come after", async () => {
+    const fake = createFakePlatform();
+    const early = vi.fn();
+    const late = vi.fn();
+    fake.platform.onReady(early);
+    await fake.flush();
+    expect(early).not.toHaveBeenCalled();
+    fake.fireReady();
+    fake.fireReady();
+    expect(early).toHaveBeenCalledOnce();
+    fake.platform.onReady(late);
+    await fake.flush();
+    expect(late).toHaveBeenCalledOnce();
+  });
+
+  it("sends touch moves to its handlers, which may cancel them", () => {
+    const fake = createFakePlatform();
+    const target = document.createElement("div");
+    const seen: (EventTarget | null)[] = [];
+    const cancel = fake.platform.onTouchMove((event) => {
+      seen.push(event.target);
+      event.preventDefault();
+    });
+    expect(fake.touchMove(target).defaultPrevented).toBe(true);
+    cancel();
+    expect(fake.touchMove().defaultPrevented).toBe(false);
+    expect(seen).toEqual([target]);
+    expect(fake.touchMoveHandlerCount()).toBe(0);
+  });
+
+  it("answers hasTouch as set", () => {
+    const fake = createFakePlatform();
+    expect(fake.platform.hasTouch()).toBe(true);
+    fake.setHasTouch(false);
+    expect(fake.platform.hasTouch()).toBe(false);
+  });
+});
+
+describe("the fake scroller", () => {
+  it("records scrollers with their area and options, and what the app asked of them", () => {
+    const fake = createFakePlatform();
+    const area = document.createElement("div");
+    const first = fake.platform.createScroller(area, { animate: false });
+    first.scrollTo(0, 0);
+    first.refresh();
+    first.destroy();
+    fake.platform.createScroller(area, { animate: true });
+    expect(fake.scrollers.map((s) => [s.area, s.options.animate, s.destroyed])).toEqual([
+      [area, false, true],
+      [area, true, false],
+    ]);
+    expect(fake.scrollers[0]?.calls).toEqual([
+      { op: "scrollTo", y: 0, ms: 0 },
+      { op: "refresh" },
+      { op: "destroy" },
+    ]);
+    expect(fake.liveScroller()).toBe(fake.scrollers[1]);
+  });
+
+  it("lets the test move and release the live scroller, and not a destroyed one", () => {
+    const fake = createFakePlatform();
+    const area = document.createElement("div");
+    const moves: number[] = [];
+    const onEnd = vi.fn();
+    const scroller = fake.platform.createScroller(area, {
+      animate: false,
+      onMove: (y) => moves.push(y),
+      onEnd,
+    });
+    fake.liveScroller()?.move(61);
+    fake.liveScroller()?.end();
+    const record = fake.scrollers[0];
+    scroller.destroy();
+    record?.move(10);
+    record?.end();
+    expect(moves).toEqual([61]);
+    expect(onEnd).toHaveBeenCalledOnce();
+    expect(fake.liveScroller()).toBeUndefined();
+  });
+});
+
+describe("the fake's page parts", () => {
+  it("slides real elements on the fake clock", () => {
+    const fake = createFakePlatform();
+    const el = document.createElement("div");
+    el.style.display = "none";
+    document.body.append(el);
+    const done = vi.fn();
+    fake.platform.slide(el, "down", "fast", done);
+    vi.advanceTimersByTime(200);
+    expect(done).toHaveBeenCalledOnce();
+    expect(fake.platform.isOpen(el)).toBe(true);
+    expect(fake.platform.pageOrigin()).toBe("http://app.test");
+  });
+});

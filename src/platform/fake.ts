@@ -1,0 +1,341 @@
+import { isOpen, slide, stopSlide } from "./slide.ts";
+import { setTimer } from "./timers.ts";
+import { showToast } from "./toast.ts";
+import type { FixOptions, NetworkType, Platform, Scroller, ScrollerOptions } from "./types.ts";
+
+/** A request to the fake network, waiting for the test to answer it. */
+export interface FakeRequest {
+  readonly url: string;
+  /** Whether it has had its answer. */
+  readonly answered: boolean;
+  /** Delivers `body` to the caller at once; a second answer is ignored. */
+  reply(body: string): void;
+  /** Answers as a network failure does: with "". */
+  fail(): void;
+}
+
+/** A position fix asked of the fake device, waiting for the test to answer it. */
+export interface FakeFixRequest {
+  readonly options: FixOptions | null;
+  readonly answered: boolean;
+  /** Delivers the position at once; a second answer is ignored. */
+  fix(lat: number, lng: number): void;
+  /** Delivers a failure (refused, unavailable or timed out) at once. */
+  fail(): void;
+}
+
+/** What the app asked of a fake scroller, in order. */
+export type FakeScrollerCall =
+  { op: "scrollTo"; y: number; ms: number } | { op: "refresh" } | { op: "destroy" };
+
+/** A scroller the app created, with the reports a finger would make. */
+export interface FakeScroller {
+  readonly area: HTMLElement;
+  readonly options: ScrollerOptions;
+  readonly calls: readonly FakeScrollerCall[];
+  readonly destroyed: boolean;
+  /** Reports a move with the content's offset `y`, as a finger would; nothing once destroyed. */
+  move(y: number): void;
+  /** Reports the end of a scroll or pull; nothing once destroyed. */
+  end(): void;
+}
+
+/** Matches a url by substring, or by a regular expression. */
+export type UrlPattern = string | RegExp;
+
+/** A body for every answered request, or one made from its url. */
+export type Body = string | ((url: string) => string);
+
+/** A platform for tests, with the controls to drive it and the records of what it was asked. */
+export interface FakePlatform {
+  platform: Platform;
+
+  /** Every request so far, answered or not, in the order sent. */
+  requests(): readonly FakeRequest[];
+  /** The requests still waiting for an answer, optionally only those matching `pattern`. */
+  pendingRequests(pattern?: UrlPattern): FakeRequest[];
+  /** Answers every waiting request that matches; returns how many it answered. */
+  replyAll(pattern: UrlPattern, body: Body): number;
+  /** From now on answers each new matching request on a microtask; the latest rule wins. */
+  respondWith(pattern: UrlPattern, body: Body): void;
+
+  /** Scripts `random()`: each call takes the next value, the last one repeats. Start: 0.5. */
+  setRandom(...values: number[]): void;
+
+  /** Every position fix asked for so far, in order. */
+  fixRequests(): readonly FakeFixRequest[];
+  /** The fix requests still waiting for an answer. */
+  pendingFixes(): FakeFixRequest[];
+  /** Answers every waiting fix with this position; returns how many it answered. */
+  fixAll(lat: number, lng: number): number;
+  /** Fails every waiting fix; returns how many it failed. */
+  failAll(): number;
+
+  /** The network type `getNetworkType` reports from now on (on a microtask). Start: "wifi". */
+  setNetworkType(type: NetworkType): void;
+
+  /** Messages of every alert, in order. */
+  readonly alerts: readonly string[];
+  /** Urls opened in the system browser, in order. */
+  readonly openedUrls: readonly string[];
+  /** How many times the app asked to be left. */
+  exitCount(): number;
+  /** Presses the back key: runs every back-key handler not cancelled; false when there is none. */
+  pressBack(): boolean;
+  /** How many back-key handlers are registered and not cancelled. */
+  backHandlerCount(): number;
+  /** Reports the bridge ready: runs waiting ready handlers; later ones run on a microtask. */
+  fireReady(): void;
+  /** What `hasTouch` answers. Start: true. */
+  setHasTouch(touch: boolean): void;
+  /** Sends a cancellable touch-move to every touch-move handler; returns it to check. */
+  touchMove(target?: EventTarget): TouchEvent;
+  /** How many touch-move handlers are registered and not cancelled. */
+  touchMoveHandlerCount(): number;
+
+  /** Every scroller the app created, in order, destroyed ones included. */
+  readonly scrollers: readonly FakeScroller[];
+  /** The newest scroller not destroyed, if any. */
+  liveScroller(): FakeScroller | undefined;
+
+  /** Lets pending microtasks run: answers given "on a microtask" have arrived after it. */
+  flush(): Promise<void>;
+}
+
+/** A fresh fake platform; the clock and timers are the global ones, for `vi.useFakeTimers()`. */
+export function createFakePlatform(): FakePlatform {
+  const requests: FakeRequest[] = [];
+  const rules: { pattern: UrlPattern; body: Body }[] = [];
+  const fixes: FakeFixRequest[] = [];
+  const alerts: string[] = [];
+  const openedUrls: string[] = [];
+  const scrollers: FakeScroller[] = [];
+  const backHandlers = new Set<() => void>();
+  const touchHandlers = new Set<(event: TouchEvent) => void>();
+  let readyHandlers: (() => void)[] | null = [];
+  let randoms = [0.5];
+  let networkType: NetworkType = "wifi";
+  let touch = true;
+  let exits = 0;
+
+  const platform: Platform = {
+    pageOrigin: () => "http://app.test",
+    now: () => Date.now(),
+    random() {
+      const value = randoms[0] ?? 0.5;
+      if (randoms.length > 1) randoms = randoms.slice(1);
+      return value;
+    },
+    httpGet(url, done) {
+      const request = answerable(url, done);
+      requests.push(request);
+      const rule = newest(rules, (r) => matches(r.pattern, url));
+      if (rule) queueMicrotask(() => request.reply(bodyFor(rule.body, url)));
+    },
+    setTimer,
+    getPosition(options, onFix, onFail) {
+      fixes.push(fixRequest(options, onFix, onFail));
+    },
+    getNetworkType(done) {
+      const type = networkType;
+      queueMicrotask(() => done(type));
+    },
+    alert(message) {
+      alerts.push(message);
+    },
+    onBackKey(handler) {
+      const own = (): void => handler();
+      backHandlers.add(own);
+      return () => backHandlers.delete(own);
+    },
+    exitApp() {
+      exits += 1;
+    },
+    openInBrowser(url) {
+      openedUrls.push(url);
+    },
+    onReady(handler) {
+      if (readyHandlers) readyHandlers.push(handler);
+      else queueMicrotask(handler);
+    },
+    hasTouch: () => touch,
+    onTouchMove(handler) {
+      const own = (event: TouchEvent): void => handler(event);
+      touchHandlers.add(own);
+      return () => touchHandlers.delete(own);
+    },
+    slide,
+    stopSlide,
+    isOpen,
+    showToast,
+    createScroller(area, options) {
+      const scroller = fakeScroller(area, options);
+      scrollers.push(scroller.record);
+      return scroller.scroller;
+    },
+  };
+
+  return {
+    platform,
+    requests: () => requests,
+    pendingRequests: (pattern) =>
+      requests.filter((r) => !r.answered && (pattern === undefined || matches(pattern, r.url))),
+    replyAll(pattern, body) {
+      const waiting = requests.filter((r) => !r.answered && matches(pattern, r.url));
+      for (const r of waiting) r.reply(bodyFor(body, r.url));
+      return waiting.length;
+    },
+    respondWith(pattern, body) {
+      rules.push({ pattern, body });
+    },
+    setRandom(...values) {
+      randoms = values.length > 0 ? values : [0.5];
+    },
+    fixRequests: () => fixes,
+    pendingFixes: () => fixes.filter((f) => !f.answered),
+    fixAll(lat, lng) {
+      const waiting = fixes.filter((f) => !f.answered);
+      for (const f of waiting) f.fix(lat, lng);
+      return waiting.length;
+    },
+    failAll() {
+      const waiting = fixes.filter((f) => !f.answered);
+      for (const f of waiting) f.fail();
+      return waiting.length;
+    },
+    setNetworkType(type) {
+      networkType = type;
+    },
+    alerts,
+    openedUrls,
+    exitCount: () => exits,
+    pressBack() {
+      const handlers = [...backHandlers];
+      for (const h of handlers) h();
+      return handlers.length > 0;
+    },
+    backHandlerCount: () => backHandlers.size,
+    fireReady() {
+      const waiting = readyHandlers ?? [];
+      readyHandlers = null;
+      for (const h of waiting) h();
+    },
+    setHasTouch(value) {
+      touch = value;
+    },
+    touchMove(target = document.body) {
+      const event = touchMoveEvent();
+      Object.defineProperty(event, "target", { value: target });
+      for (const h of [...touchHandlers]) h(event);
+      return event;
+    },
+    touchMoveHandlerCount: () => touchHandlers.size,
+    scrollers,
+    liveScroller: () => newest(scrollers, (s) => !s.destroyed),
+    async flush() {
+      // Answers chained on answers need a few turns; ten is far more than any chain here.
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    },
+  };
+}
+
+function answerable(url: string, done: (body: string) => void): FakeRequest {
+  let answered = false;
+  const reply = (body: string): void => {
+    if (answered) return;
+    answered = true;
+    done(body);
+  };
+  return {
+    url,
+    get answered() {
+      return answered;
+    },
+    reply,
+    fail: () => reply(""),
+  };
+}
+
+function fixRequest(
+  options: FixOptions | null,
+  onFix: (lat: number, lng: number) => void,
+  onFail: () => void,
+): FakeFixRequest {
+  let answered = false;
+  const once =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A): void => {
+      if (answered) return;
+      answered = true;
+      fn(...args);
+    };
+  return {
+    options,
+    get answered() {
+      return answered;
+    },
+    fix: once(onFix),
+    fail: once(onFail),
+  };
+}
+
+function fakeScroller(
+  area: HTMLElement,
+  options: ScrollerOptions,
+): { scroller: Scroller; record: FakeScroller } {
+  const calls: FakeScrollerCall[] = [];
+  let destroyed = false;
+  const record: FakeScroller = {
+    area,
+    options,
+    calls,
+    get destroyed() {
+      return destroyed;
+    },
+    move(y) {
+      if (!destroyed) options.onMove?.(y);
+    },
+    end() {
+      if (!destroyed) options.onEnd?.();
+    },
+  };
+  const scroller: Scroller = {
+    scrollTo(y, ms) {
+      calls.push({ op: "scrollTo", y, ms });
+    },
+    refresh() {
+      calls.push({ op: "refresh" });
+    },
+    destroy() {
+      calls.push({ op: "destroy" });
+      destroyed = true;
+    },
+  };
+  return { scroller, record };
+}
+
+function matches(pattern: UrlPattern, url: string): boolean {
+  if (typeof pattern === "string") return url.includes(pattern);
+  // A global expression remembers where it last matched; each url is a fresh search.
+  pattern.lastIndex = 0;
+  return pattern.test(url);
+}
+
+function newest<T>(items: readonly T[], test: (item: T) => boolean): T | undefined {
+  for (let i = items.length - 1; i >= 0; i--) {
+    const item = items[i];
+    if (item !== undefined && test(item)) return item;
+  }
+  return undefined;
+}
+
+function bodyFor(body: Body, url: string): string {
+  return typeof body === "string" ? body : body(url);
+}
+
+function touchMoveEvent(): TouchEvent {
+  const init = { bubbles: true, cancelable: true };
+  return typeof TouchEvent === "function"
+    ? new TouchEvent("touchmove", init)
+    : (new Event("touchmove", init) as TouchEvent);
+}
