@@ -232,6 +232,9 @@ png(
   24,
 );
 
+// Page icon: the brand mark alone.
+png("icon.png", mark(0, 0, 48), 48, 48, 4);
+
 // Large logo for the home screen.
 png(
   "menu_head.png",
