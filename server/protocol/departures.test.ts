@@ -1,0 +1,105 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { Feed } from "../gtfs/types.ts";
+import { codes, loadTinyFeed, tinyFeed } from "../test-fixtures/tinyFeed.ts";
+import { departures, noDepartures } from "./departures.ts";
+
+let feed: Feed;
+beforeAll(async () => {
+  feed = await loadTinyFeed();
+});
+
+/** The departure times a short table lists, in order. */
+function times(markup: string): string[] {
+  return [...markup.matchAll(/<td class="time">(\d\d:\d\d)<\/td>/g)].map((m) => m[1] as string);
+}
+
+describe("departures of a stop", () => {
+  it.each([
+    [
+      "lists the next hour's bus with its minutes",
+      codes.OB,
+      0,
+      "2026-03-04T07:30:00Z",
+      ["08:10"],
+      "40",
+    ],
+    [
+      "reads the timetable on the London clock in summer",
+      codes.OB,
+      0,
+      "2026-07-01T07:05:00Z",
+      ["08:10"],
+      "5",
+    ],
+    [
+      "finds a trip of yesterday's service day running past midnight",
+      codes.OB,
+      0,
+      "2026-03-05T00:05:00Z",
+      ["00:10"],
+      "5",
+    ],
+    ["pages one hour later for offset 1", codes.OB, 1, "2026-03-04T06:30:00Z", ["08:10"], "?"],
+    [
+      "pages to the hour before now for offset -1",
+      codes.OB,
+      -1,
+      "2026-03-04T08:40:00Z",
+      ["08:10"],
+      "?",
+    ],
+    ["uses the Sunday timetable on a Sunday", codes.OB, 0, "2026-03-08T09:30:00Z", ["10:10"], "40"],
+  ])("%s", (_case, naptan, offset, now, expected, mins) => {
+    const reply = departures({ naptan, offset }, feed, new Date(now));
+    expect(times(reply.shortval)).toEqual(expected);
+    expect(reply.longval).toMatch(/^<div class="remoterti"><table>.*<\/table><\/div>$/);
+    expect(reply.longval).toContain(`<td class="time">${expected[0]}</td>`);
+    expect(reply.mins).toBe(mins);
+  });
+
+  it.each([
+    ["a stop code the feed does not know", "3290NOPE", "2026-03-04T07:30:00Z"],
+    ["a day the service is withdrawn", codes.OB, "2026-03-05T07:30:00Z"],
+    ["the last stop, where buses only set down", codes.OC, "2026-03-04T07:30:00Z"],
+    ["an hour in which only another route calls", codes.OB, "2026-03-04T08:25:00Z"],
+  ])("says exactly RTI not available for %s", (_case, naptan, now) => {
+    const reply = departures({ naptan, offset: 0 }, feed, new Date(now));
+    expect(reply.shortval).toBe(noDepartures);
+    expect(reply.mins).toBe("?");
+    expect(reply.longval).toMatch(/^<div class="remoterti"><table>.*<\/table><\/div>$/);
+  });
+
+  it("writes a departure due within the minute as Due, and 0 minutes to the next bus", () => {
+    const reply = departures(
+      { naptan: codes.OB, offset: 0 },
+      feed,
+      new Date("2026-03-04T08:09:30Z"),
+    );
+    expect(reply.shortval).toContain('<td class="due">Due</td>');
+    expect(reply.mins).toBe("0");
+  });
+
+  it("keeps its markup on one line, as the map pop-ups swap it in line by line", () => {
+    const reply = departures(
+      { naptan: codes.OB, offset: 0 },
+      feed,
+      new Date("2026-03-04T07:30:00Z"),
+    );
+    expect(reply.shortval).not.toMatch(/[\r\n]/);
+    expect(reply.longval).not.toMatch(/[\r\n]/);
+  });
+
+  it("escapes a destination that holds markup", async () => {
+    const trips = [...(tinyFeed["trips.txt"] ?? [])];
+    trips[1] = 'ORV43,WK,T1,"<img src=x onerror=alert(1)> & co",0,SO';
+    const hostile = await loadTinyFeed({ "trips.txt": trips });
+    const reply = departures(
+      { naptan: codes.OB, offset: 0 },
+      hostile,
+      new Date("2026-03-04T07:30:00Z"),
+    );
+    expect(reply.shortval).not.toContain("<img");
+    expect(reply.longval).not.toContain("<img");
+    expect(reply.shortval).toContain("&lt;img src=x onerror=alert(1)&gt; &amp; co");
+  });
+});

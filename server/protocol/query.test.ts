@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { readQuery } from "./query.ts";
+
+const read = (query: string) => readQuery(new URLSearchParams(query));
+
+describe("reading a data-source query", () => {
+  it.each([
+    ["buildPath=true&rand=1700000000000-123", { kind: "routeData" }],
+    [
+      "routeID=43&service=43&lat=54.00502&lng=-1.535157&offset=0&rand=1-2",
+      { kind: "stopData", lat: 54.00502, lng: -1.535157 },
+    ],
+    ["routeID=43&service=43&lat=5e-7&lng=-.5&offset=0", { kind: "stopData", lat: 5e-7, lng: -0.5 }],
+    [
+      "naptan=3290YYA00123&offset=-1&routeID=43&rand=9",
+      { kind: "departures", naptan: "3290YYA00123", offset: -1 },
+    ],
+    [
+      "naptan=3290YYA00123&offset=2&routeID=43",
+      { kind: "departures", naptan: "3290YYA00123", offset: 2 },
+    ],
+    ["getFares=true&rand=5", { kind: "fares" }],
+    ["getOffers=true", { kind: "offers" }],
+  ])("reads %s", (query, expected) => {
+    expect(read(query)).toEqual(expected);
+  });
+
+  it.each([
+    ["an empty query", ""],
+    ["only the cache-buster", "rand=1"],
+    ["a key of no request", "colour=red"],
+    ["keys of two requests", "buildPath=true&getFares=true"],
+    ["a missing key", "naptan=3290YYA00123&offset=0"],
+    ["an extra key", "getOffers=true&debug=1"],
+    ["a key given twice", "naptan=A&naptan=B&offset=0&routeID=43"],
+    ["buildPath other than true", "buildPath=yes"],
+    ["another route", "naptan=3290YYA00123&offset=0&routeID=44"],
+    ["a latitude past the pole", "routeID=43&service=43&lat=91&lng=0&offset=0"],
+    ["a latitude with two points", "routeID=43&service=43&lat=54.0.1&lng=0&offset=0"],
+    ["a longitude in words", "routeID=43&service=43&lat=54&lng=west&offset=0"],
+    ["a fractional offset", "naptan=3290YYA00123&offset=1.5&routeID=43"],
+    ["an offset beyond a week", "naptan=3290YYA00123&offset=999&routeID=43"],
+    ["a stop code holding markup", "naptan=%3Cscript%3E&offset=0&routeID=43"],
+  ])("refuses %s with a message that repeats none of it", (_case, query) => {
+    const result = read(query);
+    expect(result).toHaveProperty("error");
+    const said = JSON.stringify(result);
+    for (const [key, value] of new URLSearchParams(query)) {
+      if (value.length > 2) expect(said).not.toContain(value);
+      if (!["buildPath", "naptan", "offset", "routeID", "lat", "lng", "service"].includes(key)) {
+        expect(said).not.toContain(key);
+      }
+    }
+  });
+});
