@@ -10,10 +10,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+// Phones on the network must reach the server, so every interface is the default.
+const host = env.ORVANE_HOST || "0.0.0.0";
+
 try {
   const server = await startServer({
     port,
-    host: env.ORVANE_HOST || "0.0.0.0",
+    host,
     gtfsDir: env.ORVANE_GTFS_DIR || "server/sample",
     distDir: env.ORVANE_DIST_DIR || "dist",
     directionsUpstream: env.ORVANE_DIRECTIONS_UPSTREAM || undefined,
@@ -21,7 +24,8 @@ try {
     routeId: env.ORVANE_ROUTE_ID || undefined,
     publicOrigin: env.ORVANE_PUBLIC_ORIGIN || "",
   });
-  console.log(`Route Orvane data source listening on ${server.url}`);
+  const where = host === "0.0.0.0" ? " (all interfaces)" : "";
+  console.log(`Route Orvane data source listening on ${server.url}${where}`);
   const stop = () => server.close().then(() => process.exit(0));
   process.once("SIGINT", stop);
   process.once("SIGTERM", stop);

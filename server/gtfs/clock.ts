@@ -49,8 +49,20 @@ export function clockText(ms: number, timeZone: string): string {
   return `${pad(hour)}:${pad(minute)}`;
 }
 
+const dayStarts = new Map<string, number>();
+
 /** The instant a service day's timetable times count from. */
 export function serviceDayStart(date: string, timeZone: string): number {
+  const key = `${timeZone} ${date}`;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    start = computeDayStart(date, timeZone);
+    dayStarts.set(key, start);
+  }
+  return start;
+}
+
+function computeDayStart(date: string, timeZone: string): number {
   const noonAsUtc = Date.UTC(yearOf(date), monthOf(date) - 1, dayOf(date), 12);
   const seen = wallClock(noonAsUtc, timeZone);
   const seenAsUtc = Date.UTC(
