@@ -9,7 +9,7 @@ export function feedFault(file: string, line: number | null, message: string): E
 }
 
 /** What `readTable` needs to know about one feed file. */
-export interface TableSpec {
+export interface TableShape {
   file: string;
   columns: readonly string[];
   /** An optional file that is missing reads as no rows. */
@@ -23,15 +23,15 @@ export interface TableSpec {
  */
 export async function readTable(
   dir: string,
-  spec: TableSpec,
+  table: TableShape,
   onRow: (row: Record<string, string>, line: number) => void,
 ): Promise<boolean> {
-  const path = join(dir, spec.file);
+  const path = join(dir, table.file);
   try {
     await access(path);
   } catch {
-    if (spec.optional) return false;
-    throw feedFault(spec.file, null, `missing from ${dir}`);
+    if (table.optional) return false;
+    throw feedFault(table.file, null, `missing from ${dir}`);
   }
   const parser = createReadStream(path).pipe(
     parse({
@@ -39,7 +39,7 @@ export async function readTable(
       trim: true,
       skip_empty_lines: true,
       info: true,
-      columns: (header: string[]) => checkHeader(spec, header),
+      columns: (header: string[]) => checkHeader(table, header),
     }),
   );
   let line = 1;
@@ -53,17 +53,17 @@ export async function readTable(
     }
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    if (message.startsWith(`${spec.file}:`) || message.startsWith(`${spec.file} line`)) throw error;
+    if (message.startsWith(`${table.file}:`) || message.startsWith(`${table.file} line`)) throw error;
     const csvLine = (error as { lines?: unknown }).lines;
-    throw feedFault(spec.file, typeof csvLine === "number" ? csvLine : line, message);
+    throw feedFault(table.file, typeof csvLine === "number" ? csvLine : line, message);
   }
   return true;
 }
 
-function checkHeader(spec: TableSpec, header: string[]): string[] {
-  const missing = spec.columns.filter((column) => !header.includes(column));
+function checkHeader(table: TableShape, header: string[]): string[] {
+  const missing = table.columns.filter((column) => !header.includes(column));
   if (missing.length > 0) {
-    throw feedFault(spec.file, 1, `missing column ${missing.join(", ")}`);
+    throw feedFault(table.file, 1, `missing column ${missing.join(", ")}`);
   }
   return header;
 }
