@@ -53,7 +53,8 @@ export async function readTable(
     }
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    if (message.startsWith(`${table.file}:`) || message.startsWith(`${table.file} line`)) throw error;
+    if (message.startsWith(`${table.file}:`) || message.startsWith(`${table.file} line`))
+      throw error;
     const csvLine = (error as { lines?: unknown }).lines;
     throw feedFault(table.file, typeof csvLine === "number" ? csvLine : line, message);
   }
