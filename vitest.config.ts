@@ -8,11 +8,22 @@ export default defineConfig({
   test: {
     projects: [
       {
-        define,
+        define: { ...define },
         test: {
+          name: "platform",
+          include: ["src/platform/**/*.test.ts"],
+          environment: "happy-dom",
+        },
+      },
+      {
+        define: { ...define },
+        test: {
+          // happy-dom's NodeIterator stops when the node it stands on is removed, which
+          // leaves DOMPurify's output unsanitised past that point; jsdom iterates correctly.
           name: "unit",
           include: ["src/**/*.test.ts"],
-          environment: "happy-dom",
+          exclude: ["src/platform/**"],
+          environment: "jsdom",
         },
       },
       {
