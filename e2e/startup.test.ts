@@ -41,7 +41,10 @@ describe("start-up in a browser", () => {
       "Device ready...",
       "Requesting route data...",
     ]);
-    expect(await page.locator("#homeScreen img").evaluateAll((imgs) => imgs.length)).toBe(5);
+    const menuPictures = await page
+      .locator("#homeScreen .menu img")
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0));
+    expect(menuPictures).toEqual([true, true, true, true]);
     expect(errors).toEqual([]);
     await context.close();
   });

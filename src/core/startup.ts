@@ -4,7 +4,7 @@
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screens/backKey.ts";
 import { initControls } from "../screens/controls.ts";
-import { doTransition } from "../screens/stack.ts";
+import { doTransition, hideCoveredScreens } from "../screens/stack.ts";
 import { installTouchMoveGuard } from "../screens/touchGuard.ts";
 import { go, notify } from "./feedback.ts";
 import { isConnected } from "./networkLabel.ts";
@@ -30,6 +30,7 @@ export function launch(): void {
 /** The screens are ready: wire the back key and the controls, then wait for the bridge. */
 export function documentReady(): void {
   wireBackKey();
+  hideCoveredScreens();
   go("Initialise...");
   initControls();
   platform.onReady(deviceReady);
@@ -75,6 +76,7 @@ function noConnection(): void {
   );
   // Assigning the handler property replaces any tap action the line had.
   line.onclick = () => testConnectionAndProceed();
+  line.tabIndex = 0;
 }
 
 /** The route-data stage: fetches the route's line and stops, then calls `cback`. */

@@ -35,9 +35,30 @@ export function doTransition(item: HTMLElement | string): void {
     if (!screen) return;
     screen.style.zIndex = String(state.topZindex);
     screen.classList.add("active");
+    hideCoveredScreens();
   } catch {
     // A transition that fails part-way keeps the steps already done.
   }
+}
+
+/** The screen on top: the highest stacking value, the later in page order on a tie. */
+export function topScreen(): HTMLElement | null {
+  let top: HTMLElement | null = null;
+  let best = Number.NEGATIVE_INFINITY;
+  for (const screen of screens()) {
+    const value = Number.parseInt(screen.style.zIndex, 10) || 0;
+    if (value >= best) {
+      best = value;
+      top = screen;
+    }
+  }
+  return top;
+}
+
+/** Takes covered screens out of reach of the keyboard and of screen readers. */
+export function hideCoveredScreens(): void {
+  const top = topScreen();
+  for (const screen of screens()) screen.inert = screen !== top;
 }
 
 /** The screen a target text names, resolving "#currentStops" by the current stop. */

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakePlatform } from "../platform/fake.ts";
+import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
+import { testConnectionAndProceed } from "./startup.ts";
+import { state } from "./state.ts";
+
+const noConnectionText =
+  "Internet connection required!<br>Please enable network connections then click here to restart the application.";
+const alertText = "An internet connection is required for this application to work!";
+const routeData = /buildPath=true/;
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets the fake network-type answer (a microtask) arrive. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe("launch and the screens becoming ready", () => {
+  it("reads 'No connection!' on the loading screen before the screens are ready", () => {
+    fake = startApp({ ready: false });
+    expect(statusLine()).toBe("No connection!");
+    expect(topScreenId()).toBe("loadingScreen");
+    expect(fake.touchMoveHandlerCount()).toBe(1);
+  });
+
+  it("on a page without touch, starts at once and marks the status line as loading", async () => {
+    fake = startApp();
+    expect(statusLine()).toBe("Device ready...");
+    expect(document.getElementById("go")?.classList.contains("loading")).toBe(true);
+    expect(fake.backHandlerCount()).toBe(1);
+    await settle();
+    expect(statusLine()).toBe("Requesting route data...");
+    expect(fake.pendingRequests(routeData)).toHaveLength(1);
+  });
+
+  it("on a touch page, waits for the phone bridge, and starts once however often it reports", async () => {
+    fake = startApp({ touch: true });
+    expect(statusLine()).toBe("Initialise...");
+    fake.fireReady();
+    expect(statusLine()).toBe("Device ready...");
+    await settle();
+    fake.fireReady();
+    await settle();
+    expect(fake.pendingRequests(routeData)).toHaveLength(1);
+  });
+
+  it("brings the home screen up once the route data is in, holding the reply's route", async () => {
+    fake = startApp();
+    await settle();
+    fake.replyAll(routeData, routeDataBody);
+    expect(topScreenId()).toBe("homeScreen");
+    expect(state.topZindex).toBe(1);
+    expect(state.routes.ff.path).toMatchObject({ stopsOut: [], gPolyLine: { outbound: null } });
+    expect(state.routeTOut).toBeNull();
+  });
+
+  it("goes on to the home screen when the route-data reply lacks its route", async () => {
+    fake = startApp();
+    await settle();
+    fake.replyAll(routeData, '{"unexpected":true}');
+    expect(topScreenId()).toBe("homeScreen");
+    expect(state.routes.ff.path).toEqual({});
+  });
+});
+
+describe("without a usable network", () => {
+  it.each(["none", "unknown"] as const)(
+    "network type %s shows the alert and the tap-to-retry text, and sends nothing",
+    async (type) => {
+      fake = startApp({ network: type });
+      await settle();
+      expect(fake.alerts).toEqual([alertText]);
+      expect(statusLine()).toBe(noConnectionText);
+      expect(document.getElementById("go")?.classList.contains("loading")).toBe(false);
+      expect(fake.requests()).toHaveLength(0);
+    },
+  );
+
+  it("a tap with the network still off alerts again; a tap once online starts the chain", async () => {
+    fake = startApp({ network: "none" });
+    await settle();
+    const line = document.getElementById("go") as HTMLElement;
+
+    line.click();
+    await settle();
+    expect(fake.alerts).toHaveLength(2);
+    expect(fake.pendingRequests(routeData)).toHaveLength(0);
+
+    fake.setNetworkType("wifi");
+    line.click();
+    await settle();
+    expect(fake.alerts).toHaveLength(2);
+    expect(fake.pendingRequests(routeData).length).toBeGreaterThan(0);
+  });
+
+  it.each(["cellular", "unstated", "ethernet", "4g"] as const)(
+    "network type %s counts as connected",
+    async (type) => {
+      fake = startApp({ ready: false });
+      fake.setNetworkType(type);
+      testConnectionAndProceed();
+      await settle();
+      expect(fake.alerts).toEqual([]);
+      expect(fake.pendingRequests(routeData)).toHaveLength(1);
+    },
+  );
+});
+
+describe("giving up on the route data and starting again", () => {
+  it("shows the message 15000 ms after the request and runs the start-up again 5000 ms later", async () => {
+    fake = startApp();
+    await settle();
+    fake.pendingRequests(routeData)[0]?.fail();
+
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(statusLine()).toBe("Requesting route data...");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statusLine()).toBe("Unable to fetch route data!");
+    expect(document.getElementById("notification")?.innerHTML).toBe("Unable to fetch route data!");
+
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(fake.requests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statusLine()).toBe("Requesting route data...");
+    expect(fake.pendingRequests(routeData)).toHaveLength(1);
+    expect(topScreenId()).toBe("loadingScreen");
+  });
+
+  it("a reply after the time-out still reaches the home screen, and the restart brings it up again", async () => {
+    fake = startApp();
+    await settle();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(statusLine()).toBe("Unable to fetch route data!");
+
+    fake.replyAll(routeData, routeDataBody);
+    expect(topScreenId()).toBe("homeScreen");
+    document.querySelector<HTMLElement>(".menu-fares")?.click();
+    expect(topScreenId()).toBe("faresScreen");
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    fake.replyAll(routeData, routeDataBody);
+    expect(topScreenId()).toBe("homeScreen");
+    expect(state.topZindex).toBe(3);
+  });
+
+  it("a second route-data request replaces the pending time-out rather than adding one", async () => {
+    fake = startApp();
+    await settle();
+    testConnectionAndProceed();
+    await settle();
+    expect(fake.pendingRequests(routeData)).toHaveLength(2);
+    fake.pendingRequests(routeData)[0]?.reply(routeDataBody);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(statusLine()).not.toBe("Unable to fetch route data!");
+  });
+});

@@ -1,0 +1,58 @@
+// Puts the app's real page into the test document and starts the app on a fake platform.
+
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { documentReady, launch } from "../core/startup.ts";
+import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
+import { usePlatform } from "../platform/index.ts";
+import type { NetworkType } from "../platform/types.ts";
+import { topScreen } from "../screens/stack.ts";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const page = readFileSync(join(here, "../../index.html"), "utf8");
+const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(page)?.[1] ?? "";
+
+/** Replaces the test document's body with the app's screens, as at launch. */
+export function loadPage(): void {
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, "");
+}
+
+/**
+ * A fresh launch on a fake platform: the page, the start values and a desktop browser's
+ * start (no touch, so the start-up runs without waiting for the bridge) unless `touch`.
+ */
+export function startApp(
+  options: { touch?: boolean; ready?: boolean; network?: NetworkType } = {},
+): FakePlatform {
+  const fake = createFakePlatform();
+  fake.setHasTouch(options.touch ?? false);
+  if (options.network) fake.setNetworkType(options.network);
+  usePlatform(fake.platform);
+  loadPage();
+  launch();
+  if (options.ready ?? true) documentReady();
+  return fake;
+}
+
+/** The text of the status line, as markup. */
+export function statusLine(): string {
+  return document.getElementById("go")?.innerHTML ?? "";
+}
+
+/** The id of the screen on top. */
+export function topScreenId(): string {
+  return topScreen()?.id ?? "";
+}
+
+/** A route-data reply with an empty route. */
+export const routeDataBody = JSON.stringify({
+  ff: {
+    encodedPointsOut: "",
+    encodedPointsIn: "",
+    stopsOut: [],
+    stopsIn: [],
+    markers: { outbound: [], inbound: [] },
+    gPolyLine: { outbound: null, inbound: null },
+  },
+});
