@@ -1,0 +1,7 @@
+// `npm run bench`: prints the server's and the start-up's figures. Nothing here is a test.
+import { benchServer } from "./server.ts";
+import { benchStartup } from "./startup.ts";
+
+await benchServer();
+console.log("");
+await benchStartup();
