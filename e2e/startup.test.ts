@@ -49,6 +49,25 @@ describe("start-up in a browser", () => {
     await context.close();
   });
 
+  it("brings up each menu screen by its button, and Escape, the desktop back key, returns home", async () => {
+    server = await startAppServer();
+    const { context, page, errors } = await phonePage(browser);
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    for (const [name, screen] of [
+      ["Fares & Tickets", "faresScreen"],
+      ["Contact", "contactScreen"],
+      ["Offers", "offersScreen"],
+    ]) {
+      await page.getByRole("button", { name }).click();
+      expect(await topScreen(page)).toBe(screen);
+      await page.keyboard.press("Escape");
+      expect(await topScreen(page)).toBe("homeScreen");
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("offline at launch shows the alert and the no-connection text, and a tap once online starts", async () => {
     server = await startAppServer();
     const { context, page, errors } = await phonePage(browser);
