@@ -6,6 +6,7 @@ import { directionsPath, type Upstream, upstreamTimeoutMs } from "./directions/f
 import { loadFares } from "./extras/fares.ts";
 import { loadOffers, picturesFolder } from "./extras/offers.ts";
 import { loadFeed } from "./gtfs/load.ts";
+import { extrasFolder } from "./gtfs/source.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
 import { serveStatic } from "./static.ts";
@@ -19,6 +20,7 @@ export interface ServerOptions {
   port: number;
   /** Defaults to the loopback address. */
   host?: string;
+  /** The GTFS feed: a folder, or a zip beside which fares.json and offers sit. */
   gtfsDir: string;
   distDir: string;
   /** The clock departures are read against; tests fix it. */
@@ -49,15 +51,16 @@ export interface RunningServer {
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const upstream = upstreamOf(options);
-  const [feed, fares, offers] = await Promise.all([
-    loadFeed(options.gtfsDir, { routeId: options.routeId }),
-    loadFares(options.gtfsDir),
-    loadOffers(options.gtfsDir),
+  const log = options.log ?? ((line: string) => console.log(line));
+  const extrasDir = await extrasFolder(options.gtfsDir);
+  const feed = await loadFeed(options.gtfsDir, { routeId: options.routeId, log });
+  const [fares, offers] = await Promise.all([
+    loadFares(extrasDir, feed.fares),
+    loadOffers(extrasDir),
   ]);
   const sources: Sources = { feed, fares, offers, publicOrigin: options.publicOrigin ?? "" };
   const now = options.now ?? (() => new Date());
-  const log = options.log ?? ((line: string) => console.log(line));
-  const picturesDir = join(options.gtfsDir, picturesFolder);
+  const picturesDir = join(extrasDir, picturesFolder);
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const [path = "/", query = ""] = (request.url ?? "/").split(/\?(.*)/s);
