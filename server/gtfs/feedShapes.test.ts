@@ -1,6 +1,9 @@
 // Feeds shaped as real operators publish them, where GTFS allows more than the sample uses.
 // Each fixture is the tiny feed with one change, and each test checks what a passenger is told.
+import { writeFile } from "node:fs/promises";
+import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { dataSourcePath, startServer } from "../app.ts";
 import { loadFares } from "../extras/fares.ts";
 import { answerQuery, type Sources } from "../protocol/answer.ts";
 import { departures } from "../protocol/departures.ts";
@@ -189,6 +192,28 @@ describe("a zipped feed", () => {
     expect(fromZip).toEqual(await load());
     const reply = departures({ naptan: codes.OB, offset: 0 }, fromZip, wednesday("07:30"));
     expect(times(reply.shortval)).toEqual(["08:10"]);
+  });
+
+  it("is served with the fares.json that sits beside the zip", async () => {
+    const zipped = await writeZippedFeed();
+    cleanups.push(zipped.remove);
+    const note = "Zipped feed fares";
+    await writeFile(
+      join(dirname(zipped.zip), "fares.json"),
+      JSON.stringify({ note, footnote: "f" }),
+    );
+    const server = await startServer({
+      port: 0,
+      gtfsDir: zipped.zip,
+      distDir: dirname(zipped.zip),
+      now: () => wednesday("07:30"),
+      log: () => {},
+    });
+    cleanups.push(server.close);
+    const ask = (query: string) =>
+      fetch(`${server.url}${dataSourcePath}?${query}`).then((r) => r.json());
+    expect((await ask("getFares=true")).fares.fares).toBe(`<p>${note}</p>`);
+    expect((await ask(`naptan=${codes.OB}&offset=0&routeID=43`)).mins).toBe("40");
   });
 
   it("refuses a file that is no zip", async () => {
