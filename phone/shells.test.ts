@@ -76,6 +76,17 @@ function filesUnder(dir: string): string[] {
     .sort();
 }
 
+/** Width, height and whether a PNG can be see-through (an alpha channel or a tRNS chunk). */
+function pngFacts(path: string): { width: number; height: number; seeThrough: boolean } {
+  const data = readFileSync(join(root, path));
+  const colourType = data[25] ?? 0;
+  let seeThrough = colourType === 4 || colourType === 6;
+  for (let at = 8; at < data.length; at += 12 + data.readUInt32BE(at)) {
+    if (data.toString("ascii", at + 4, at + 8) === "tRNS") seeThrough = true;
+  }
+  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20), seeThrough };
+}
+
 /** Whether an installed version meets a peer range of the forms the plugins use. */
 function satisfies(version: string, range: string): boolean {
   type Triple = [number, number, number];
@@ -173,6 +184,30 @@ describe("the Android project", () => {
     expect(dirs.sort()).toEqual(plugins);
     const modules = matches(read("android/app/capacitor.build.gradle"), /project\(':([^']+)'\)/g);
     expect(modules.sort()).toEqual(plugins.map((p) => p.replace("@capacitor/", "capacitor-")));
+  });
+});
+
+describe("the launcher icons", () => {
+  it.each([
+    ["mdpi", 1],
+    ["hdpi", 1.5],
+    ["xhdpi", 2],
+    ["xxhdpi", 3],
+    ["xxxhdpi", 4],
+  ])("on Android at %s have the density's sizes", (density, k) => {
+    const dir = `${androidMain}/res/mipmap-${density}`;
+    for (const [name, size] of [
+      ["ic_launcher", 48 * k],
+      ["ic_launcher_round", 48 * k],
+      ["ic_launcher_foreground", 108 * k],
+    ] as const) {
+      expect(pngFacts(`${dir}/${name}.png`), name).toMatchObject({ width: size, height: size });
+    }
+  });
+
+  it("on iOS is 1024 pixels square with nothing see-through, as the App Store takes it", () => {
+    const icon = `${iosApp}/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png`;
+    expect(pngFacts(icon)).toEqual({ width: 1024, height: 1024, seeThrough: false });
   });
 });
 
