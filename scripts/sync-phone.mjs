@@ -11,6 +11,14 @@ import { runCapacitor } from "./cap.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
+// On a phone the page's own origin is the shell's, and the shells allow no plain http.
+for (const name of ["ORVANE_DATA_SOURCE_ORIGIN", "ORVANE_DIRECTIONS_ORIGIN"]) {
+  const origin = process.env[name];
+  if (!origin) console.warn(`Note: ${name} is not set, so a phone would ask the shell itself.`);
+  else if (!origin.startsWith("https:"))
+    console.warn(`Note: ${name} is not https: phones refuse it.`);
+}
+
 const built = spawnSync(
   process.execPath,
   [join(root, "node_modules", "vite", "bin", "vite.js"), "build"],
