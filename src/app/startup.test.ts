@@ -84,6 +84,18 @@ describe("without a usable network", () => {
     },
   );
 
+  it("has the text and the tap action in place before the alert shows", async () => {
+    fake = startApp({ network: "none" });
+    const line = document.getElementById("go") as HTMLElement;
+    const seenAtAlert: Array<[string, boolean]> = [];
+    // An alert that holds everything until dismissed, as a plain browser's does.
+    fake.platform.alert = () => {
+      seenAtAlert.push([statusLine(), typeof line.onclick === "function"]);
+    };
+    await settle();
+    expect(seenAtAlert).toEqual([[noConnectionText, true]]);
+  });
+
   it("a tap with the network still off alerts again; a tap once online starts the chain", async () => {
     fake = startApp({ network: "none" });
     await settle();
