@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dataSourcePath, type RunningServer, startServer } from "./app.ts";
+import { dataSourcePath, startServer } from "./app.ts";
 import { writeFeed } from "./test-fixtures/tinyFeed.ts";
 
 interface RawReply {
@@ -121,7 +121,7 @@ describe("compressing and caching replies", () => {
     ["a client accepting neither", "identity", undefined],
     ["a client that says nothing", "", undefined],
   ])("answers %s with %s, the same text either way", async (_case, accept, encoding) => {
-    const headers = accept ? { "accept-encoding": accept } : {};
+    const headers: Record<string, string> = accept ? { "accept-encoding": accept } : {};
     for (const [path, text] of [
       ["/", page],
       ["/assets/index-3fa9c1.js", script],
