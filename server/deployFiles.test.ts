@@ -94,7 +94,8 @@ describe("the container image", () => {
     const [program = "", ...args] = command;
     child = spawn(program, args, {
       cwd: app,
-      env: { PATH: process.env.PATH, PORT: "0", ORVANE_HOST: "127.0.0.1", NODE_ENV: "production" },
+      // No ORVANE_HOST: outside a container the server keeps to this machine by default.
+      env: { PATH: process.env.PATH, PORT: "0", NODE_ENV: "production" },
       stdio: ["ignore", "pipe", "pipe"],
     });
     let said = "";
@@ -108,6 +109,8 @@ describe("the container image", () => {
       child?.stderr?.on("data", read);
       child?.on("exit", (code) => reject(new Error(`exited ${code}: ${said}`)));
     });
+    expect(said).toContain(`listening on ${url} (this machine only;`);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const health = await fetch(`${url}/healthz`);
     expect(health.status).toBe(200);
     expect(await health.json()).toMatchObject({ status: "ok", route: { name: "43" } });
