@@ -87,6 +87,7 @@ async function loadFrom(source: FeedSource, options: LoadOptions): Promise<Feed>
     if (!names.includes(stop.name)) names.push(stop.name);
   }
   return {
+    routeId: route.routeId,
     timeZone: route.timeZone,
     routeName: route.routeName,
     stopsByCode: new Map([...stops.values()].map((stop) => [stop.code, stop])),

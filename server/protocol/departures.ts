@@ -2,6 +2,7 @@ import { clockMinutesBetween } from "../gtfs/clock.ts";
 import { departuresBetween } from "../gtfs/timetable.ts";
 import type { Feed } from "../gtfs/types.ts";
 import { longTable, shortTable } from "./departuresMarkup.ts";
+import { offsetRange } from "./query.ts";
 import type { RtiReply } from "./wire.ts";
 
 /** The exact text that tells the app there is nothing to show. */
@@ -34,7 +35,8 @@ export function departures(
     from: thisMinute + request.offset * hour,
     to: thisMinute + (request.offset + 1) * hour,
   };
-  const found = departuresBetween(feed, request.naptan, window.from, window.to);
+  const paged = request.offset >= offsetRange.min && request.offset <= offsetRange.max;
+  const found = paged ? departuresBetween(feed, request.naptan, window.from, window.to) : [];
   const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName };
   return {
     shortval: found.length === 0 ? noDepartures : shortTable(found, context),
