@@ -4,7 +4,14 @@
 // loads one route from the folder, and loads it from the zip. Prints each figure beside its
 // goal; asserts nothing.
 import { execFile } from "node:child_process";
-import { closeSync, createReadStream, createWriteStream, openSync, writeSync } from "node:fs";
+import {
+  closeSync,
+  createReadStream,
+  createWriteStream,
+  openSync,
+  statSync,
+  writeSync,
+} from "node:fs";
 import { mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -32,10 +39,13 @@ export async function benchFeedLoad(): Promise<void> {
     const folder = await inChild(["load", feedDir]);
     const zip = await inChild(["load", zipPath]);
     const idle = await inChild(["idle", feedDir]);
+    const stopTimesMb = statSync(join(feedDir, "stop_times.txt")).size / 1024 / 1024;
+    const zipMb = statSync(zipPath).size / 1024 / 1024;
     const ratio = folder.ms / bare.ms;
     const zipRatio = zip.rssMb / folder.rssMb;
     console.log(
-      `Feed load: ${rows.toLocaleString("en-GB")} stop_times rows over ${routes} routes, one route kept`,
+      `Feed load: ${rows.toLocaleString("en-GB")} stop_times rows (${stopTimesMb.toFixed(0)} MB) over ` +
+        `${routes} routes, zipped to ${zipMb.toFixed(0)} MB; one route kept`,
     );
     console.log(`bare line-by-line read of every file: ${bare.ms.toFixed(0)} ms`);
     console.log(
@@ -146,7 +156,11 @@ async function writeSyntheticFeed(dir: string): Promise<number> {
     writeSync(fd, buffer);
     closeSync(fd);
   };
-  const stopId = (r: number, d: number, i: number) => `S${r}_${d}_${i}`;
+  // Ids as long as real feeds' (NaPTAN-like stops, trips keyed by service and day).
+  const stopId = (r: number, d: number, i: number) =>
+    `3290${String(r).padStart(3, "0")}${d}${String(i).padStart(4, "0")}`;
+  const tripId = (r: number, d: number, t: number) =>
+    `VJ${r}-${d}-${String(t).padStart(4, "0")}-26`;
   const stopPosition = (r: number, d: number, i: number) => {
     const along = d === 0 ? i : stopsPerTrip - 1 - i;
     return [53.9 + r * 0.003 + along * 0.002 + d * 0.0001, -1.6 + along * 0.003 + d * 0.0001];
@@ -192,7 +206,7 @@ async function writeSyntheticFeed(dir: string): Promise<number> {
           for (let t = 0; t < tripsPerDirection; t++) {
             const service = services[t % services.length];
             put(
-              `R${r},${service},R${r}_${d}_${t},Route ${r} end ${d},${d},B${r}_${t % 20},SH${r}_${d},1`,
+              `R${r},${service},${tripId(r, d, t)},Route ${r} end ${d},${d},B${r}_${t % 20},SH${r}_${d},1`,
             );
           }
         }
@@ -211,7 +225,7 @@ async function writeSyntheticFeed(dir: string): Promise<number> {
             for (let i = 0; i < stopsPerTrip; i++) {
               const time = clock(start + i * 150);
               put(
-                `R${r}_${d}_${t},${time},${time},${stopId(r, d, i)},${i + 1},,0,0,${(i * 412.5).toFixed(1)},1`,
+                `${tripId(r, d, t)},${time},${time},${stopId(r, d, i)},${i + 1},,0,0,${(i * 412.5).toFixed(1)},1`,
               );
               rows++;
             }
