@@ -72,6 +72,10 @@ describe("reading a feed table", () => {
     await expect(rowsOf(body, 4)).rejects.toThrow(message);
   });
 
+  it("reads a quoted header behind a byte-order mark", async () => {
+    expect(await rowsOf('\uFEFF"id","name"\n1,a\n', 3)).toEqual([[2, { id: "1", name: "a" }]]);
+  });
+
   it("names the line of a fault found by the row's reader", async () => {
     const source = sourceOf("id\nok\nbad\n", 3);
     const read = readTable(source, { file: "t.txt", columns: ["id"] }, (row) => {

@@ -108,7 +108,7 @@ function rowReader(table: TableShape, onRow: (row: Record<string, string>, line:
 
   const record = (fields: string[], line: number) => {
     if (header === null) {
-      header = fields.map((name, i) => (i === 0 ? name.replace(/^\uFEFF/, "") : name).trim());
+      header = fields.map((name) => name.trim());
       const missing = table.columns.filter((column) => !header?.includes(column));
       if (missing.length > 0)
         throw feedFault(table.file, line, `missing column ${missing.join(", ")}`);
@@ -176,7 +176,8 @@ function rowReader(table: TableShape, onRow: (row: Record<string, string>, line:
   return {
     line: () => (pending === null ? lineNo : recordLine),
     take(chunk: string) {
-      const text = rest + chunk;
+      const text =
+        lineNo === 0 && rest === "" && chunk.startsWith("\uFEFF") ? chunk.slice(1) : rest + chunk;
       let start = 0;
       let quote = text.indexOf('"');
       for (;;) {
