@@ -46,7 +46,7 @@ describe("a branching route", () => {
       "OX,3290T004,Xray Lane,,54.004,-1.545",
       "OY,3290T005,Yankee Park,,54.008,-1.520",
     ),
-    "trips.txt": plus("trips.txt", "ORV43,WK,T5,,0,", "ORV43,WK,T6,Yankee Park,0,"),
+    "trips.txt": plus("trips.txt", "ORV43,WK,T5,Charlie via Xray,0,", "ORV43,WK,T6,Yankee Park,0,"),
     "stop_times.txt": plus(
       "stop_times.txt",
       "T5,11:00:00,11:00:00,OA,1",
@@ -69,11 +69,12 @@ describe("a branching route", () => {
     ]);
   });
 
-  it("gives a passenger at a branch stop that stop and its buses", async () => {
+  it("gives a passenger at a branch stop that stop, its buses and where they go", async () => {
     const feed = await load(branching);
     const { ff } = stopData({ lat: 54.004, lng: -1.545 }, feed, wednesday("10:30"));
     expect(ff.outbound.naptan).toBe("3290T004");
     expect(ff.outbound.rti.mins).toBe("37");
+    expect(ff.outbound.destination).toBe("Charlie via Xray");
     // Yankee Park only ends a trip, so no bus leaves it outbound.
     expect(ff.outbound.rti.otherStops.map((s) => s.naptan)).not.toContain("3290T005");
   });

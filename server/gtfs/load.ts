@@ -131,8 +131,10 @@ function pathOf(
   }
   const patterns = new Map<string, { stopIds: string[]; shaped: boolean }>();
   const following = new Map<string, Map<string, number>>();
+  const headingFor = new Map<string, Map<string, number>>();
   for (const trip of own) {
     const stopIds = trip.calls.map((call) => call.stopId);
+    const destination = destinationOf(trip, stopOf);
     const key = stopIds.join("\u0000");
     const pattern = patterns.get(key) ?? { stopIds, shaped: false };
     patterns.set(key, pattern);
@@ -142,16 +144,20 @@ function pathOf(
       following.set(stopIds[i] as string, counts);
       const next = stopIds[i + 1] as string;
       counts.set(next, (counts.get(next) ?? 0) + 1);
+      const code = stopOf(stopIds[i] as string).code;
+      const heading = headingFor.get(code) ?? new Map<string, number>();
+      headingFor.set(code, heading);
+      heading.set(destination, (heading.get(destination) ?? 0) + 1);
     }
   }
   const ordered = [longest.calls.map((call) => call.stopId)];
   for (const { stopIds } of patterns.values()) ordered.push(stopIds);
   const stops = mergePatterns(ordered).map(stopOf);
   const nextStop = new Map<string, Stop>();
-  for (const [stopId, counts] of following) {
-    const [next] = [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best));
-    nextStop.set(stopOf(stopId).code, stopOf(next));
-  }
+  for (const [stopId, counts] of following)
+    nextStop.set(stopOf(stopId).code, stopOf(commonest(counts)));
+  const destinationFrom = new Map<string, string>();
+  for (const [code, counts] of headingFor) destinationFrom.set(code, commonest(counts));
   const lines: Array<Array<[number, number]>> = [];
   for (const shapeId of new Set(own.map((trip) => trip.shapeId))) {
     const line = shapes.get(shapeId);
@@ -161,7 +167,12 @@ function pathOf(
   for (const pattern of patterns.values()) {
     if (!pattern.shaped) lines.push(pattern.stopIds.map(stopOf).map((s) => [s.lat, s.lng]));
   }
-  return { stops, nextStop, lines, destination: destinationOf(longest, stopOf) };
+  return { stops, nextStop, destinationFrom, lines, destination: destinationOf(longest, stopOf) };
+}
+
+// The value counted most often; the first counted wins a tie.
+function commonest(counts: Map<string, number>): string {
+  return [...counts].reduce((best, entry) => (entry[1] > best[1] ? entry : best))[0];
 }
 
 // A trip's last call is where it sets down only, so it is no departure. A trip run by

@@ -38,6 +38,8 @@ export interface DirectionPath {
   stops: Stop[];
   /** The stop buses most often go on to, by stop code; a stop no bus leaves has none. */
   nextStop: Map<string, Stop>;
+  /** Where buses leaving a stop most often go, by stop code; a branch's own headsign. */
+  destinationFrom: Map<string, string>;
   /** One point list per distinct shape the direction's trips use, as [lat, lng] pairs. */
   lines: Array<Array<[number, number]>>;
   destination: string;

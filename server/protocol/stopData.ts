@@ -41,7 +41,7 @@ function nearestIn(direction: Direction, position: Position, feed: Feed, now: Da
     bearing: compassWord(
       headingBetween(nearest.stop, path.nextStop.get(nearest.stop.code) ?? nearest.stop),
     ),
-    destination: path.destination,
+    destination: path.destinationFrom.get(nearest.stop.code) ?? path.destination,
     direction,
     latitude: nearest.stop.lat,
     longitude: nearest.stop.lng,
