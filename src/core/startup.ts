@@ -1,12 +1,15 @@
 // From launch to the home screen: wait for the screens and the phone bridge, check the
 // network, then run the start-up chain, each stage started by the one before.
 
+import { armRTIRefresh } from "../departures/nearestStops.ts";
+import { getData } from "../departures/stopGroup.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screens/backKey.ts";
 import { initControls } from "../screens/controls.ts";
 import { doTransition, hideCoveredScreens } from "../screens/stack.ts";
 import { installTouchMoveGuard } from "../screens/touchGuard.ts";
-import { go, notify } from "./feedback.ts";
+import { go } from "./feedback.ts";
+import { cantConnect, setRestart } from "./giveUp.ts";
 import { isConnected } from "./networkLabel.ts";
 import { getJSONSimple, routeDataUrl } from "./request.ts";
 import { resetState, state } from "./state.ts";
@@ -18,12 +21,15 @@ export type Stage = (next: () => void) => void;
 /** The start-up chain, in order. */
 export const startupStages: Stage[] = [
   (next) => getRouteData(next),
+  (next) => getData(next),
   () => doTransition("#homeScreen"),
 ];
 
-/** Launch: every value takes its start value and the page stops dragging itself. */
+/** Launch: every value takes its start value, the departures refresh is armed and the page stops dragging itself. */
 export function launch(): void {
   resetState();
+  setRestart(testConnectionAndProceed);
+  armRTIRefresh();
   installTouchMoveGuard();
 }
 
@@ -93,13 +99,6 @@ export function getRouteData(cback?: () => void): void {
     if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
     cback?.();
   });
-}
-
-/** Gives up after a time-out: tells the user and runs the start-up again 5000 ms later. */
-export function cantConnect(msg: string): void {
-  notify(msg);
-  go(msg);
-  platform.setTimer(state.settings.restartDelay, testConnectionAndProceed);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
