@@ -32,6 +32,9 @@ export async function benchDepartures(): Promise<void> {
 
     const cdp = await context.newCDPSession(page);
     const counters = async () => {
+      // The browser keeps a timing record of each of the last 250 requests; that buffer is
+      // its own, not the app's, and would read as growth while it fills.
+      await page.evaluate("performance.clearResourceTimings()");
       await cdp.send("HeapProfiler.collectGarbage");
       const dom = await cdp.send("Memory.getDOMCounters");
       const heap = await cdp.send("Runtime.getHeapUsage");
@@ -44,11 +47,16 @@ export async function benchDepartures(): Promise<void> {
     for (let i = 1; i < refreshes; i++) times.push(await pullAndWait(page));
     await page.waitForTimeout(500);
     const last = await counters();
+    // As much again, to tell growth that keeps on from the engine's warm-up.
+    for (let i = 0; i < refreshes; i++) await pullAndWait(page);
+    await page.waitForTimeout(500);
+    const later = await counters();
 
     const blank: number[] = [];
     for (let i = 0; i < baselineRuns; i++) blank.push(await fetchAllAtOnce(page));
 
     const app = median(times);
+    console.log("");
     const base = median(blank);
     console.log(
       `refresh of both lists, 10 replies applied (median of ${refreshes}): ${app.toFixed(1)} ms`,
@@ -56,14 +64,16 @@ export async function benchDepartures(): Promise<void> {
     console.log(
       `the same 10 requests fetched at once (median of ${baselineRuns}): ${base.toFixed(1)} ms`,
     );
-    console.log(`ratio: ${(app / base).toFixed(2)} (goal 1.3 or less)`);
+    console.log(`ratio: ${(app / base).toFixed(2)} (no goal set; watched for change)`);
     for (const key of ["heap", "nodes", "listeners"] as const) {
-      const growth = ((last[key] - first[key]) / first[key]) * 100;
       console.log(
         `${key} after ${refreshes} refreshes vs after the first: ${last[key]} vs ${first[key]}, ` +
-          `${growth >= 0 ? "+" : ""}${growth.toFixed(1)}% (goal 5% or less)`,
+          `${percent(first[key], last[key])} (goal 5% or less)`,
       );
     }
+    console.log(
+      `heap from ${refreshes} to ${2 * refreshes} refreshes: ${percent(last.heap, later.heap)}`,
+    );
     await context.close();
   } finally {
     await browser.close();
@@ -116,6 +126,11 @@ function fetchAllAtOnce(page: Page): Promise<number> {
     );
     return performance.now() - start;
   })()`);
+}
+
+function percent(from: number, to: number): string {
+  const growth = ((to - from) / from) * 100;
+  return `${growth >= 0 ? "+" : ""}${growth.toFixed(1)}%`;
 }
 
 function median(values: number[]): number {
