@@ -1,6 +1,12 @@
 // From launch to the home screen: wait for the screens and the phone bridge, check the
 // network, then run the start-up chain, each stage started by the one before.
 
+import { go } from "../core/feedback.ts";
+import { cantConnect, setRestart } from "../core/giveUp.ts";
+import { isConnected } from "../core/networkLabel.ts";
+import { getJSONSimple, routeDataUrl } from "../core/request.ts";
+import { resetState, state } from "../core/state.ts";
+import type { RoutePath } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { getData } from "../departures/stopGroup.ts";
 import { platform } from "../platform/index.ts";
@@ -8,12 +14,6 @@ import { wireBackKey } from "../screens/backKey.ts";
 import { initControls } from "../screens/controls.ts";
 import { doTransition, hideCoveredScreens } from "../screens/stack.ts";
 import { installTouchMoveGuard } from "../screens/touchGuard.ts";
-import { go } from "./feedback.ts";
-import { cantConnect, setRestart } from "./giveUp.ts";
-import { isConnected } from "./networkLabel.ts";
-import { getJSONSimple, routeDataUrl } from "./request.ts";
-import { resetState, state } from "./state.ts";
-import type { RoutePath } from "./types.ts";
 
 /** One stage of the start-up chain; it calls `next` once its work is done. */
 export type Stage = (next: () => void) => void;
@@ -71,18 +71,20 @@ function runStages(index: number): void {
   }
 }
 
-/** The no-connection path: the alert, the status line's text, and a tap to try again. */
+/** The no-connection path: the status line's text, a tap to try again, and the alert. */
 function noConnection(): void {
-  platform.alert("An internet connection is required for this application to work!");
+  // The line is made ready first, so the alert never holds it back, whatever the alert does.
   const line = document.getElementById("go");
-  if (!line) return;
-  line.classList.remove("loading");
-  go(
-    "Internet connection required!<br />Please enable network connections then click here to restart the application.",
-  );
-  // Assigning the handler property replaces any tap action the line had.
-  line.onclick = () => testConnectionAndProceed();
-  line.tabIndex = 0;
+  if (line) {
+    line.classList.remove("loading");
+    go(
+      "Internet connection required!<br />Please enable network connections then click here to restart the application.",
+    );
+    // Assigning the handler property replaces any tap action the line had.
+    line.onclick = () => testConnectionAndProceed();
+    line.tabIndex = 0;
+  }
+  platform.alert("An internet connection is required for this application to work!");
 }
 
 /** The route-data stage: fetches the route's line and stops, then calls `cback`. */
