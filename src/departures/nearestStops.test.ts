@@ -285,22 +285,29 @@ describe("the refresh", () => {
     expect(state.rtiRefreshTimer).not.toBe(armed);
   });
 
-  it("after many refreshes one tap on a head, ↓ or ↑ acts once", async () => {
+  it("after many refreshes, switches and pages, one tap on a head, ↓ or ↑ acts once", async () => {
     const fake = await startToHome();
+    tap(".switchRoute");
     answerDepartures(fake);
     for (let i = 0; i < 6; i++) {
       await vi.advanceTimersByTimeAsync(180_000);
       answerDepartures(fake);
+      tap("#mapScreen .switchDirection");
+      tap(".switchRoute");
+      (detail("O3").querySelector(".moveLater") as HTMLElement).click();
+      answerDepartures(fake);
+      await slides();
     }
+    tap("#mapScreen .switchDirection");
     await slides();
     const slide = vi.spyOn(fake.platform, "slide");
     head("O2").click();
     expect(slide).toHaveBeenCalledTimes(1);
 
     (detail("O3").querySelector(".moveLater") as HTMLElement).click();
-    expect(fake.pendingRequests(departures)).toHaveLength(1);
+    expect(fake.pendingRequests(departures).map((r) => offsetOf(r.url))).toEqual([2]);
     answerDepartures(fake);
     (detail("O3").querySelector(".moveEarlier") as HTMLElement).click();
-    expect(fake.pendingRequests(departures).map((r) => offsetOf(r.url))).toEqual([0]);
+    expect(fake.pendingRequests(departures).map((r) => offsetOf(r.url))).toEqual([1]);
   });
 });

@@ -35,7 +35,8 @@ export function populateOtherStops(which?: string): void {
     const area = document.getElementById(`inject_${direction}_otherStops`);
     if (!area) return;
     area.replaceChildren();
-    const record = (state.stopGroup as NonNullable<typeof state.stopGroup>)[direction];
+    const record = state.stopGroup?.[direction];
+    if (!record) return;
     record.rti.otherStops.forEach((stop, index) => {
       area.append(buildEntry(stop, direction, record.destination, index === 0));
       getAndSetRTI(stop);
