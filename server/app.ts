@@ -5,6 +5,7 @@ import { answerDirections } from "./directions/answer.ts";
 import { directionsPath, type Upstream, upstreamTimeoutMs } from "./directions/forward.ts";
 import { loadFares } from "./extras/fares.ts";
 import { loadOffers, picturesFolder } from "./extras/offers.ts";
+import { type FaultSwitch, playFault } from "./faults.ts";
 import { localDate } from "./gtfs/clock.ts";
 import { coverageWarning, routeCoverage } from "./gtfs/coverage.ts";
 import { loadFeed } from "./gtfs/load.ts";
@@ -13,6 +14,7 @@ import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
+import { readQuery } from "./protocol/query.ts";
 import { appCachePolicy, picturesCachePolicy, serveStatic } from "./static.ts";
 
 /** The address the app sends every data-source request to. */
@@ -44,6 +46,8 @@ export interface ServerOptions {
   directionsTimeoutMs?: number;
   /** How long a client has to send its whole request; defaults to 10 s. */
   requestLimitMs?: number;
+  /** Tests only: makes data-source requests slow, fail or break (see faults.ts). */
+  faults?: FaultSwitch;
 }
 
 /** How long a client may take to send a request's headers and body. */
@@ -95,7 +99,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path === healthPath) {
       sendJson(response, 200, healthReport(feed, coverage, loadMs, now()), { cors: false, head });
     } else if (path === dataSourcePath) {
-      const answer = answerQuery(new URLSearchParams(query), sources, now());
+      const params = new URLSearchParams(query);
+      const { faults } = options;
+      const asked = faults ? readQuery(params) : null;
+      if (faults && asked && "kind" in asked && (await playFault(faults, asked.kind, response))) {
+        return;
+      }
+      const answer = answerQuery(params, sources, now());
       sendJson(response, answer.status, answer.body, { cors: true, head });
     } else if (path === directionsPath) {
       const answer = await answerDirections(new URLSearchParams(query), upstream);
