@@ -5,6 +5,7 @@
 
 import type { Page } from "playwright-core";
 import { launchBrowser, startAppServer } from "../e2e/harness.ts";
+import { benchGoals } from "./budgets.ts";
 
 const refreshes = 200;
 const baselineRuns = 30;
@@ -68,7 +69,7 @@ export async function benchDepartures(): Promise<void> {
     for (const key of ["heap", "nodes", "listeners"] as const) {
       console.log(
         `${key} after ${refreshes} refreshes vs after the first: ${last[key]} vs ${first[key]}, ` +
-          `${percent(first[key], last[key])} (goal 5% or less)`,
+          `${percent(first[key], last[key])} (goal ${benchGoals.growthShare * 100}% or less)`,
       );
     }
     console.log(

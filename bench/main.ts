@@ -2,8 +2,11 @@
 import { benchDepartures } from "./departures.ts";
 import { benchFeedLoad } from "./feedLoad.ts";
 import { benchServer } from "./server.ts";
+import { benchSizes } from "./sizes.ts";
 import { benchStartup } from "./startup.ts";
 
+await benchSizes();
+console.log("");
 await benchServer();
 console.log("");
 await benchStartup();

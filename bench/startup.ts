@@ -7,6 +7,7 @@
 
 import type { Request } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
+import { benchGoals } from "./budgets.ts";
 
 const runs = 12;
 
@@ -75,7 +76,7 @@ export async function benchStartup(): Promise<void> {
       `blank page, ${shown.files} files at once then ${shown.data} chain requests in turn ` +
         `(median of ${runs}): ${blank.toFixed(1)} ms`,
     );
-    console.log(`ratio: ${(app / blank).toFixed(2)} (goal 1.3 or less)`);
+    console.log(`ratio: ${(app / blank).toFixed(2)} (goal ${benchGoals.startupOverBlank} or less)`);
   } finally {
     await browser.close();
     await server.close();
