@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { type BuildSettings, dialledNumber, readBuildSettings } from "./src/core/buildSettings.ts";
+import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
 
 const settings = readBuildSettings(process.env);
 
@@ -7,7 +8,7 @@ export default defineConfig({
   base: "./",
   define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
   build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
-  plugins: [contactSettingsInPage(settings)],
+  plugins: [contactSettingsInPage(settings), contentSecurityPolicyInPage(settings)],
 });
 
 /** Fills the contact cards' placeholders in index.html, escaped for markup. */
@@ -31,6 +32,25 @@ function contactSettingsInPage(s: BuildSettings): Plugin {
         if (value === undefined) throw new Error(`index.html: unknown placeholder ${whole}`);
         return escapeMarkup(value);
       });
+    },
+  };
+}
+
+/** Writes the page's Content-Security-Policy right after its character set, before any script. */
+function contentSecurityPolicyInPage(s: BuildSettings): Plugin {
+  const charset = /<meta charset="utf-8"\s*\/?>/i;
+  return {
+    name: "orvane-content-security-policy",
+    // The dev server's own client would need more than the built page allows.
+    apply: "build",
+    transformIndexHtml(html) {
+      if (!charset.test(html))
+        throw new Error("index.html: no <meta charset> to put the policy after");
+      const policy = escapeMarkup(contentSecurityPolicy(s));
+      return html.replace(
+        charset,
+        (meta) => `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
     },
   };
 }
