@@ -133,7 +133,7 @@ describe("without a usable network", () => {
     ["Tab", 0],
     ["a", 0],
   ])(
-    "a press of %j on the focused line starts %i run(s) of the start-up, as a tap does",
+    "each press of %j on the focused line starts %i run(s) of the start-up, as a tap does",
     async (key, runs) => {
       fake = startApp({ network: "none" });
       await settle();
