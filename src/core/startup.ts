@@ -1,6 +1,7 @@
 // From launch to the home screen: wait for the screens and the phone bridge, check the
 // network, then run the start-up chain, each stage started by the one before.
 
+import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screens/backKey.ts";
 import { initControls } from "../screens/controls.ts";
@@ -33,6 +34,7 @@ export function documentReady(): void {
   hideCoveredScreens();
   go("Initialise...");
   initControls();
+  forceExternalLinksToSytemBrowser();
   platform.onReady(deviceReady);
   // A desktop browser has no bridge to wait for.
   if (!platform.hasTouch()) deviceReady();

@@ -1,6 +1,9 @@
 // The wiring of every control, attached once when the screens are ready. Handlers of one
 // control run in the order they were attached, so screen changes come first.
 
+import { openContactsScreen } from "../info/contacts.ts";
+import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
+import { openOffersScreen } from "../info/offers.ts";
 import { doTransition } from "./stack.ts";
 
 const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";
@@ -18,6 +21,10 @@ export function enableButtons(): void {
 export function initControls(): void {
   enableButtons();
   document.getElementById("go")?.classList.add("loading");
+  document.querySelector(".menu-fares")?.addEventListener("click", () => openFaresScreen());
+  document.querySelector(".menu-offers")?.addEventListener("click", () => openOffersScreen());
+  document.querySelector(".menu-contact")?.addEventListener("click", () => openContactsScreen());
+  wireFaresTabs();
 }
 
 function stopMutedTaps(event: Event): void {
