@@ -3,8 +3,8 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { documentReady, launch } from "../app/startup.ts";
 import { buildSettings } from "../core/settings.ts";
-import { documentReady, launch } from "../core/startup.ts";
 import { fillContactCards } from "../info/contactCards.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";

@@ -1,17 +1,17 @@
 // From launch to the home screen: wait for the screens and the phone bridge, check the
 // network, then run the start-up chain, each stage started by the one before.
 
+import { go, notify } from "../core/feedback.ts";
+import { isConnected } from "../core/networkLabel.ts";
+import { getJSONSimple, routeDataUrl } from "../core/request.ts";
+import { resetState, state } from "../core/state.ts";
+import type { RoutePath } from "../core/types.ts";
 import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screens/backKey.ts";
 import { initControls } from "../screens/controls.ts";
 import { doTransition, hideCoveredScreens } from "../screens/stack.ts";
 import { installTouchMoveGuard } from "../screens/touchGuard.ts";
-import { go, notify } from "./feedback.ts";
-import { isConnected } from "./networkLabel.ts";
-import { getJSONSimple, routeDataUrl } from "./request.ts";
-import { resetState, state } from "./state.ts";
-import type { RoutePath } from "./types.ts";
 
 /** One stage of the start-up chain; it calls `next` once its work is done. */
 export type Stage = (next: () => void) => void;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
 import { testConnectionAndProceed } from "./startup.ts";
-import { state } from "./state.ts";
 
 const noConnectionText =
   "Internet connection required!<br>Please enable network connections then click here to restart the application.";
