@@ -84,6 +84,20 @@ describe("without a usable network", () => {
     },
   );
 
+  it("has the text and the tap action in place before the alert shows", async () => {
+    fake = startApp({ network: "none" });
+    const line = document.getElementById("go") as HTMLElement;
+    const seenAtAlert: string[] = [];
+    // An alert that holds everything until dismissed, as a plain browser's does; a tap on the
+    // line while the first one shows must already try again.
+    fake.platform.alert = () => {
+      seenAtAlert.push(statusLine());
+      if (seenAtAlert.length === 1) line.click();
+    };
+    await settle();
+    expect(seenAtAlert).toEqual([noConnectionText, noConnectionText]);
+  });
+
   it("a tap with the network still off alerts again; a tap once online starts the chain", async () => {
     fake = startApp({ network: "none" });
     await settle();
@@ -98,7 +112,14 @@ describe("without a usable network", () => {
     line.click();
     await settle();
     expect(fake.alerts).toHaveLength(2);
-    expect(fake.pendingRequests(routeData).length).toBeGreaterThan(0);
+    // The path ran twice, yet the line holds one tap action: one tap, one start-up run.
+    expect(fake.requests()).toHaveLength(1);
+    expect(fake.pendingRequests(routeData)).toHaveLength(1);
+
+    // The action stays after a retry that found a connection, and each tap runs once more.
+    line.click();
+    await settle();
+    expect(fake.pendingRequests(routeData)).toHaveLength(2);
   });
 
   it.each(["cellular", "unstated", "ethernet", "4g"] as const)(

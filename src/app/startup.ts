@@ -67,18 +67,20 @@ function runStages(index: number): void {
   }
 }
 
-/** The no-connection path: the alert, the status line's text, and a tap to try again. */
+/** The no-connection path: the status line's text, a tap to try again, and the alert. */
 function noConnection(): void {
-  platform.alert("An internet connection is required for this application to work!");
+  // The line is made ready first, so the alert never holds it back, whatever the alert does.
   const line = document.getElementById("go");
-  if (!line) return;
-  line.classList.remove("loading");
-  go(
-    "Internet connection required!<br />Please enable network connections then click here to restart the application.",
-  );
-  // Assigning the handler property replaces any tap action the line had.
-  line.onclick = () => testConnectionAndProceed();
-  line.tabIndex = 0;
+  if (line) {
+    line.classList.remove("loading");
+    go(
+      "Internet connection required!<br />Please enable network connections then click here to restart the application.",
+    );
+    // Assigning the handler property replaces any tap action the line had.
+    line.onclick = () => testConnectionAndProceed();
+    line.tabIndex = 0;
+  }
+  platform.alert("An internet connection is required for this application to work!");
 }
 
 /** The route-data stage: fetches the route's line and stops, then calls `cback`. */
