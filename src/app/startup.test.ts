@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
+import { stopData, stopDataBody } from "../testing/stops.ts";
 import { testConnectionAndProceed } from "./startup.ts";
 
 const noConnectionText =
@@ -52,10 +53,13 @@ describe("launch and the screens becoming ready", () => {
     expect(fake.pendingRequests(routeData)).toHaveLength(1);
   });
 
-  it("brings the home screen up once the route data is in, holding the reply's route", async () => {
+  it("brings the home screen up once the route and stop data are in, holding the reply's route", async () => {
     fake = startApp();
     await settle();
     fake.replyAll(routeData, routeDataBody);
+    expect(statusLine()).toBe("Fetching nearby stops data...");
+    expect(topScreenId()).toBe("loadingScreen");
+    fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
     expect(state.topZindex).toBe(1);
     expect(state.routes.ff.path).toMatchObject({ stopsOut: [], gPolyLine: { outbound: null } });
@@ -66,6 +70,7 @@ describe("launch and the screens becoming ready", () => {
     fake = startApp();
     await settle();
     fake.replyAll(routeData, '{"unexpected":true}');
+    fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
     expect(state.routes.ff.path).toEqual({});
   });
@@ -162,12 +167,14 @@ describe("giving up on the route data and starting again", () => {
     expect(statusLine()).toBe("Unable to fetch route data!");
 
     fake.replyAll(routeData, routeDataBody);
+    fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
     document.querySelector<HTMLElement>(".menu-fares")?.click();
     expect(topScreenId()).toBe("faresScreen");
 
     await vi.advanceTimersByTimeAsync(5_000);
     fake.replyAll(routeData, routeDataBody);
+    fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
     expect(state.topZindex).toBe(3);
   });

@@ -1,11 +1,14 @@
 // From launch to the home screen: wait for the screens and the phone bridge, check the
 // network, then run the start-up chain, each stage started by the one before.
 
-import { go, notify } from "../core/feedback.ts";
+import { go } from "../core/feedback.ts";
+import { cantConnect, setRestart } from "../core/giveUp.ts";
 import { isConnected } from "../core/networkLabel.ts";
 import { getJSONSimple, routeDataUrl } from "../core/request.ts";
 import { resetState, state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
+import { armRTIRefresh } from "../departures/nearestStops.ts";
+import { getData } from "../departures/stopGroup.ts";
 import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screens/backKey.ts";
@@ -19,12 +22,15 @@ export type Stage = (next: () => void) => void;
 /** The start-up chain, in order. */
 export const startupStages: Stage[] = [
   (next) => getRouteData(next),
+  (next) => getData(next),
   () => doTransition("#homeScreen"),
 ];
 
-/** Launch: every value takes its start value and the page stops dragging itself. */
+/** Launch: every value takes its start value, the departures refresh is armed and the page stops dragging itself. */
 export function launch(): void {
   resetState();
+  setRestart(testConnectionAndProceed);
+  armRTIRefresh();
   installTouchMoveGuard();
 }
 
@@ -97,13 +103,6 @@ export function getRouteData(cback?: () => void): void {
     if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
     cback?.();
   });
-}
-
-/** Gives up after a time-out: tells the user and runs the start-up again 5000 ms later. */
-export function cantConnect(msg: string): void {
-  notify(msg);
-  go(msg);
-  platform.setTimer(state.settings.restartDelay, testConnectionAndProceed);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -3,6 +3,7 @@ import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { sizeScrollable } from "../screens/scrollAreas.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
+import { stopData, stopDataBody } from "../testing/stops.ts";
 
 vi.mock(import("../screens/scrollAreas.ts"), { spy: true });
 
@@ -31,8 +32,14 @@ let fake: FakePlatform;
 beforeEach(async () => {
   vi.useFakeTimers();
   fake = startApp();
-  fake.respondWith(routeRequest, routeDataBody);
-  fake.replyAll(routeRequest, routeDataBody);
+  // Every start-up, the first and each restart, reaches the home screen.
+  for (const [request, body] of [
+    [routeRequest, routeDataBody],
+    [stopData, stopDataBody()],
+  ] as const) {
+    fake.respondWith(request, body);
+    fake.replyAll(request, body);
+  }
   await vi.advanceTimersByTimeAsync(0);
 });
 afterEach(() => {

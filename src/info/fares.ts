@@ -1,8 +1,8 @@
 // The fares screen: the tables are fetched the first time the screen opens and held for the
 // rest of the run; ticket rows open the details screen; two tabs switch between the tables.
 
-import { cantConnect } from "../app/startup.ts";
 import { go } from "../core/feedback.ts";
+import { cantConnect } from "../core/giveUp.ts";
 import { setMarkup } from "../core/markup.ts";
 import { faresUrl, getJSONSimple } from "../core/request.ts";
 import { state } from "../core/state.ts";

@@ -71,6 +71,9 @@ describe("the offers list", () => {
     expect(topScreenId()).toBe("offersScreen");
     expect(list().children).toHaveLength(1);
     expect(list().firstElementChild?.className).toBe("offersLoading");
+    const scroller = fake.liveScroller();
+    expect(scroller?.area.id).toBe("offerData");
+    expect(scroller?.calls).toEqual([{ op: "scrollTo", y: 0, ms: 0 }]);
     fake.replyAll(offersRequest, JSON.stringify({ offers: [] }));
     expect(list().textContent).toBe("There are currently no promotions available.");
     expect(sizeScrollable).not.toHaveBeenCalled();

@@ -1,10 +1,13 @@
 // The wiring of every control, attached once when the screens are ready. Handlers of one
 // control run in the order they were attached, so screen changes come first.
 
+import { installPagingTaps, toggleOverlay } from "../departures/overlay.ts";
 import { openContactsScreen } from "../info/contacts.ts";
 import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
-import { doTransition } from "./stack.ts";
+import { sizeScrollables } from "./scrollAreas.ts";
+import { currentStopsTarget, doTransition } from "./stack.ts";
+import { switchDirection, switchRoute } from "./switching.ts";
 
 const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";
 
@@ -20,11 +23,29 @@ export function enableButtons(): void {
 /** Wires every control of the page, in the app's fixed order. */
 export function initControls(): void {
   enableButtons();
+  for (const control of controls(".times")) {
+    control.addEventListener("click", () => toggleOverlay(control));
+  }
+  for (const control of controls(".switchRoute")) {
+    control.addEventListener("click", () => {
+      switchRoute(control.title);
+      sizeScrollables();
+      doTransition(currentStopsTarget);
+    });
+  }
+  for (const control of controls(".switchDirection")) {
+    control.addEventListener("click", () => switchDirection());
+  }
+  installPagingTaps();
   document.getElementById("go")?.classList.add("loading");
   document.querySelector(".menu-fares")?.addEventListener("click", () => openFaresScreen());
   document.querySelector(".menu-offers")?.addEventListener("click", () => openOffersScreen());
   document.querySelector(".menu-contact")?.addEventListener("click", () => openContactsScreen());
   wireFaresTabs();
+}
+
+function controls(selector: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector));
 }
 
 function stopMutedTaps(event: Event): void {
