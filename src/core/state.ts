@@ -40,13 +40,14 @@ export interface AppState {
   faresTOut: Cancel | null;
 
   map: L.Map | null;
-  markerLayer: L.LayerGroup | null;
+  /** The clustering layer of the stop markers; `addLayers` adds many at once. */
+  markerLayer: (L.LayerGroup & { addLayers(layers: L.Layer[]): unknown }) | null;
   routeLayer: L.LayerGroup | null;
   directionsLayer: L.LayerGroup | null;
   locationMarker: L.Marker | null;
   bounds: L.LatLngBounds | null;
-  /** Stop position index: stop code to position. */
-  naptanLatLngObject: Record<string, LatLng>;
+  /** Stop position index: stop code to position. A Map, so no code is "indexed" by inheritance. */
+  naptanLatLngObject: Map<string, LatLng>;
   markersArray: L.Marker[];
   setActiveMarkerCurrentRouteID: number | string;
 
@@ -119,7 +120,7 @@ export function resetState(): void {
     directionsLayer: null,
     locationMarker: null,
     bounds: null,
-    naptanLatLngObject: {},
+    naptanLatLngObject: new Map(),
     markersArray: [],
     setActiveMarkerCurrentRouteID: 0,
     topZindex: 0,
