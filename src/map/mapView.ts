@@ -64,6 +64,7 @@ function createMapView(): void {
   const clusters = new MarkerClusterGroup({
     showCoverageOnHover: false,
     iconCreateFunction: clusterIcon,
+    clusterLabel: (cluster) => `${cluster.getChildCount()} stops`,
   }) as unknown as NonNullable<typeof state.markerLayer>;
   state.markerLayer = clusters.addTo(map);
   state.routeLayer = L.layerGroup().addTo(map);
