@@ -8,6 +8,7 @@ import { mapApp, routeStop } from "../testing/mapFixtures.ts";
 import {
   getPopupRTI,
   popupContent,
+  popupMarkup,
   replaceRtiSlot,
   rtiCredit,
   setActiveMarker,
@@ -29,7 +30,7 @@ const codesOnMap = () =>
   });
 const layerCount = () => state.markerLayer?.getLayers().length;
 const walkRequests = () => fake.requests().filter((r) => r.url.includes(directions)).length;
-const popupOf = (marker: L.Marker | undefined) => String(marker?.getPopup()?.getContent());
+const popupOf = (marker: L.Marker | undefined) => (marker ? popupMarkup(marker) : null);
 const tap = (marker: L.Marker | undefined) => marker?.fire("click");
 
 describe("building the stop markers", () => {
@@ -195,7 +196,7 @@ describe("departures in a pop-up", () => {
   const rti = (shortval: unknown) => JSON.stringify({ shortval, longval: "", mins: "" });
   const slotOf = (marker: L.Marker | undefined) => {
     const holder = document.createElement("div");
-    holder.innerHTML = popupOf(marker);
+    holder.innerHTML = popupOf(marker) ?? "";
     return holder.querySelector("#rti")?.innerHTML;
   };
   const credit = '<small class="rtiCredit">Real time information provided by yournextbus</small>';
@@ -257,7 +258,7 @@ describe("departures in a pop-up", () => {
     tap(marker);
     fake.replyAll(departures, rti("later"));
     const holder = document.createElement("div");
-    holder.innerHTML = popupOf(marker);
+    holder.innerHTML = popupOf(marker) ?? "";
     expect(holder.querySelectorAll("#rti")).toHaveLength(1);
     expect(holder.querySelector("script")).toBeNull();
     expect(holder.lastElementChild?.id).toBe("rti");

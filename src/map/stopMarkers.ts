@@ -73,7 +73,9 @@ function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker {
   const position = state.naptanLatLngObject.get(stop.NaptanCode);
   if (!position) throw new Error(`stop ${stop.NaptanCode} is not indexed`);
   const marker = L.marker([position.lat, position.lng], { icon, title: "" });
-  marker.bindPopup(popupContent(stop), { autoPanPadding: popupPadding });
+  let content: string | undefined;
+  // Made when first wanted: of the many pop-ups of a build, most are never opened.
+  marker.bindPopup(() => (content ??= popupContent(stop)), { autoPanPadding: popupPadding });
   marker.on("click", () => getPopupRTI(stop.NaptanCode, marker));
   return marker;
 }
@@ -100,11 +102,18 @@ export function getPopupRTI(naptan: string, myThis: L.Marker): void {
     const shortval = (reply as { shortval?: unknown } | null)?.shortval;
     if (typeof shortval !== "string") return;
     const popup = myThis.getPopup();
-    const content = popup?.getContent();
-    if (!popup || typeof content !== "string") return;
+    const content = popupMarkup(myThis);
+    if (!popup || content === null) return;
     const slot = `${sanitizeInside(shortval)}${rtiCredit}`;
     popup.setContent(sanitize(replaceRtiSlot(content, slot)));
   });
+}
+
+/** The current content markup of a marker's pop-up, or null when it has none. */
+export function popupMarkup(marker: L.Marker): string | null {
+  const content = marker.getPopup()?.getContent();
+  const markup = typeof content === "function" ? content(marker) : content;
+  return typeof markup === "string" ? markup : null;
 }
 
 /** The slot's opening tag and everything to the last `</div>` on the same line. */
