@@ -1,4 +1,6 @@
 // `npm run bench`: prints the server's and the start-up's figures. Nothing here is a test.
+
+import { benchDepartures } from "./departures.ts";
 import { benchMap } from "./map.ts";
 import { benchServer } from "./server.ts";
 import { benchStartup } from "./startup.ts";
@@ -6,5 +8,6 @@ import { benchStartup } from "./startup.ts";
 await benchServer();
 console.log("");
 await benchStartup();
+await benchDepartures();
 console.log("");
 await benchMap();

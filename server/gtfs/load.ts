@@ -44,6 +44,7 @@ export async function loadFeed(dir: string, options: LoadOptions = {}): Promise<
     paths[direction] = pathOf(direction, trips, stopOf, shapes, route.routeId);
   }
   return {
+    routeId: route.routeId,
     timeZone: route.timeZone,
     routeName: route.routeName,
     stopsByCode: new Map([...stops.values()].map((stop) => [stop.code, stop])),

@@ -46,6 +46,8 @@ export interface Service {
 
 /** Everything the server answers from, built by `loadFeed`. */
 export interface Feed {
+  /** The GTFS route_id of the route served. */
+  routeId: string;
   timeZone: string;
   /** The route's short name, shown in the departure tables. */
   routeName: string;

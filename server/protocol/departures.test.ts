@@ -69,6 +69,22 @@ describe("departures of a stop", () => {
     expect(reply.longval).toMatch(/^<div class="remoterti"><table>.*<\/table><\/div>$/);
   });
 
+  it.each([
+    ["a week ahead, the last page looked up", 168, "2026-03-04T07:30:00Z", ["08:10"], "40"],
+    ["a day back, the first page looked up", -24, "2026-03-04T08:05:00Z", ["08:10"], "5"],
+    ["past a week ahead", 169, "2026-03-04T07:30:00Z", [], "40"],
+    ["past a day back", -25, "2026-03-04T09:05:00Z", [], "?"],
+    ["far past any timetable", 999_999, "2026-03-04T07:30:00Z", [], "40"],
+  ])("pages %s (offset %i) as an hour like any other", (_case, offset, now, expected, mins) => {
+    const reply = departures({ naptan: codes.OB, offset }, feed, new Date(now));
+    expect(times(reply.longval)).toEqual(expected);
+    if (expected.length === 0) {
+      expect(reply.shortval).toBe(noDepartures);
+      expect(reply.longval).toContain("No buses are timetabled to leave in this hour.");
+    }
+    expect(reply.mins).toBe(mins);
+  });
+
   it("writes a departure due within the minute as Due, and 0 minutes to the next bus", () => {
     const reply = departures(
       { naptan: codes.OB, offset: 0 },

@@ -1,6 +1,7 @@
 import { departuresBetween } from "../gtfs/timetable.ts";
 import type { Feed } from "../gtfs/types.ts";
 import { longTable, shortTable } from "./departuresMarkup.ts";
+import { offsetRange } from "./query.ts";
 import type { RtiReply } from "./wire.ts";
 
 /** The exact text that tells the app there is nothing to show. */
@@ -26,7 +27,8 @@ export function departures(
     return { shortval: noDepartures, longval: unknownStop, mins: "?" };
   }
   const window = { from: at + request.offset * hour, to: at + (request.offset + 1) * hour };
-  const found = departuresBetween(feed, request.naptan, window.from, window.to);
+  const paged = request.offset >= offsetRange.min && request.offset <= offsetRange.max;
+  const found = paged ? departuresBetween(feed, request.naptan, window.from, window.to) : [];
   const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName };
   return {
     shortval: found.length === 0 ? noDepartures : shortTable(found, context),

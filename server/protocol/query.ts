@@ -17,7 +17,7 @@ export interface QueryError {
 /** The route id the app sends as `routeID` and `service`. */
 export const routeId = "43";
 
-/** How far back and ahead, in hours, the departures can be paged. */
+/** How far back and ahead, in hours, the timetable is looked up; pages beyond are empty. */
 export const offsetRange = { min: -24, max: 168 } as const;
 
 const keysOf = {
@@ -90,12 +90,10 @@ function readValues(kind: Kind, get: (key: string) => string): ProtocolRequest |
       if (!/^[A-Za-z0-9.-]{1,40}$/.test(naptan)) {
         return { error: "naptan must be a stop code of letters, digits, '-' and '.'" };
       }
+      // The app pages without a bound, so a page past the looked-up range is an empty
+      // hour rather than a refusal.
       const offset = readWhole(get("offset"));
-      if (offset === null || offset < offsetRange.min || offset > offsetRange.max) {
-        return {
-          error: `offset must be a whole number from ${offsetRange.min} to ${offsetRange.max}`,
-        };
-      }
+      if (offset === null) return { error: "offset must be a whole number" };
       return { kind, naptan, offset };
     }
   }

@@ -35,3 +35,10 @@ export function sanitizeInside(html: string): string {
   holder.append(fragment);
   return holder.innerHTML;
 }
+
+/** Puts the sanitised `html` in place of `el`. */
+export function replaceWithMarkup(el: Element, html: string): void {
+  const holder = document.createElement("div");
+  setMarkup(holder, html);
+  el.replaceWith(...holder.childNodes);
+}
