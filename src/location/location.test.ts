@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
-import { answerDepartures, departures, settle, stopData, stopDataBody } from "../testing/stops.ts";
+import { answerDepartures, settle, stopData, stopDataBody } from "../testing/stops.ts";
 
 const rePoll = 110000;
 const refreshPeriod = 180000;
