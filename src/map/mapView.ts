@@ -71,6 +71,10 @@ function createMapView(): void {
   state.directionsLayer = L.layerGroup().addTo(map);
   state.locationMarker = L.marker([state.user.lat, state.user.lng], {
     icon: locationIcon(),
+    alt: "Your position",
+    // Nothing happens on a tap, so it is no button to a screen reader or the keyboard.
+    interactive: false,
+    keyboard: false,
   }).addTo(map);
 }
 

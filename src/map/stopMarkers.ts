@@ -72,7 +72,12 @@ export function setActiveMarker(): void {
 function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker {
   const position = state.naptanLatLngObject.get(stop.NaptanCode);
   if (!position) throw new Error(`stop ${stop.NaptanCode} is not indexed`);
-  const marker = L.marker([position.lat, position.lng], { icon, title: "" });
+  const marker = L.marker([position.lat, position.lng], {
+    icon,
+    title: "",
+    // The name as plain words for screen readers; alt text is never read as markup.
+    alt: String(stop.shortCommonName ?? "Bus stop").replace(/<[^>]*>/g, ""),
+  });
   let content: string | undefined;
   // Made when first wanted: of the many pop-ups of a build, most are never opened.
   marker.bindPopup(() => (content ??= popupContent(stop)), { autoPanPadding: popupPadding });
