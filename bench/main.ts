@@ -1,6 +1,7 @@
 // `npm run bench`: prints the server's and the start-up's figures. Nothing here is a test.
 
 import { benchDepartures } from "./departures.ts";
+import { benchFeedLoad } from "./feedLoad.ts";
 import { benchMap } from "./map.ts";
 import { benchServer } from "./server.ts";
 import { benchStartup } from "./startup.ts";
@@ -9,5 +10,7 @@ await benchServer();
 console.log("");
 await benchStartup();
 await benchDepartures();
+console.log("");
+await benchFeedLoad();
 console.log("");
 await benchMap();

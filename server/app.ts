@@ -8,6 +8,7 @@ import { loadOffers, picturesFolder } from "./extras/offers.ts";
 import { localDate } from "./gtfs/clock.ts";
 import { coverageWarning, routeCoverage } from "./gtfs/coverage.ts";
 import { loadFeed } from "./gtfs/load.ts";
+import { extrasFolder } from "./gtfs/source.ts";
 import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
@@ -23,6 +24,7 @@ export interface ServerOptions {
   port: number;
   /** Defaults to the loopback address. */
   host?: string;
+  /** The GTFS feed: a folder, or a zip beside which fares.json and offers sit. */
   gtfsDir: string;
   distDir: string;
   /** The clock departures are read against; tests fix it. */
@@ -60,21 +62,22 @@ export interface RunningServer {
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const upstream = upstreamOf(options);
+  const log = options.log ?? ((line: string) => console.log(line));
   const loadStarted = performance.now();
-  const [feed, fares, offers] = await Promise.all([
-    loadFeed(options.gtfsDir, { routeId: options.routeId }),
-    loadFares(options.gtfsDir),
-    loadOffers(options.gtfsDir),
+  const extrasDir = await extrasFolder(options.gtfsDir);
+  const feed = await loadFeed(options.gtfsDir, { routeId: options.routeId, log });
+  const [fares, offers] = await Promise.all([
+    loadFares(extrasDir, feed.fares),
+    loadOffers(extrasDir),
   ]);
   const loadMs = Math.round(performance.now() - loadStarted);
   const sources: Sources = { feed, fares, offers, publicOrigin: options.publicOrigin ?? "" };
   const now = options.now ?? (() => new Date());
-  const log = options.log ?? ((line: string) => console.log(line));
   const warn = options.warn ?? ((line: string) => console.warn(line));
   const coverage = routeCoverage(feed);
   const warning = coverageWarning(coverage, localDate(now().getTime(), feed.timeZone));
   if (warning) warn(warning);
-  const picturesDir = join(options.gtfsDir, picturesFolder);
+  const picturesDir = join(extrasDir, picturesFolder);
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const [path = "/", query = ""] = (request.url ?? "/").split(/\?(.*)/s);

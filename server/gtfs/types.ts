@@ -1,3 +1,5 @@
+import type { FareSheet } from "../extras/fares.ts";
+
 // The route's timetable as the answers need it: only route 43's stops, trips and shapes are
 // kept, indexed once at start-up so that each request is a lookup.
 
@@ -6,6 +8,9 @@ export type Direction = "outbound" | "inbound";
 
 /** Both directions, in the order the app lists them. */
 export const directions: readonly Direction[] = ["outbound", "inbound"];
+
+/** The longest stop code served; the departures request refuses longer ones. */
+export const maxStopCodeLength = 100;
 
 /** A stop the route calls at, under the code the app knows it by. */
 export interface Stop {
@@ -23,11 +28,18 @@ export interface Call {
   secs: number;
   serviceId: string;
   destination: string;
+  /** For buses that run every so many seconds rather than at set times, that headway. */
+  headway?: number;
 }
 
 /** One direction of the route: its stops in calling order, its line and where it ends. */
 export interface DirectionPath {
+  /** Every stop the direction's trips serve, in travel order, branches where they leave. */
   stops: Stop[];
+  /** The stop buses most often go on to, by stop code; a stop no bus leaves has none. */
+  nextStop: Map<string, Stop>;
+  /** Where buses leaving a stop most often go, by stop code; a branch's own headsign. */
+  destinationFrom: Map<string, string>;
   /** One point list per distinct shape the direction's trips use, as [lat, lng] pairs. */
   lines: Array<Array<[number, number]>>;
   destination: string;
@@ -56,4 +68,6 @@ export interface Feed {
   /** Departures per stop code, sorted by `secs`. */
   callsByStop: Map<string, Call[]>;
   services: Map<string, Service>;
+  /** The route's fares from fare_attributes.txt and fare_rules.txt; null when it has none. */
+  fares: FareSheet | null;
 }
