@@ -166,6 +166,12 @@ describe("drawing the route line", () => {
     expect(shown()[0]?.getLatLngs()[0]).toHaveLength(points);
   });
 
+  it("draws the line of a route-data reply that lacks the cache of lines", () => {
+    delete (path as Partial<RoutePath>).gPolyLine;
+    drawRoute("ff");
+    expect(shown()).toEqual([path.gPolyLine.outbound]);
+  });
+
   it("leaves the layer empty when a line cannot be built, and builds it on the next call", () => {
     (path as { encodedPointsIn: unknown }).encodedPointsIn = undefined;
     drawRoute("ff");
