@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { answerDirections } from "./directions/answer.ts";
-import { directionsPath, type Upstream, upstreamTimeoutMs } from "./directions/forward.ts";
+import { directionsPath } from "./directions/forward.ts";
+import { directionsServiceOf } from "./directions/service.ts";
 import { loadFares } from "./extras/fares.ts";
 import { loadOffers, picturesFolder } from "./extras/offers.ts";
 import { loadFeed } from "./gtfs/load.ts";
@@ -23,7 +24,9 @@ export interface ServerOptions {
   distDir: string;
   /** The clock departures are read against; tests fix it. */
   now?: () => Date;
-  /** Scheme and host of a real directions service; used only together with the key. */
+  /** Which walking router answers: "google" (the default) or "osrm". */
+  directionsKind?: string;
+  /** Scheme and host of a real directions service; for google, only together with the key. */
   directionsUpstream?: string;
   directionsKey?: string;
   /** Where each request's log line goes; defaults to standard output. */
@@ -32,7 +35,7 @@ export interface ServerOptions {
   routeId?: string;
   /** The server's address as the app reaches it, for offer pictures; "" for the same origin. */
   publicOrigin?: string;
-  /** Limit on the directions service; defaults to 10 s. */
+  /** Limit on the directions service or walking router; defaults to 10 s. */
   directionsTimeoutMs?: number;
 }
 
@@ -45,10 +48,15 @@ export interface RunningServer {
 
 /**
  * Loads the feed, fares and offers, then listens. Rejects when the feed is broken or the
- * directions settings are half given, so a server never runs misconfigured.
+ * directions settings do not go together, so a server never runs misconfigured.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const upstream = upstreamOf(options);
+  const directions = directionsServiceOf({
+    kind: options.directionsKind,
+    upstream: options.directionsUpstream,
+    key: options.directionsKey,
+    timeoutMs: options.directionsTimeoutMs,
+  });
   const [feed, fares, offers] = await Promise.all([
     loadFeed(options.gtfsDir, { routeId: options.routeId }),
     loadFares(options.gtfsDir),
@@ -76,7 +84,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const answer = answerQuery(new URLSearchParams(query), sources, now());
       sendJson(response, answer.status, answer.body, { cors: true, head });
     } else if (path === directionsPath) {
-      const answer = await answerDirections(new URLSearchParams(query), upstream);
+      const answer = await answerDirections(new URLSearchParams(query), directions);
       sendJson(response, answer.status, answer.body, { cors: true, head });
     } else if (path.startsWith(`/${picturesFolder}/`)) {
       await serveStatic(response, picturesDir, path.slice(picturesFolder.length + 1), head);
@@ -113,20 +121,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         server.closeAllConnections();
       }),
   };
-}
-
-function upstreamOf(options: ServerOptions): Upstream | null {
-  const { directionsUpstream: origin, directionsKey: key } = options;
-  if (!origin && !key) return null;
-  if (!origin || !key) {
-    throw new Error("ORVANE_DIRECTIONS_UPSTREAM and ORVANE_DIRECTIONS_KEY must be set together");
-  }
-  if (!/^https?:\/\/[^/?#\s]+\/?$/.test(origin)) {
-    throw new Error(
-      "ORVANE_DIRECTIONS_UPSTREAM must be a scheme and host, such as https://maps.googleapis.com",
-    );
-  }
-  return { origin, key, timeoutMs: options.directionsTimeoutMs ?? upstreamTimeoutMs };
 }
 
 function hostForUrl(address: AddressInfo): string {

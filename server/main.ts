@@ -19,6 +19,7 @@ try {
     host,
     gtfsDir: env.ORVANE_GTFS_DIR || "server/sample",
     distDir: env.ORVANE_DIST_DIR || "dist",
+    directionsKind: env.ORVANE_DIRECTIONS_KIND || undefined,
     directionsUpstream: env.ORVANE_DIRECTIONS_UPSTREAM || undefined,
     directionsKey: env.ORVANE_DIRECTIONS_KEY || undefined,
     routeId: env.ORVANE_ROUTE_ID || undefined,
