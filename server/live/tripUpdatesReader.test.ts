@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fakeUpstream } from "../test-fixtures/fakeUpstream.ts";
-import { tripUpdatesFeed, unixSeconds } from "../test-fixtures/tripUpdates.ts";
+import { tripUpdatesFeed } from "../test-fixtures/tripUpdates.ts";
 import { feedSourceOf } from "./readSource.ts";
 import { tripUpdatesSettingsOf } from "./settings.ts";
 import { startTripUpdates, type TripUpdatesReader } from "./tripUpdatesReader.ts";
@@ -97,7 +97,7 @@ describe("reading a trip-updates file", () => {
     const live = startReading(file);
     await live.idle();
     expect(secondStop(live.liveAt(clock))).toBe("08:11:00");
-    expect(lines).toEqual(["Live times: in use, from " + file + " (1 trips of route 43)"]);
+    expect(lines).toEqual([`Live times: in use, from ${file} (1 trip of route 43)`]);
 
     await writeFile(file, lateBy(180, start + 20_000));
     await pass(29_000);
@@ -156,7 +156,7 @@ describe("reading a trip-updates file", () => {
     [
       "about trips the route does not have",
       () => lateBy(600, start + 20_000, "ELSEWHERE-9"),
-      /none of the 1 trip updates .* route 43/,
+      /1 trip update from .* name no trip of route 43/,
     ],
     [
       "without a timestamp",
@@ -197,7 +197,7 @@ describe("reading trip updates from a web address", () => {
     await live.idle();
     expect(secondStop(live.liveAt(clock))).toBe("08:11:00");
     expect(feed.seen[0]?.searchParams.get("api_key")).toBe("secret-Zq81");
-    expect(lines).toEqual([`Live times: in use, from ${feed.origin} (1 trips of route 43)`]);
+    expect(lines).toEqual([`Live times: in use, from ${feed.origin} (1 trip of route 43)`]);
   });
 
   it("logs one line for an error status and shows the timetable", async () => {

@@ -74,7 +74,7 @@ export function startTripUpdates(options: TripUpdatesOptions): TripUpdatesReader
     if (fresh && mode !== "live") {
       const trips = outcome.kind === "used" ? outcome.trips : (last?.trips.size ?? 0);
       log(
-        `Live times: ${mode === "unknown" ? "in use" : "back"}, from ${source.shown} (${trips} trips of route ${options.routeName})`,
+        `Live times: ${mode === "unknown" ? "in use" : "back"}, from ${source.shown} (${plural(trips, "trip")} of route ${options.routeName})`,
       );
       mode = "live";
     } else if (!fresh && (mode === "live" || (mode === "unknown" && outcome.kind === "stale"))) {
@@ -115,10 +115,14 @@ function outcomeOf(bytes: Uint8Array, options: TripUpdatesOptions): Outcome {
     return {
       kind: "problem",
       problem: "no trips",
-      text: `none of the ${applied.unknown} trip updates from ${options.source.shown} is of a trip of route ${options.routeName}`,
+      text: `${plural(applied.unknown, "trip update")} from ${options.source.shown} name no trip of route ${options.routeName}`,
     };
   }
   if (freshAt(applied.live, now) === null)
     return { kind: "stale", issuedAt: applied.live.issuedAt };
   return { kind: "used", live: applied.live, trips: applied.live.trips.size };
+}
+
+function plural(count: number, word: string): string {
+  return `${count} ${word}${count === 1 ? "" : "s"}`;
 }
