@@ -35,6 +35,14 @@ export default defineConfig({
       },
       {
         test: {
+          // The Android and iOS projects; jsdom for its XML parser.
+          name: "phone",
+          include: ["phone/**/*.test.ts"],
+          environment: "jsdom",
+        },
+      },
+      {
+        test: {
           name: "e2e",
           include: ["e2e/**/*.test.ts"],
           environment: "node",

@@ -1,4 +1,6 @@
 // `npm run bench`: prints the server's and the start-up's figures. Nothing here is a test.
+import { benchDepartures } from "./departures.ts";
+import { benchFeedLoad } from "./feedLoad.ts";
 import { benchLive } from "./live.ts";
 import { benchServer } from "./server.ts";
 import { benchStartup } from "./startup.ts";
@@ -6,5 +8,8 @@ import { benchStartup } from "./startup.ts";
 await benchServer();
 console.log("");
 await benchStartup();
+await benchDepartures();
+console.log("");
+await benchFeedLoad();
 console.log("");
 await benchLive();

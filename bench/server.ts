@@ -43,31 +43,33 @@ export async function benchServer(): Promise<void> {
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
 
   try {
-    const targets: Array<[string, (i: number) => string]> = [
-      ["static file", () => "/index.html"],
-      [
-        "stop data",
-        (i) =>
-          `${dataSourcePath}?routeID=43&service=43&lat=${54 + (i % 50) / 2000}&lng=${-1.55 + (i % 37) / 1500}&offset=0&rand=${i}`,
-      ],
-      [
-        "departures",
-        (i) =>
-          `${dataSourcePath}?naptan=${stopCodes[i % stopCodes.length]}&offset=${i % 3}&routeID=43&rand=${i}`,
-      ],
+    const stopDataPath = (i: number) =>
+      `${dataSourcePath}?routeID=43&service=43&lat=${54 + (i % 50) / 2000}&lng=${-1.55 + (i % 37) / 1500}&offset=0&rand=${i}`;
+    const departuresPath = (i: number) =>
+      `${dataSourcePath}?naptan=${stopCodes[i % stopCodes.length]}&offset=${i % 3}&routeID=43&rand=${i}`;
+    // Phones' web views ask for compressed replies, so the fleet figures use those rows.
+    const compressed = { "accept-encoding": "gzip, deflate, br" };
+    const targets: Array<[string, (i: number) => string, Record<string, string>]> = [
+      ["static file", () => "/index.html", {}],
+      ["stop data", stopDataPath, {}],
+      ["departures", departuresPath, {}],
+      ["stop data br", stopDataPath, compressed],
+      ["departures br", departuresPath, compressed],
     ];
     const results: Figures[] = [];
-    for (const [name, path] of targets) results.push(await measure(server.url, agent, name, path));
+    for (const [name, path, headers] of targets) {
+      results.push(await measure(server.url, agent, name, path, headers));
+    }
 
     console.log(
       `Data source on loopback: ${clients} clients, ${requestsPerTarget} requests each kind`,
     );
-    console.log("kind          req/s    p50 ms   p99 ms   cost vs static (p50)");
+    console.log("kind            req/s    p50 ms   p99 ms   cost vs static (p50)");
     const base = results[0] as Figures;
     for (const r of results) {
       const ratio = (r.p50 / base.p50).toFixed(2);
       console.log(
-        `${r.name.padEnd(12)} ${r.perSecond.toFixed(0).padStart(6)}   ${r.p50.toFixed(2).padStart(6)}   ${r.p99.toFixed(2).padStart(6)}   ${ratio}x`,
+        `${r.name.padEnd(14)} ${r.perSecond.toFixed(0).padStart(6)}   ${r.p50.toFixed(2).padStart(6)}   ${r.p99.toFixed(2).padStart(6)}   ${ratio}x`,
       );
     }
     for (const r of results.slice(1)) {
@@ -92,6 +94,7 @@ async function measure(
   agent: Agent,
   name: string,
   path: (i: number) => string,
+  headers: Record<string, string>,
 ): Promise<Figures> {
   let next = 0;
   const run = async (total: number, latencies: number[] | null) => {
@@ -100,7 +103,7 @@ async function measure(
       while (next < total) {
         const i = next++;
         const started = performance.now();
-        await get(base, agent, path(i));
+        await get(base, agent, path(i), headers);
         latencies?.push(performance.now() - started);
       }
     };
@@ -117,9 +120,14 @@ async function measure(
   return { name, perSecond: requestsPerTarget / seconds, p50: at(0.5), p99: at(0.99) };
 }
 
-function get(base: string, agent: Agent, path: string): Promise<void> {
+function get(
+  base: string,
+  agent: Agent,
+  path: string,
+  headers: Record<string, string>,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const req = request(`${base}${path}`, { agent }, (res) => {
+    const req = request(`${base}${path}`, { agent, headers }, (res) => {
       if (res.statusCode !== 200) reject(new Error(`${path} answered ${res.statusCode}`));
       res.resume();
       res.on("end", resolve);

@@ -1,10 +1,24 @@
 // Time from navigation start to the home screen on top, in headless Chromium against the
-// reference server on loopback, beside a blank page that makes the same requests one after
-// the other. Prints medians; asserts nothing.
+// reference server on loopback, beside a baseline: a blank page that loads the files the
+// app's page loaded, all at once as its markup makes the browser do, and then makes the
+// start-up chain's data requests in the chain's order, each after the one before. Each page
+// has a fresh browser context, so neither finds the other's files in the cache. Prints
+// medians and their ratio; asserts nothing.
 
+import type { Request } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
 
 const runs = 12;
+
+// The requests the chain waits on: route data, then stop data. The list entries' departures
+// requests go out beside the chain and do not hold the home screen back.
+const chainRequest = /\/OrvaneApp\/dataSource[^?]*\?(?:.*&)?(?:buildPath|lat)=/;
+
+/** A file the app's page loaded, and how the browser was asked for it. */
+interface PageFile {
+  url: string;
+  type: string;
+}
 
 /** Prints the start-up figures. */
 export async function benchStartup(): Promise<void> {
@@ -13,13 +27,14 @@ export async function benchStartup(): Promise<void> {
   try {
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
+    let shown = { files: 0, data: 0 };
     for (let i = 0; i < runs; i++) {
-      const { context, page } = await phonePage(browser);
-      const requested: string[] = [];
-      page.on("request", (request) => {
-        if (request.url().startsWith(server.url)) requested.push(request.url());
+      const app = await phonePage(browser);
+      const requested: Request[] = [];
+      app.page.on("request", (request) => {
+        if (request.url().startsWith(server.url)) requested.push(request);
       });
-      await page.addInitScript(() => {
+      await app.page.addInitScript(() => {
         new MutationObserver((_records, observer) => {
           if (document.querySelector("#homeScreen.active")) {
             (window as unknown as { homeAt: number }).homeAt = performance.now();
@@ -27,29 +42,38 @@ export async function benchStartup(): Promise<void> {
           }
         }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
       });
-      await page.goto(server.url);
-      const homeAt = await page.waitForFunction(
+      await app.page.goto(server.url);
+      const homeAt = await app.page.waitForFunction(
         () => (window as unknown as { homeAt?: number }).homeAt,
       );
       appTimes.push((await homeAt.jsonValue()) as number);
+      const beforeHome = [...requested];
+      await app.context.close();
 
-      // The baseline page fetches what the app fetched, each after the one before.
+      const files = beforeHome
+        .filter((r) => !["document", "fetch", "xhr"].includes(r.resourceType()))
+        .map((r) => ({ url: r.url(), type: r.resourceType() }));
+      const data = beforeHome.map((r) => r.url()).filter((url) => chainRequest.test(url));
+      shown = { files: files.length, data: data.length };
+
+      const blank = await phonePage(browser);
       const blankUrl = `${server.url}/__bench_blank.html`;
-      await page.route(blankUrl, (route) =>
-        route.fulfill({ contentType: "text/html", body: blankPage(requested) }),
+      await blank.page.route(blankUrl, (route) =>
+        route.fulfill({ contentType: "text/html", body: blankPage(files, data) }),
       );
-      await page.goto(blankUrl);
-      const doneAt = await page.waitForFunction(
+      await blank.page.goto(blankUrl);
+      const doneAt = await blank.page.waitForFunction(
         () => (window as unknown as { doneAt?: number }).doneAt,
       );
       blankTimes.push((await doneAt.jsonValue()) as number);
-      await context.close();
+      await blank.context.close();
     }
     const app = median(appTimes);
     const blank = median(blankTimes);
     console.log(`start-up to home screen (median of ${runs}): ${app.toFixed(1)} ms`);
     console.log(
-      `blank page, same requests in sequence (median of ${runs}): ${blank.toFixed(1)} ms`,
+      `blank page, ${shown.files} files at once then ${shown.data} chain requests in turn ` +
+        `(median of ${runs}): ${blank.toFixed(1)} ms`,
     );
     console.log(`ratio: ${(app / blank).toFixed(2)} (goal 1.3 or less)`);
   } finally {
@@ -58,13 +82,38 @@ export async function benchStartup(): Promise<void> {
   }
 }
 
-function blankPage(urls: string[]): string {
-  return `<!doctype html><script>
+// Preload links in the head start every file as soon as the page is parsed, as the app's
+// own references in its head and body do, without running the app's code or drawing its
+// screens. Each link reports its end, so the data requests start once every file is in.
+function blankPage(files: PageFile[], data: string[]): string {
+  const links = files.map(({ url, type }) => {
+    const u = escapeAttribute(url);
+    const end = 'onload="fileIn()" onerror="fileIn()"';
+    if (type === "script") return `<link rel="modulepreload" href="${u}" ${end}>`;
+    if (type === "stylesheet") return `<link rel="preload" as="style" href="${u}" ${end}>`;
+    if (type === "image") return `<link rel="preload" as="image" href="${u}" ${end}>`;
+    if (type === "font") return `<link rel="preload" as="font" crossorigin href="${u}" ${end}>`;
+    return `<link rel="preload" as="fetch" crossorigin href="${u}" ${end}>`;
+  });
+  return `<!doctype html><html><head><script>
+let filesDone;
+const allFiles = new Promise((resolve) => { filesDone = resolve; });
+let left = ${files.length};
+function fileIn() { if (--left === 0) filesDone(); }
+if (left === 0) filesDone();
+</script>
+${links.join("\n")}
+</head><body><script>
 (async () => {
-  for (const url of ${JSON.stringify(urls)}) await (await fetch(url, { cache: "no-store" })).arrayBuffer();
+  await allFiles;
+  for (const url of ${JSON.stringify(data)}) await (await fetch(url, { cache: "no-store" })).text();
   window.doneAt = performance.now();
 })();
-</script>`;
+</script></body></html>`;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
 function median(values: number[]): number {

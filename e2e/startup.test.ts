@@ -35,11 +35,14 @@ describe("start-up in a browser", () => {
     await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
 
     expect(await topScreen(page)).toBe("homeScreen");
-    expect(await statusTexts(page)).toEqual([
+    // Departures replies after the home screen may write "Populating..." again.
+    expect((await statusTexts(page)).slice(0, 6)).toEqual([
       "No connection!",
       "Initialise...",
       "Device ready...",
       "Requesting route data...",
+      "Fetching nearby stops data...",
+      "Populating...",
     ]);
     const menuPictures = await page
       .locator("#homeScreen .menu img")

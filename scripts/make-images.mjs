@@ -1,5 +1,6 @@
 // Draws every picture of the app as SVG in code and writes them under public/img/,
-// which the build copies as it is to dist/img/. Run by hand after changing a drawing:
+// which the build copies as it is to dist/img/, and the launcher icons and launch screens
+// into the Android and iOS projects. Run by hand after changing a drawing:
 //   node scripts/make-images.mjs
 // Stills are rendered at twice their CSS size for sharp phone screens; the animated
 // loading pictures are written at their natural size, as the app shows them unscaled.
@@ -246,18 +247,14 @@ png(
   104,
 );
 
-// Launch picture, centred on the near-black loading screen.
-png(
-  "splash.png",
-  `${mark(60, 14, 80)}
+// Launch picture, centred on the near-black loading screen (and on the phones' launch screens).
+const splashArt = `${mark(60, 14, 80)}
    <text x="100" y="136" ${font} font-size="26" font-weight="bold" fill="${C.paper}" text-anchor="middle">Route <tspan fill="${C.accent}">Orvane</tspan></text>
    <path d="M36 152 H164" stroke="${C.brandLight}" stroke-width="3" stroke-linecap="round"/>
    <circle cx="36" cy="152" r="5" fill="${C.night}" stroke="${C.brandLight}" stroke-width="3"/>
    <circle cx="100" cy="152" r="5" fill="${C.night}" stroke="${C.brandLight}" stroke-width="3"/>
-   <circle cx="164" cy="152" r="5" fill="${C.night}" stroke="${C.brandLight}" stroke-width="3"/>`,
-  200,
-  170,
-);
+   <circle cx="164" cy="152" r="5" fill="${C.night}" stroke="${C.brandLight}" stroke-width="3"/>`;
+png("splash.png", splashArt, 200, 170);
 
 // ---------------------------------------------------------------- home menu tiles
 
@@ -498,5 +495,89 @@ png(
   }
   gif("loading3.gif", frames, 120, 12, ["#c9dcdf", C.brand], 50);
 }
+
+// ---------------------------------------------------------------- phone shells
+
+// Launcher icons and launch screens of the Android and iOS projects, in place of the stock
+// ones their templates come with. Drawn at pixel size (one unit per pixel).
+function shellPng(path, body, w, h) {
+  const data = encodePng(render(body, w, h, 1));
+  for (const file of [path].flat()) {
+    mkdirSync(dirname(join(root, file)), { recursive: true });
+    writeFileSync(join(root, file), data);
+    written.push(`${file} ${data.length} B`);
+  }
+}
+
+/** The launch picture centred on the night background, its height a share of the shorter side. */
+function launchScreen(w, h, share) {
+  const k = (Math.min(w, h) * share) / 170;
+  const x = (w - 200 * k) / 2;
+  const y = (h - 170 * k) / 2;
+  return `<rect width="${w}" height="${h}" fill="${C.night}"/>
+    <g transform="translate(${x.toFixed(2)} ${y.toFixed(2)}) scale(${k.toFixed(4)})">${splashArt}</g>`;
+}
+
+const android = "android/app/src/main/res";
+// Scale of each screen density, and the portrait launch screen's size there.
+const densities = {
+  mdpi: [1, 320, 480],
+  hdpi: [1.5, 480, 800],
+  xhdpi: [2, 720, 1280],
+  xxhdpi: [3, 960, 1600],
+  xxxhdpi: [4, 1280, 1920],
+};
+const line = { ground: "none" };
+for (const [density, [k, w, h]] of Object.entries(densities)) {
+  const s = 48 * k;
+  // Older launchers: the mark as it is, and on a round ground.
+  shellPng(
+    `${android}/mipmap-${density}/ic_launcher.png`,
+    mark(s / 24, s / 24, s * (11 / 12)),
+    s,
+    s,
+  );
+  shellPng(
+    `${android}/mipmap-${density}/ic_launcher_round.png`,
+    `<circle cx="${s / 2}" cy="${s / 2}" r="${s * (23 / 48)}" fill="${C.accent}"/>
+     ${mark(s / 6, s / 6, s * (2 / 3), line)}`,
+    s,
+    s,
+  );
+  // Adaptive icons: the line and stops alone within the middle 66 of 108 units; the amber
+  // ground is the colour in values/ic_launcher_background.xml.
+  const f = 108 * k;
+  shellPng(
+    `${android}/mipmap-${density}/ic_launcher_foreground.png`,
+    mark(f * (26 / 108), f * (26 / 108), f * (56 / 108), line),
+    f,
+    f,
+  );
+  const names =
+    density === "mdpi" ? ["drawable", "drawable-land-mdpi"] : [`drawable-land-${density}`];
+  shellPng(
+    names.map((name) => `${android}/${name}/splash.png`),
+    launchScreen(h, w, 0.45),
+    h,
+    w,
+  );
+  shellPng(`${android}/drawable-port-${density}/splash.png`, launchScreen(w, h, 0.45), w, h);
+}
+
+const ios = "ios/App/App/Assets.xcassets";
+// iOS rounds the corners itself and wants no transparency.
+shellPng(
+  `${ios}/AppIcon.appiconset/AppIcon-512@2x.png`,
+  `<rect width="1024" height="1024" fill="${C.accent}"/>${mark(112, 112, 800, line)}`,
+  1024,
+  1024,
+);
+// Shown filling the screen, so the picture sits within the middle third.
+shellPng(
+  ["", "-1", "-2"].map((n) => `${ios}/Splash.imageset/splash-2732x2732${n}.png`),
+  launchScreen(2732, 2732, 0.16),
+  2732,
+  2732,
+);
 
 console.log(written.join("\n"));

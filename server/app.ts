@@ -6,10 +6,15 @@ import { directionsPath } from "./directions/forward.ts";
 import { directionsServiceOf } from "./directions/service.ts";
 import { loadFares } from "./extras/fares.ts";
 import { loadOffers, picturesFolder } from "./extras/offers.ts";
+import { localDate } from "./gtfs/clock.ts";
+import { coverageWarning, routeCoverage } from "./gtfs/coverage.ts";
 import { loadFeed } from "./gtfs/load.ts";
+import { extrasFolder } from "./gtfs/source.ts";
+import { healthPath, healthReport } from "./health.ts";
+import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
-import { serveStatic } from "./static.ts";
+import { appCachePolicy, picturesCachePolicy, serveStatic } from "./static.ts";
 
 /** The address the app sends every data-source request to. */
 export const dataSourcePath = "/OrvaneApp/dataSource.3.1.jsp";
@@ -20,6 +25,7 @@ export interface ServerOptions {
   port: number;
   /** Defaults to the loopback address. */
   host?: string;
+  /** The GTFS feed: a folder, or a zip beside which fares.json and offers sit. */
   gtfsDir: string;
   distDir: string;
   /** The clock departures are read against; tests fix it. */
@@ -31,13 +37,20 @@ export interface ServerOptions {
   directionsKey?: string;
   /** Where each request's log line goes; defaults to standard output. */
   log?: (line: string) => void;
+  /** Where warnings about the feed go; defaults to standard error. */
+  warn?: (line: string) => void;
   /** GTFS route_id shown as route 43; defaults to the route whose short name is 43. */
   routeId?: string;
   /** The server's address as the app reaches it, for offer pictures; "" for the same origin. */
   publicOrigin?: string;
   /** Limit on the directions service or walking router; defaults to 10 s. */
   directionsTimeoutMs?: number;
+  /** How long a client has to send its whole request; defaults to 10 s. */
+  requestLimitMs?: number;
 }
+
+/** How long a client may take to send a request's headers and body. */
+export const requestLimitMs = 10_000;
 
 /** A started server and the way to stop it. */
 export interface RunningServer {
@@ -57,15 +70,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     key: options.directionsKey,
     timeoutMs: options.directionsTimeoutMs,
   });
-  const [feed, fares, offers] = await Promise.all([
-    loadFeed(options.gtfsDir, { routeId: options.routeId }),
-    loadFares(options.gtfsDir),
-    loadOffers(options.gtfsDir),
+  const log = options.log ?? ((line: string) => console.log(line));
+  const loadStarted = performance.now();
+  const extrasDir = await extrasFolder(options.gtfsDir);
+  const feed = await loadFeed(options.gtfsDir, { routeId: options.routeId, log });
+  const [fares, offers] = await Promise.all([
+    loadFares(extrasDir, feed.fares),
+    loadOffers(extrasDir),
   ]);
+  const loadMs = Math.round(performance.now() - loadStarted);
   const sources: Sources = { feed, fares, offers, publicOrigin: options.publicOrigin ?? "" };
   const now = options.now ?? (() => new Date());
-  const log = options.log ?? ((line: string) => console.log(line));
-  const picturesDir = join(options.gtfsDir, picturesFolder);
+  const warn = options.warn ?? ((line: string) => console.warn(line));
+  const coverage = routeCoverage(feed);
+  const warning = coverageWarning(coverage, localDate(now().getTime(), feed.timeZone));
+  if (warning) warn(warning);
+  const picturesDir = join(extrasDir, picturesFolder);
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const [path = "/", query = ""] = (request.url ?? "/").split(/\?(.*)/s);
@@ -80,34 +100,52 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendJson(response, 405, { error: "only GET is answered" }, { cors: isApi, head: false });
       return;
     }
-    if (path === dataSourcePath) {
+    if (path === healthPath) {
+      sendJson(response, 200, healthReport(feed, coverage, loadMs, now()), { cors: false, head });
+    } else if (path === dataSourcePath) {
       const answer = answerQuery(new URLSearchParams(query), sources, now());
       sendJson(response, answer.status, answer.body, { cors: true, head });
     } else if (path === directionsPath) {
       const answer = await answerDirections(new URLSearchParams(query), directions);
       sendJson(response, answer.status, answer.body, { cors: true, head });
     } else if (path.startsWith(`/${picturesFolder}/`)) {
-      await serveStatic(response, picturesDir, path.slice(picturesFolder.length + 1), head);
+      await serveStatic(response, picturesDir, path.slice(picturesFolder.length + 1), {
+        head,
+        cachePolicy: picturesCachePolicy,
+      });
     } else {
-      await serveStatic(response, options.distDir, path, head);
+      await serveStatic(response, options.distDir, path, { head, cachePolicy: appCachePolicy });
     }
   };
 
-  const server = createServer((request, response) => {
-    const started = performance.now();
-    // The query is left out: a forwarded directions query may carry a key.
-    const path = (request.url ?? "/").split("?")[0];
-    response.on("finish", () => {
-      const ms = (performance.now() - started).toFixed(1);
-      log(`${request.method} ${path} ${response.statusCode} ${ms}ms`);
-    });
-    handle(request, response).catch(() => {
-      if (!response.headersSent)
-        sendJson(response, 500, { error: "internal error" }, { cors: false, head: false });
-      else response.destroy();
-    });
-  });
+  // A client that dribbles its headers is cut off after the limit, checked every second; the
+  // answer itself may take longer, as the directions forwarder waits up to 10 s for its own.
+  const limit = options.requestLimitMs ?? requestLimitMs;
+  const server = createServer(
+    {
+      headersTimeout: limit,
+      requestTimeout: limit,
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(limit / 4))),
+    },
+    (request, response) => {
+      const started = performance.now();
+      // The query is left out: a forwarded directions query may carry a key.
+      const path = (request.url ?? "/").split("?")[0];
+      response.on("finish", () => {
+        markIdle(request.socket);
+        const ms = (performance.now() - started).toFixed(1);
+        log(`${request.method} ${path} ${response.statusCode} ${ms}ms`);
+      });
+      handle(request, response).catch(() => {
+        if (!response.headersSent)
+          sendJson(response, 500, { error: "internal error" }, { cors: false, head: false });
+        else response.destroy();
+      });
+    },
+  );
   server.keepAliveTimeout = 5000;
+  server.on("connection", markIdle);
+  server.on("clientError", (error, socket) => logClientError(error, socket, log));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port, options.host ?? "127.0.0.1", () => resolve());

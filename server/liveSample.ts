@@ -4,12 +4,9 @@
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import bindings from "gtfs-realtime-bindings";
-import { readCalendar } from "./gtfs/readCalendar.ts";
-import { readRoute } from "./gtfs/readRoute.ts";
-import { readTrips } from "./gtfs/readTrips.ts";
+import { loadFeed } from "./gtfs/load.ts";
 import { sampleTripUpdates } from "./live/sampleFeed.ts";
 import { tripUpdatesSettingsOf } from "./live/settings.ts";
-import { timetableViewOf } from "./live/timetableView.ts";
 
 const { FeedMessage } = bindings.transit_realtime;
 const env = process.env;
@@ -21,17 +18,14 @@ try {
   if (settings?.source.kind !== "file") {
     throw new Error("ORVANE_GTFS_RT_URL must be a file path for the live sample");
   }
-  const dir = env.ORVANE_GTFS_DIR || "server/sample";
-  const route = await readRoute(dir, env.ORVANE_ROUTE_ID || undefined);
-  const timetable = timetableViewOf(
-    await readTrips(dir, route.routeId),
-    await readCalendar(dir),
-    route.timeZone,
-  );
+  const feed = await loadFeed(env.ORVANE_GTFS_DIR || "server/sample", {
+    routeId: env.ORVANE_ROUTE_ID || undefined,
+    log: () => {},
+  });
   await mkdir(dirname(file), { recursive: true });
   // Written beside the file and renamed over it, so a reader never sees half a feed.
   const write = async () => {
-    const message = FeedMessage.fromObject(sampleTripUpdates(timetable, Date.now()));
+    const message = FeedMessage.fromObject(sampleTripUpdates(feed, Date.now()));
     await writeFile(`${file}.new`, FeedMessage.encode(message).finish());
     await rename(`${file}.new`, file);
   };
@@ -41,7 +35,7 @@ try {
     settings.everyMs,
   );
   console.log(
-    `Live sample: trip updates for route ${route.routeName} in ${file}, rewritten every ${settings.everyMs / 1000} s`,
+    `Live sample: trip updates for route ${feed.routeName} in ${file}, rewritten every ${settings.everyMs / 1000} s`,
   );
   if (process.argv.includes("--serve")) {
     env.ORVANE_GTFS_RT_URL = file;

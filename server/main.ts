@@ -10,8 +10,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-// Phones on the network must reach the server, so every interface is the default.
-const host = env.ORVANE_HOST || "0.0.0.0";
+// Loopback unless told otherwise, so a developer's machine does not serve its network; a
+// container, or a phone trying a development server over the local network, sets 0.0.0.0.
+const host = env.ORVANE_HOST || "127.0.0.1";
 
 try {
   const server = await startServer({
@@ -25,7 +26,12 @@ try {
     routeId: env.ORVANE_ROUTE_ID || undefined,
     publicOrigin: env.ORVANE_PUBLIC_ORIGIN || "",
   });
-  const where = host === "0.0.0.0" ? " (all interfaces)" : "";
+  const where =
+    host === "0.0.0.0"
+      ? " (all interfaces)"
+      : host === "127.0.0.1"
+        ? " (this machine only; ORVANE_HOST=0.0.0.0 serves the network)"
+        : "";
   console.log(`Route Orvane data source listening on ${server.url}${where}`);
   const stop = () => server.close().then(() => process.exit(0));
   process.once("SIGINT", stop);

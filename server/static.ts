@@ -1,6 +1,13 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
+import {
+  chooseEncoding,
+  compressOnce,
+  type Encoding,
+  isCompressible,
+  minCompressBytes,
+} from "./http/compress.ts";
 import { sendJson } from "./http/reply.ts";
 
 const contentTypes: Record<string, string> = {
@@ -55,12 +62,34 @@ export function resolveStatic(
   return { file };
 }
 
+/** How long a client may keep a reply without asking again. */
+export type CachePolicy = (path: string) => string;
+
+/** One year, for files whose names change whenever their content does. */
+export const immutable = "public, max-age=31536000, immutable";
+
+/** Five minutes, for files that keep their names across releases. */
+export const shortLived = "public, max-age=300";
+
+/**
+ * For the built app: Vite's hashed files under assets/ never change, the pages must be
+ * checked on every load so a release is seen at once, and the rest may be kept briefly.
+ */
+export const appCachePolicy: CachePolicy = (path) => {
+  if (path.startsWith("/assets/")) return immutable;
+  if (path.endsWith("/") || path.endsWith(".html")) return "no-cache";
+  return shortLived;
+};
+
+/** For offer pictures, whose names the operator may reuse. */
+export const picturesCachePolicy: CachePolicy = () => shortLived;
+
 /** Sends the file that `rawPath` names under `root`, or a JSON 400 or 404. */
 export async function serveStatic(
   response: ServerResponse,
   root: string,
   rawPath: string,
-  head: boolean,
+  options: { head: boolean; cachePolicy: CachePolicy },
 ): Promise<void> {
   const found = resolveStatic(root, rawPath);
   const file = "file" in found ? await existingFileWithin(root, found.file) : null;
@@ -70,26 +99,97 @@ export async function serveStatic(
       response,
       status,
       { error: status === 400 ? "bad path" : "not found" },
-      { cors: false, head },
+      { cors: false, head: options.head },
     );
     return;
   }
-  const body = await readFile(file);
-  response.writeHead(200, {
-    "Content-Type": contentTypeOf(file),
-    "Content-Length": body.length,
-    "Cache-Control": "no-cache",
+  const read = await readCached(file.path, file.size, file.mtimeMs);
+  const headers: Record<string, string | number> = {
+    "Content-Type": read.type,
+    "Cache-Control": options.cachePolicy(rawPath),
+    ETag: read.etag,
     "X-Content-Type-Options": "nosniff",
-  });
-  response.end(head ? undefined : body);
+  };
+  if (read.compressible) headers.Vary = "Accept-Encoding";
+  if (matchesTag(response.req?.headers["if-none-match"], read.etag)) {
+    response.writeHead(304, headers);
+    response.end();
+    return;
+  }
+  const encoding = read.compressible
+    ? chooseEncoding(response.req?.headers["accept-encoding"])
+    : null;
+  const encoded = encoding ? await read.encoded(encoding) : null;
+  const body = encoded ?? read.body;
+  if (encoded && encoding) headers["Content-Encoding"] = encoding;
+  headers["Content-Length"] = body.length;
+  response.writeHead(200, headers);
+  response.end(options.head ? undefined : body);
+}
+
+interface CachedFile {
+  size: number;
+  mtimeMs: number;
+  type: string;
+  etag: string;
+  body: Buffer;
+  compressible: boolean;
+  /** The file in `encoding`, made once; null when that is no smaller. */
+  encoded(encoding: Encoding): Promise<Buffer | null>;
+}
+
+// The built app is a few hundred kilobytes, so every file is kept in memory with its
+// compressed forms; a file that changes on disk is read again. Large files are not kept.
+const cache = new Map<string, CachedFile>();
+const maxCachedBytes = 4 * 1024 * 1024;
+const maxCachedFiles = 1000;
+
+async function readCached(path: string, size: number, mtimeMs: number): Promise<CachedFile> {
+  const known = cache.get(path);
+  if (known && known.size === size && known.mtimeMs === mtimeMs) return known;
+  const body = await readFile(path);
+  const type = contentTypeOf(path);
+  const forms = new Map<Encoding, Promise<Buffer | null>>();
+  const entry: CachedFile = {
+    size,
+    mtimeMs,
+    type,
+    etag: `W/"${size.toString(16)}-${Math.floor(mtimeMs).toString(16)}"`,
+    body,
+    compressible: isCompressible(type) && body.length >= minCompressBytes,
+    encoded(encoding) {
+      let form = forms.get(encoding);
+      if (!form) {
+        form = compressOnce(body, encoding).then((out) => (out.length < body.length ? out : null));
+        forms.set(encoding, form);
+      }
+      return form;
+    },
+  };
+  if (body.length <= maxCachedBytes) {
+    cache.delete(path);
+    if (cache.size >= maxCachedFiles) cache.delete(cache.keys().next().value as string);
+    cache.set(path, entry);
+  }
+  return entry;
+}
+
+function matchesTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, "");
+  return header.split(",").some((tag) => tag.trim() === "*" || bare(tag) === bare(etag));
 }
 
 // A symbolic link inside the folder may still point out of it; follow it and look again.
-async function existingFileWithin(root: string, file: string): Promise<string | null> {
+async function existingFileWithin(
+  root: string,
+  file: string,
+): Promise<{ path: string; size: number; mtimeMs: number } | null> {
   try {
     const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
     if (!realFile.startsWith(realRoot + sep)) return null;
-    return (await stat(realFile)).isFile() ? realFile : null;
+    const info = await stat(realFile);
+    return info.isFile() ? { path: realFile, size: info.size, mtimeMs: info.mtimeMs } : null;
   } catch {
     return null;
   }

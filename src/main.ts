@@ -1,7 +1,7 @@
 // Wires the platform to the app and starts it.
 
 import "./styles/index.css";
-import { documentReady, launch } from "./core/startup.ts";
+import { documentReady, launch } from "./app/startup.ts";
 import { usePlatform } from "./platform/index.ts";
 import { choosePlatform } from "./platform/select.ts";
 

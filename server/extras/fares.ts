@@ -28,12 +28,23 @@ export interface FareSheet {
 /** The file beside the feed that holds the fares. */
 export const faresFile = "fares.json";
 
-/** Reads and checks fares.json; ticket ids become element ids, so they are kept plain. */
-export async function loadFares(dir: string): Promise<FareSheet> {
-  const raw = await readJson(dir, faresFile, {
-    note: "Fares for this route are not published here.",
-    footnote: "Ask the driver for the fare to your stop.",
-  });
+/**
+ * Reads and checks fares.json; ticket ids become element ids, so they are kept plain. Without
+ * the file the feed's own fares stand, or else a sheet saying fares are not published.
+ */
+export async function loadFares(
+  dir: string,
+  feedFares: FareSheet | null = null,
+): Promise<FareSheet> {
+  const raw = await readJson(
+    dir,
+    faresFile,
+    feedFares ?? {
+      note: "Fares for this route are not published here.",
+      footnote: "Ask the driver for the fare to your stop.",
+    },
+  );
+  if (raw === feedFares) return feedFares as FareSheet;
   try {
     const seen = new Set<string>();
     const tickets = listAt(raw, "tickets", "fares").map((entry, i): Ticket => {

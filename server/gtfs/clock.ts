@@ -77,6 +77,11 @@ function computeDayStart(date: string, timeZone: string): number {
   return noonAsUtc - offset - 12 * 3600_000;
 }
 
+/** Whole minutes from the clock minute of the instant `from` to that of `to`. */
+export function clockMinutesBetween(from: number, to: number): number {
+  return Math.floor(to / 60_000) - Math.floor(from / 60_000);
+}
+
 /** The date `days` after `date` (negative for before). */
 export function addDays(date: string, days: number): string {
   const shifted = new Date(Date.UTC(yearOf(date), monthOf(date) - 1, dayOf(date) + days));

@@ -1,11 +1,18 @@
-import { createReadStream } from "node:fs";
-import { access } from "node:fs/promises";
-import { join } from "node:path";
-import { parse } from "csv-parse";
+// A CSV reader made for feeds many times larger than the one route the server keeps: rows
+// are found by their line ends and, where a table says which rows it wants, rejected on one
+// field before the rest of the row is split. Quoted fields, even across lines, take the slow
+// path. Fields are trimmed, a byte-order mark and CR line ends are dropped, as feeds have them.
+import type { FeedSource } from "./source.ts";
+
+const faults = new WeakSet<Error>();
 
 /** An error that points the operator at the file and line to fix. */
 export function feedFault(file: string, line: number | null, message: string): Error {
-  return new Error(line === null ? `${file}: ${message}` : `${file} line ${line}: ${message}`);
+  const error = new Error(
+    line === null ? `${file}: ${message}` : `${file} line ${line}: ${message}`,
+  );
+  faults.add(error);
+  return error;
 }
 
 /** What `readTable` needs to know about one feed file. */
@@ -14,57 +21,188 @@ export interface TableShape {
   columns: readonly string[];
   /** An optional file that is missing reads as no rows. */
   optional?: boolean;
+  /** Only rows whose `column` is one of `keep` reach `onRow`; the rest are never split. */
+  only?: { column: string; keep: ReadonlySet<string> };
 }
 
 /**
  * Streams one feed file through `onRow`, so large national feeds need not fit in memory.
- * Any fault, in the CSV or thrown by `onRow`, is reported with the file and line.
- * Returns false when an optional file is missing.
+ * Any fault, in the CSV or thrown by `onRow`, is reported with the file and the line the row
+ * starts on. Returns false when an optional file is missing.
  */
 export async function readTable(
-  dir: string,
+  source: FeedSource,
   table: TableShape,
   onRow: (row: Record<string, string>, line: number) => void,
 ): Promise<boolean> {
-  const path = join(dir, table.file);
-  try {
-    await access(path);
-  } catch {
+  const stream = await source.open(table.file);
+  if (!stream) {
     if (table.optional) return false;
-    throw feedFault(table.file, null, `missing from ${dir}`);
+    throw feedFault(table.file, null, `missing from ${source.where}`);
   }
-  const parser = createReadStream(path).pipe(
-    parse({
-      bom: true,
-      trim: true,
-      skip_empty_lines: true,
-      info: true,
-      columns: (header: string[]) => checkHeader(table, header),
-    }),
-  );
-  let line = 1;
+  stream.setEncoding("utf8");
+  const reader = rowReader(table, onRow);
   try {
-    for await (const item of parser as AsyncIterable<{
-      record: Record<string, string>;
-      info: { lines: number };
-    }>) {
-      line = item.info.lines;
-      onRow(item.record, line);
-    }
+    for await (const chunk of stream as AsyncIterable<string>) reader.take(chunk);
+    reader.end();
   } catch (error) {
+    stream.destroy();
+    if (error instanceof Error && faults.has(error)) throw error;
     const message = error instanceof Error ? error.message : String(error);
-    if (message.startsWith(`${table.file}:`) || message.startsWith(`${table.file} line`))
-      throw error;
-    const csvLine = (error as { lines?: unknown }).lines;
-    throw feedFault(table.file, typeof csvLine === "number" ? csvLine : line, message);
+    throw feedFault(table.file, reader.line() || null, message);
   }
   return true;
 }
 
-function checkHeader(table: TableShape, header: string[]): string[] {
-  const missing = table.columns.filter((column) => !header.includes(column));
-  if (missing.length > 0) {
-    throw feedFault(table.file, 1, `missing column ${missing.join(", ")}`);
+/** Splits one record that holds quotes; null when a quoted field runs on past its end. */
+export function splitQuoted(record: string): string[] | null {
+  const fields: string[] = [];
+  let field = "";
+  let i = 0;
+  for (;;) {
+    while (record[i] === " " || record[i] === "\t") i++;
+    if (record[i] === '"') {
+      i++;
+      for (;;) {
+        const close = record.indexOf('"', i);
+        if (close === -1) return null;
+        field += record.slice(i, close);
+        if (record[close + 1] === '"') {
+          field += '"';
+          i = close + 2;
+        } else {
+          i = close + 1;
+          break;
+        }
+      }
+      const comma = record.indexOf(",", i);
+      const tail = record.slice(i, comma === -1 ? record.length : comma);
+      if (tail.trim() !== "") throw new Error(`a quoted field has "${tail.trim()}" after it`);
+      fields.push(field);
+      if (comma === -1) return fields;
+      i = comma + 1;
+    } else {
+      const comma = record.indexOf(",", i);
+      fields.push(record.slice(i, comma === -1 ? record.length : comma).trim());
+      if (comma === -1) return fields;
+      i = comma + 1;
+    }
+    field = "";
   }
-  return header;
+}
+
+// A copy that holds no reference to the chunk it was cut from, which would keep that whole
+// chunk alive for as long as the value is kept.
+function own(value: string): string {
+  return value.length < 13 ? value : ` ${value}`.slice(1);
+}
+
+function rowReader(table: TableShape, onRow: (row: Record<string, string>, line: number) => void) {
+  let header: string[] | null = null;
+  let keyIndex = -1;
+  let rest = "";
+  let lineNo = 0;
+  let recordLine = 0;
+  let pending: string | null = null;
+  const keep = table.only?.keep;
+
+  const record = (fields: string[], line: number) => {
+    if (header === null) {
+      header = fields.map((name) => name.trim());
+      const missing = table.columns.filter((column) => !header?.includes(column));
+      if (missing.length > 0)
+        throw feedFault(table.file, line, `missing column ${missing.join(", ")}`);
+      if (table.only) keyIndex = header.indexOf(table.only.column);
+      return;
+    }
+    if (keep && !keep.has(fields[keyIndex] ?? "")) return;
+    if (fields.length !== header.length) {
+      throw feedFault(
+        table.file,
+        line,
+        `has ${fields.length} fields where the header has ${header.length}`,
+      );
+    }
+    const row: Record<string, string> = {};
+    for (let i = 0; i < header.length; i++) row[header[i] as string] = own(fields[i] as string);
+    try {
+      onRow(row, line);
+    } catch (error) {
+      if (error instanceof Error && faults.has(error)) throw error;
+      throw feedFault(table.file, line, error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const quoted = (text: string, line: number) => {
+    const fields = splitQuoted(text);
+    if (fields === null) {
+      pending = text;
+      recordLine = line;
+      return;
+    }
+    pending = null;
+    record(fields, line);
+  };
+
+  // One line, text[start, end), with no quote in it: the fast path every large table takes.
+  const plain = (text: string, start: number, end: number) => {
+    if (start === end) return;
+    const first = text.charCodeAt(start);
+    if ((first === 32 || first === 9) && text.slice(start, end).trim() === "") return;
+    if (keep && header !== null) {
+      let from = start;
+      for (let k = 0; k < keyIndex; k++) {
+        const comma = text.indexOf(",", from);
+        // Too few fields to hold the key: no row the table wants.
+        if (comma === -1 || comma >= end) return;
+        from = comma + 1;
+      }
+      let to = text.indexOf(",", from);
+      if (to === -1 || to > end) to = end;
+      let key = text.slice(from, to);
+      if (key.charCodeAt(0) === 32 || key.charCodeAt(key.length - 1) === 32) key = key.trim();
+      if (!keep.has(key)) return;
+    }
+    const fields = text.slice(start, end).split(",");
+    for (let i = 0; i < fields.length; i++) {
+      const field = fields[i] as string;
+      if (field.charCodeAt(0) <= 32 || field.charCodeAt(field.length - 1) <= 32) {
+        fields[i] = field.trim();
+      }
+    }
+    record(fields, lineNo);
+  };
+
+  return {
+    line: () => (pending === null ? lineNo : recordLine),
+    take(chunk: string) {
+      const text =
+        lineNo === 0 && rest === "" && chunk.startsWith("\uFEFF") ? chunk.slice(1) : rest + chunk;
+      let start = 0;
+      let quote = text.indexOf('"');
+      for (;;) {
+        const newline = text.indexOf("\n", start);
+        if (newline === -1) break;
+        lineNo++;
+        const end = newline > start && text.charCodeAt(newline - 1) === 13 ? newline - 1 : newline;
+        if (quote !== -1 && quote < start) quote = text.indexOf('"', start);
+        if (pending !== null) quoted(`${pending}\n${text.slice(start, end)}`, recordLine);
+        else if (quote !== -1 && quote < end) quoted(text.slice(start, end), lineNo);
+        else plain(text, start, end);
+        start = newline + 1;
+      }
+      rest = text.slice(start);
+    },
+    end() {
+      if (rest !== "") {
+        lineNo++;
+        const text = rest.endsWith("\r") ? rest.slice(0, -1) : rest;
+        rest = "";
+        if (pending !== null) quoted(`${pending}\n${text}`, recordLine);
+        else if (text.includes('"')) quoted(text, lineNo);
+        else plain(text, 0, text.length);
+      }
+      if (pending !== null) throw feedFault(table.file, recordLine, "a quoted field is not closed");
+    },
+  };
 }

@@ -99,7 +99,7 @@ describe("a broken feed", () => {
     [
       "a row with a field too few",
       withRow("stop_times.txt", 5, "T2,23:50:00,OA,1"),
-      /^stop_times\.txt line 6: .*Invalid Record Length/,
+      /^stop_times\.txt line 6: has 4 fields where the header has 5/,
     ],
     [
       "a direction that is neither 0 nor 1",
@@ -129,7 +129,7 @@ describe("a broken feed", () => {
     [
       "an unclosed quote",
       withRow("stops.txt", 3, 'OC,3290T003,"Charlie End,,54.010,-1.530'),
-      /^stops\.txt line \d+: .*Quote Not Closed/i,
+      /^stops\.txt line 4: a quoted field is not closed/,
     ],
     ["a missing stops.txt", { "stops.txt": null }, /^stops\.txt: missing from /],
     [

@@ -1,5 +1,6 @@
 import { feedFault, readTable } from "./csv.ts";
 import { count, flag, serviceDate, text } from "./fields.ts";
+import type { FeedSource } from "./source.ts";
 import type { Service } from "./types.ts";
 
 const weekdayColumns = [
@@ -13,7 +14,7 @@ const weekdayColumns = [
 ] as const;
 
 /** Reads calendar.txt and calendar_dates.txt; GTFS asks for at least one of the two. */
-export async function readCalendar(dir: string): Promise<Map<string, Service>> {
+export async function readCalendar(source: FeedSource): Promise<Map<string, Service>> {
   const services = new Map<string, Service>();
   const service = (id: string): Service => {
     let found = services.get(id);
@@ -30,7 +31,7 @@ export async function readCalendar(dir: string): Promise<Map<string, Service>> {
     return found;
   };
   const hasCalendar = await readTable(
-    dir,
+    source,
     {
       file: "calendar.txt",
       columns: ["service_id", ...weekdayColumns, "start_date", "end_date"],
@@ -44,7 +45,7 @@ export async function readCalendar(dir: string): Promise<Map<string, Service>> {
     },
   );
   const hasDates = await readTable(
-    dir,
+    source,
     {
       file: "calendar_dates.txt",
       columns: ["service_id", "date", "exception_type"],
@@ -60,7 +61,11 @@ export async function readCalendar(dir: string): Promise<Map<string, Service>> {
     },
   );
   if (!hasCalendar && !hasDates) {
-    throw feedFault("calendar.txt", null, `missing from ${dir}, and so is calendar_dates.txt`);
+    throw feedFault(
+      "calendar.txt",
+      null,
+      `missing from ${source.where}, and so is calendar_dates.txt`,
+    );
   }
   return services;
 }

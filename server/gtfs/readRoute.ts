@@ -1,10 +1,13 @@
 import { feedFault, readTable } from "./csv.ts";
 import { text } from "./fields.ts";
+import type { FeedSource } from "./source.ts";
 
 /** The feed's route that the app shows as route 43, and the time zone its times are in. */
 export interface ChosenRoute {
   routeId: string;
   routeName: string;
+  /** The route's agency_id, empty when the feed names none. */
+  agencyId: string;
   timeZone: string;
 }
 
@@ -15,9 +18,9 @@ export const appRouteName = "43";
  * Picks the route by `routeId` when given, else the one whose short name is 43, and reads
  * its agency's time zone, which every timetable time is relative to.
  */
-export async function readRoute(dir: string, routeId?: string): Promise<ChosenRoute> {
+export async function readRoute(source: FeedSource, routeId?: string): Promise<ChosenRoute> {
   const candidates: Array<{ id: string; name: string; agency: string }> = [];
-  await readTable(dir, { file: "routes.txt", columns: ["route_id"] }, (row) => {
+  await readTable(source, { file: "routes.txt", columns: ["route_id"] }, (row) => {
     const id = text(row, "route_id");
     const name = row.route_short_name || row.route_long_name || id;
     const wanted = routeId === undefined ? row.route_short_name === appRouteName : id === routeId;
@@ -34,7 +37,7 @@ export async function readRoute(dir: string, routeId?: string): Promise<ChosenRo
   }
   const zones = new Map<string, string>();
   let firstZone: string | null = null;
-  await readTable(dir, { file: "agency.txt", columns: ["agency_timezone"] }, (row) => {
+  await readTable(source, { file: "agency.txt", columns: ["agency_timezone"] }, (row) => {
     const zone = text(row, "agency_timezone");
     if (!isTimeZone(zone)) throw new Error(`agency_timezone "${zone}" is not a known time zone`);
     zones.set(row.agency_id ?? "", zone);
@@ -42,7 +45,7 @@ export async function readRoute(dir: string, routeId?: string): Promise<ChosenRo
   });
   const timeZone = zones.get(route.agency) ?? firstZone;
   if (timeZone === null) throw feedFault("agency.txt", null, "has no agency");
-  return { routeId: route.id, routeName: route.name, timeZone };
+  return { routeId: route.id, routeName: route.name, agencyId: route.agency, timeZone };
 }
 
 function isTimeZone(zone: string): boolean {

@@ -1,22 +1,23 @@
 import { readTable } from "./csv.ts";
 import { count, decimal, text } from "./fields.ts";
+import type { FeedSource } from "./source.ts";
 
 /** Reads the shapes in `wanted` as point lists in shape_pt_sequence order. */
 export async function readShapes(
-  dir: string,
+  source: FeedSource,
   wanted: Set<string>,
 ): Promise<Map<string, Array<[number, number]>>> {
   const points = new Map<string, Array<{ sequence: number; at: [number, number] }>>();
   await readTable(
-    dir,
+    source,
     {
       file: "shapes.txt",
       columns: ["shape_id", "shape_pt_lat", "shape_pt_lon", "shape_pt_sequence"],
       optional: true,
+      only: { column: "shape_id", keep: wanted },
     },
     (row) => {
       const id = text(row, "shape_id");
-      if (!wanted.has(id)) return;
       const list = points.get(id) ?? [];
       points.set(id, list);
       list.push({

@@ -1,21 +1,45 @@
 import { readTable } from "./csv.ts";
 import { decimal, text } from "./fields.ts";
-import type { Stop } from "./types.ts";
+import type { FeedSource } from "./source.ts";
+import { maxStopCodeLength, type Stop } from "./types.ts";
 
-/** Reads the stops in `wanted` (by stop_id); every other stop of the feed is skipped. */
-export async function readStops(dir: string, wanted: Set<string>): Promise<Map<string, Stop>> {
+/** The route's stops by stop_id, and by stop code the fare zone of each stop that has one. */
+export interface RouteStops {
+  stops: Map<string, Stop>;
+  zones: Map<string, string>;
+}
+
+/**
+ * Reads the stops in `wanted` (by stop_id); every other stop of the feed is skipped. Codes
+ * are quoted in messages, as a feed's code may hold any character.
+ */
+export async function readStops(source: FeedSource, wanted: Set<string>): Promise<RouteStops> {
   const stops = new Map<string, Stop>();
-  const codes = new Map<string, string>();
+  const zones = new Map<string, string>();
+  const holders = new Map<string, { id: string; line: number }>();
   await readTable(
-    dir,
-    { file: "stops.txt", columns: ["stop_id", "stop_name", "stop_lat", "stop_lon"] },
-    (row) => {
+    source,
+    {
+      file: "stops.txt",
+      columns: ["stop_id", "stop_name", "stop_lat", "stop_lon"],
+      only: { column: "stop_id", keep: wanted },
+    },
+    (row, line) => {
       const id = text(row, "stop_id");
-      if (!wanted.has(id)) return;
       const code = row.stop_code || id;
-      const holder = codes.get(code);
-      if (holder !== undefined) throw new Error(`stop code "${code}" is also stop "${holder}"`);
-      codes.set(code, id);
+      if (code.length > maxStopCodeLength) {
+        throw new Error(
+          `stop code ${JSON.stringify(code)} is longer than ${maxStopCodeLength} characters`,
+        );
+      }
+      const holder = holders.get(code);
+      if (holder !== undefined) {
+        throw new Error(
+          `stop ${JSON.stringify(id)} has stop code ${JSON.stringify(code)}, ` +
+            `as does stop ${JSON.stringify(holder.id)} on line ${holder.line}`,
+        );
+      }
+      holders.set(code, { id, line });
       stops.set(id, {
         code,
         name: text(row, "stop_name"),
@@ -23,7 +47,8 @@ export async function readStops(dir: string, wanted: Set<string>): Promise<Map<s
         lng: decimal(row, "stop_lon", -180, 180),
         landmark: row.stop_desc || null,
       });
+      if (row.zone_id) zones.set(code, row.zone_id);
     },
   );
-  return stops;
+  return { stops, zones };
 }

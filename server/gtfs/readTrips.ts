@@ -1,41 +1,55 @@
 import { feedFault, readTable } from "./csv.ts";
 import { clockTime, count, text } from "./fields.ts";
+import { fillBlankTimes } from "./interpolate.ts";
+import type { FeedSource } from "./source.ts";
 import type { Direction } from "./types.ts";
+
+/** One stop of a trip, in stop_sequence order once the trip is read. */
+export interface TripCall {
+  stopId: string;
+  sequence: number;
+  /** Seconds after the service day's start; blank times are filled in once read. */
+  secs: number | null;
+  /** shape_dist_traveled, or null when not given. */
+  distance: number | null;
+  boards: boolean;
+  line: number;
+}
 
 /** A trip of the chosen route with its calls in stop_sequence order. */
 export interface Trip {
   id: string;
   serviceId: string;
-  direction: Direction;
+  /** Null when the feed gives no direction_id; the loader then works it out. */
+  direction: Direction | null;
   shapeId: string;
   headsign: string;
   /** Line of trips.txt, for faults found once every file is read. */
   line: number;
-  calls: Array<{
-    stopId: string;
-    sequence: number;
-    secs: number | null;
-    boards: boolean;
-    line: number;
-  }>;
+  calls: TripCall[];
 }
 
 /** Reads the chosen route's trips and, of stop_times.txt, only the rows of those trips. */
-export async function readTrips(dir: string, routeId: string): Promise<Trip[]> {
+export async function readTrips(source: FeedSource, routeId: string): Promise<Trip[]> {
   const trips = new Map<string, Trip>();
   await readTable(
-    dir,
-    { file: "trips.txt", columns: ["route_id", "service_id", "trip_id", "direction_id"] },
+    source,
+    {
+      file: "trips.txt",
+      columns: ["route_id", "service_id", "trip_id"],
+      only: { column: "route_id", keep: new Set([routeId]) },
+    },
     (row, line) => {
-      if (row.route_id !== routeId) return;
       const id = text(row, "trip_id");
-      if (trips.has(id)) throw new Error(`trip_id "${id}" appears twice`);
-      const code = row.direction_id;
-      if (code !== "0" && code !== "1") throw new Error(`direction_id "${code}" is not 0 or 1`);
+      if (trips.has(id)) throw new Error(`trip_id ${JSON.stringify(id)} appears twice`);
+      const code = row.direction_id ?? "";
+      if (code !== "0" && code !== "1" && code !== "") {
+        throw new Error(`direction_id "${code}" is not 0 or 1`);
+      }
       trips.set(id, {
         id,
         serviceId: text(row, "service_id"),
-        direction: code === "0" ? "outbound" : "inbound",
+        direction: code === "" ? null : code === "0" ? "outbound" : "inbound",
         shapeId: row.shape_id ?? "",
         headsign: row.trip_headsign ?? "",
         line,
@@ -44,25 +58,37 @@ export async function readTrips(dir: string, routeId: string): Promise<Trip[]> {
     },
   );
   if (trips.size === 0) throw feedFault("trips.txt", null, `no trips of route_id ${routeId}`);
+  // One string per stop, however many calls name it.
+  const stopIds = new Map<string, string>();
   await readTable(
-    dir,
+    source,
     {
       file: "stop_times.txt",
       columns: ["trip_id", "arrival_time", "departure_time", "stop_id", "stop_sequence"],
+      only: { column: "trip_id", keep: new Set(trips.keys()) },
     },
     (row, line) => {
-      const trip = trips.get(row.trip_id ?? "");
-      if (!trip) return;
-      const secs = clockTime(row, "departure_time") ?? clockTime(row, "arrival_time");
+      const trip = trips.get(row.trip_id ?? "") as Trip;
+      const rawStop = text(row, "stop_id");
+      const stopId = stopIds.get(rawStop) ?? rawStop;
+      stopIds.set(stopId, stopId);
+      const distance = row.shape_dist_traveled ? Number(row.shape_dist_traveled) : null;
+      if (distance !== null && !Number.isFinite(distance)) {
+        throw new Error(`shape_dist_traveled "${row.shape_dist_traveled}" is not a number`);
+      }
       trip.calls.push({
-        stopId: text(row, "stop_id"),
+        stopId,
         sequence: count(row, "stop_sequence"),
-        secs,
+        secs: clockTime(row, "departure_time") ?? clockTime(row, "arrival_time"),
+        distance,
         boards: row.pickup_type !== "1",
         line,
       });
     },
   );
-  for (const trip of trips.values()) trip.calls.sort((a, b) => a.sequence - b.sequence);
+  for (const trip of trips.values()) {
+    trip.calls.sort((a, b) => a.sequence - b.sequence);
+    fillBlankTimes(trip);
+  }
   return [...trips.values()];
 }

@@ -6,6 +6,8 @@ import type { Feed } from "./types.ts";
 export interface Departure {
   at: number;
   destination: string;
+  /** Set for buses that run about every so many seconds, whose times are a guide. */
+  headway?: number;
 }
 
 // GTFS times run past 24:00:00 for late trips; two days back covers times up to 48:00:00.
@@ -30,7 +32,12 @@ export function departuresBetween(feed: Feed, code: string, from: number, to: nu
       const at = start + call.secs * 1000;
       if (at >= to) break;
       const service = feed.services.get(call.serviceId);
-      if (service && runsOn(service, date)) found.push({ at, destination: call.destination });
+      if (!service || !runsOn(service, date)) continue;
+      found.push(
+        call.headway === undefined
+          ? { at, destination: call.destination }
+          : { at, destination: call.destination, headway: call.headway },
+      );
     }
   }
   return found.sort((a, b) => a.at - b.at);

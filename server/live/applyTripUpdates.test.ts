@@ -36,12 +36,12 @@ const trips: Record<string, ScheduledTrip> = {
   EVERY15: {
     serviceId: "WK",
     calls: calls("06:00", "06:10", "06:20"),
-    frequencies: [{ startSecs: 6 * 3600, endSecs: 9 * 3600, headwaySecs: 900, exactTimes: true }],
+    frequencies: [{ start: 6 * 3600, end: 9 * 3600, headway: 900, exact: true }],
   },
   ABOUT15: {
     serviceId: "WK",
     calls: calls("06:00", "06:10", "06:20"),
-    frequencies: [{ startSecs: 6 * 3600, endSecs: 9 * 3600, headwaySecs: 900, exactTimes: false }],
+    frequencies: [{ start: 6 * 3600, end: 9 * 3600, headway: 900, exact: false }],
   },
 };
 
@@ -125,6 +125,17 @@ describe("predicted times of a trip", () => {
     expect(applied.live.trips.get(liveTripKey("T1", day, null))?.status).toBe("running");
   });
 
+  it("records how far the furthest prediction lies from the timetable", () => {
+    const applied = apply([
+      {
+        trip: { tripId: "T1", startDate: day },
+        stopTimeUpdate: [delayAt(20, 120), delayAt(40, -300)],
+      },
+      { trip: { tripId: "LOOP", startDate: day }, stopTimeUpdate: [delayAt(10, -200)] },
+    ]);
+    expect(applied.live.widestShiftMs).toBe(300_000);
+  });
+
   it("carries a whole-trip delay from the first stop until a stop's own update", () => {
     const applied = apply([
       { trip: { tripId: "T1", startDate: day }, delay: 300, stopTimeUpdate: [delayAt(30, 0)] },
@@ -199,25 +210,36 @@ describe("which run of a trip an update is about", () => {
   });
 
   it("matches a copy of a frequency-based trip on its start time and day", () => {
+    // A copy run about every 15 minutes that started at 07:37 is the timetable's 07:30 copy.
     const applied = apply([
       {
         trip: { tripId: "EVERY15", startTime: "07:30:00", startDate: day },
         stopTimeUpdate: [delayAt(20, 60)],
       },
       {
-        trip: { tripId: "ABOUT15", startTime: "07:32:00", startDate: day },
+        trip: { tripId: "ABOUT15", startTime: "07:37:00", startDate: day },
         stopTimeUpdate: [delayAt(10, 0)],
       },
     ]);
     expect(callsOf(applied, "EVERY15", day, 27_000)).toEqual(["-", "07:41:00", "07:51:00"]);
-    expect(callsOf(applied, "ABOUT15", day, 27_120)).toEqual(["07:32:00", "07:42:00", "07:52:00"]);
+    expect(callsOf(applied, "ABOUT15", day, 27_000)).toEqual(["07:37:00", "07:47:00", "07:57:00"]);
+  });
+
+  it("takes the last copy of a span for a bus about every so often that started near its end", () => {
+    const applied = apply([
+      {
+        trip: { tripId: "ABOUT15", startTime: "08:58:00", startDate: day },
+        stopTimeUpdate: [delayAt(10, 0)],
+      },
+    ]);
+    expect(callsOf(applied, "ABOUT15", day, 8 * 3600 + 45 * 60)?.[0]).toBe("08:58:00");
   });
 
   it.each([
     ["no start time", { tripId: "EVERY15", startDate: day }],
     ["no start day", { tripId: "EVERY15", startTime: "07:30:00" }],
     ["a start off the exact headway", { tripId: "EVERY15", startTime: "07:31:00", startDate: day }],
-    ["a start outside every window", { tripId: "ABOUT15", startTime: "09:00:00", startDate: day }],
+    ["a start outside every span", { tripId: "ABOUT15", startTime: "09:00:00", startDate: day }],
     ["a start time that is no time", { tripId: "ABOUT15", startTime: "7.30", startDate: day }],
   ])("leaves a frequency-based update with %s", (_case, descriptor) => {
     const applied = apply([{ trip: descriptor, stopTimeUpdate: [delayAt(10, 60)] }]);

@@ -3,6 +3,7 @@
 // and a delay carries on to the trip's later stops until the next update.
 import type { transit_realtime } from "gtfs-realtime-bindings";
 import { addDays, localDate, serviceDayStart } from "../gtfs/clock.ts";
+import type { Frequency } from "../gtfs/types.ts";
 import {
   type LiveCall,
   type LiveTimes,
@@ -52,6 +53,7 @@ export function applyTripUpdates(
   }
   const issuedAt = Math.min(seconds(header.timestamp) * 1000, readAt);
   const trips = new Map<string, LiveTrip>();
+  const shifts = new Map<string, Array<number | null>>();
   let updates = 0;
   let used = 0;
   let unknown = 0;
@@ -68,10 +70,22 @@ export function applyTripUpdates(
     const run = runOf(descriptor, scheduled, timetable, issuedAt);
     const live = run && liveTripOf(update, scheduled, run, issuedAt);
     if (!run || !live) continue;
-    trips.set(liveTripKey(descriptor.tripId, run.date, run.startSecs), live);
+    const key = liveTripKey(descriptor.tripId, run.date, run.startSecs);
+    trips.set(key, live);
+    shifts.set(key, run.scheduledAt);
     used++;
   }
-  return { live: { issuedAt, trips }, updates, used, unknown };
+  let widestShiftMs = 0;
+  for (const [key, live] of trips) {
+    const scheduledAt = shifts.get(key) ?? [];
+    live.calls.forEach((call, i) => {
+      const planned = scheduledAt[i];
+      if (call?.kind === "live" && planned != null) {
+        widestShiftMs = Math.max(widestShiftMs, Math.abs(call.at - planned));
+      }
+    });
+  }
+  return { live: { issuedAt, trips, widestShiftMs }, updates, used, unknown };
 }
 
 /** Which day's run of a trip an update is about, and when its calls are timetabled. */
@@ -98,8 +112,9 @@ function runOf(
     if (date === null || start === null || !timetable.runsOn(scheduled.serviceId, date)) {
       return null;
     }
-    if (!scheduled.frequencies.some((w) => startsIn(w, start))) return null;
-    return runOn(date, start, start - first, scheduled, timetable.timeZone);
+    const copy = copyStartingAt(scheduled.frequencies, start);
+    if (copy === null) return null;
+    return runOn(date, copy, start - first, scheduled, timetable.timeZone);
   }
   if (date !== null) {
     if (!timetable.runsOn(scheduled.serviceId, date)) return null;
@@ -133,9 +148,17 @@ function runOn(
   };
 }
 
-function startsIn(window: ScheduledTrip["frequencies"][number], start: number): boolean {
-  if (start < window.startSecs || start >= window.endSecs) return false;
-  return !window.exactTimes || (start - window.startSecs) % window.headwaySecs === 0;
+// A copy run at exact times must start on one; one run about every so often is the
+// timetable's copy whose start is nearest, so its departure is the one made live.
+function copyStartingAt(spans: readonly Frequency[], start: number): number | null {
+  for (const span of spans) {
+    if (start < span.start || start >= span.end) continue;
+    const steps = (start - span.start) / span.headway;
+    if (span.exact) return Number.isInteger(steps) ? start : null;
+    const nearest = span.start + Math.round(steps) * span.headway;
+    return nearest < span.end ? nearest : span.start + Math.floor(steps) * span.headway;
+  }
+  return null;
 }
 
 function liveTripOf(

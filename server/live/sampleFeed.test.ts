@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { localDate, serviceDayStart } from "../gtfs/clock.ts";
-import { readCalendar } from "../gtfs/readCalendar.ts";
-import { readRoute } from "../gtfs/readRoute.ts";
-import { readTrips } from "../gtfs/readTrips.ts";
+import { loadFeed } from "../gtfs/load.ts";
+import type { Feed } from "../gtfs/types.ts";
 import { encodeFeed } from "../test-fixtures/tripUpdates.ts";
 import { type Applied, applyTripUpdates } from "./applyTripUpdates.ts";
 import { decodeFeed } from "./decode.ts";
@@ -10,20 +9,17 @@ import { sampleTripUpdates } from "./sampleFeed.ts";
 import { timetableViewOf } from "./timetableView.ts";
 import { type LiveTrip, liveTripKey } from "./types.ts";
 
+let feed: Feed;
 let timetable: ReturnType<typeof timetableViewOf>;
 beforeAll(async () => {
-  const route = await readRoute("server/sample");
-  timetable = timetableViewOf(
-    await readTrips("server/sample", route.routeId),
-    await readCalendar("server/sample"),
-    route.timeZone,
-  );
+  feed = await loadFeed("server/sample", { log: () => {} });
+  timetable = timetableViewOf(feed);
 });
 
 /** The sample made at `iso`, encoded, decoded and applied as the server would. */
 function sampleAt(iso: string): Applied {
   const now = Date.parse(iso);
-  const decoded = decodeFeed(encodeFeed(sampleTripUpdates(timetable, now) as never));
+  const decoded = decodeFeed(encodeFeed(sampleTripUpdates(feed, now) as never));
   if (!("message" in decoded)) throw new Error(decoded.refused);
   const applied = applyTripUpdates(decoded.message, timetable, now);
   if ("refused" in applied) throw new Error(applied.refused);
@@ -59,18 +55,18 @@ describe("the live sample", () => {
     expect(seen).not.toContain("no times");
     const now = Date.parse(iso);
     const date = localDate(now, timetable.timeZone);
-    const leavingSoon = timetable.trips.filter((trip) => {
+    const leavingSoon = [...feed.trips].filter(([, trip]) => {
       const first = serviceDayStart(date, timetable.timeZone) + (trip.calls[0]?.secs ?? 0) * 1000;
       return timetable.runsOn(trip.serviceId, date) && first > now && first < now + 3600_000;
     });
     const untouched = leavingSoon.filter(
-      (trip) => !applied.live.trips.has(liveTripKey(trip.id, date, null)),
+      ([tripId]) => !applied.live.trips.has(liveTripKey(tripId, date, null)),
     );
     expect(untouched.length).toBeGreaterThanOrEqual(2);
   });
 
   it("stamps the feed with the instant it was made, so it is never stale when written", () => {
     const now = Date.parse("2026-03-04T08:03:27Z");
-    expect(sampleTripUpdates(timetable, now).header.timestamp).toBe(Math.floor(now / 1000));
+    expect(sampleTripUpdates(feed, now).header.timestamp).toBe(Math.floor(now / 1000));
   });
 });

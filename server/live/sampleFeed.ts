@@ -3,14 +3,9 @@
 // one early, one cancelled, the rest as timetabled.
 import type { transit_realtime } from "gtfs-realtime-bindings";
 import { addDays, localDate, serviceDayStart } from "../gtfs/clock.ts";
+import type { Feed } from "../gtfs/types.ts";
+import { timetableViewOf } from "./timetableView.ts";
 import type { ScheduledTrip } from "./types.ts";
-
-/** The timetable the sample is made from: every trip of the route, and its calendar. */
-export interface SampleTimetable {
-  timeZone: string;
-  trips: ReadonlyArray<{ id: string } & ScheduledTrip>;
-  runsOn(serviceId: string, date: string): boolean;
-}
 
 interface Run {
   tripId: string;
@@ -33,11 +28,8 @@ const cancelledPlace = 5;
 const places = 8;
 
 /** A full-dataset trip-updates feed as the bindings' plain object, made at `now`. */
-export function sampleTripUpdates(
-  timetable: SampleTimetable,
-  now: number,
-): transit_realtime.IFeedMessage {
-  const runs = runsAround(timetable, now);
+export function sampleTripUpdates(feed: Feed, now: number): transit_realtime.IFeedMessage {
+  const runs = runsAround(feed, now);
   const entity: transit_realtime.IFeedEntity[] = [];
   // Only one early bus and one cancellation: the first runs not yet gone that fall there.
   const early = runs.find((run) => run.order % places === earlyPlace && run.firstAt > now);
@@ -86,17 +78,18 @@ function lateUpdates(run: Run, minutes: number): transit_realtime.TripUpdate.ISt
 }
 
 // Runs from yesterday's service day to tomorrow's that are running now or start soon.
-function runsAround(timetable: SampleTimetable, now: number): Run[] {
+function runsAround(feed: Feed, now: number): Run[] {
+  const timetable = timetableViewOf(feed);
   const today = localDate(now, timetable.timeZone);
   const runs: Run[] = [];
   for (const date of [addDays(today, -1), today, addDays(today, 1)]) {
     const dayStart = serviceDayStart(date, timetable.timeZone);
-    const day = timetable.trips
-      .filter((trip) => timetable.runsOn(trip.serviceId, date))
-      .map((trip) => {
+    const day = [...feed.trips]
+      .filter(([, trip]) => trip.frequencies.length === 0 && timetable.runsOn(trip.serviceId, date))
+      .map(([tripId, trip]) => {
         const times = trip.calls.flatMap((call) => (call.secs === null ? [] : [call.secs]));
         return {
-          tripId: trip.id,
+          tripId,
           date,
           dayStart,
           firstAt: dayStart + Math.min(...times) * 1000,

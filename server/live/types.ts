@@ -1,30 +1,9 @@
 // What live trip updates need of the timetable, and what they give back: predictions per trip
 // as run on one service day, so the departures answer can look each scheduled call up.
 
-/** A call of a scheduled trip, in stop_sequence order. */
-export interface ScheduledCall {
-  stopId: string;
-  sequence: number;
-  /** Seconds after the service day's start; null where the timetable gives no time. */
-  secs: number | null;
-}
+import type { ScheduledTrip } from "../gtfs/types.ts";
 
-/** A headway window of a trip run from frequencies.txt. */
-export interface FrequencyWindow {
-  startSecs: number;
-  endSecs: number;
-  headwaySecs: number;
-  /** exact_times 1: trips leave exactly every headway from the window's start. */
-  exactTimes: boolean;
-}
-
-/** One trip of the chosen route as the timetable has it. */
-export interface ScheduledTrip {
-  serviceId: string;
-  calls: readonly ScheduledCall[];
-  /** Empty for a trip with its own times; else the windows its copies run in. */
-  frequencies: readonly FrequencyWindow[];
-}
+export type { ScheduledCall, ScheduledTrip } from "../gtfs/types.ts";
 
 /** The parts of the timetable that trip updates are matched against. */
 export interface TimetableView {
@@ -52,6 +31,8 @@ export interface LiveTimes {
   issuedAt: number;
   /** By `liveTripKey`. */
   trips: Map<string, LiveTrip>;
+  /** The furthest any prediction lies from its timetabled time, in ms, late or early. */
+  widestShiftMs: number;
 }
 
 /**

@@ -69,14 +69,39 @@ describe("departures of a stop", () => {
     expect(reply.longval).toMatch(/^<div class="remoterti"><table>.*<\/table><\/div>$/);
   });
 
-  it("writes a departure due within the minute as Due, and 0 minutes to the next bus", () => {
-    const reply = departures(
-      { naptan: codes.OB, offset: 0 },
-      feed,
-      new Date("2026-03-04T08:09:30Z"),
-    );
-    expect(reply.shortval).toContain('<td class="due">Due</td>');
-    expect(reply.mins).toBe("0");
+  it.each([
+    ["the minute before", "2026-03-04T08:09:59Z", "1 min", "1"],
+    ["its own minute, seconds after the timetabled time", "2026-03-04T08:10:40Z", "Due", "0"],
+  ])("counts a bus by clock minutes, in %s", (_case, now, due, mins) => {
+    const reply = departures({ naptan: codes.OB, offset: 0 }, feed, new Date(now));
+    expect(reply.shortval).toContain(`<td class="due">${due}</td>`);
+    expect(reply.mins).toBe(mins);
+  });
+
+  it.each([
+    ["lists a bus of the current minute", "2026-03-04T08:10:59Z", 0, ["08:10"], "08:10 to 09:10"],
+    ["leaves out the same minute an hour on", "2026-03-04T07:10:05Z", 0, [], "07:10 to 08:10"],
+    ["pages a later hour from the minute", "2026-03-04T07:10:59Z", 1, ["08:10"], "08:10 to 09:10"],
+  ])("cuts the hour at the minute: %s", (_case, now, offset, listed, caption) => {
+    const reply = departures({ naptan: codes.OB, offset }, feed, new Date(now));
+    expect(times(reply.shortval)).toEqual(listed);
+    expect(reply.longval).toContain(`<caption>Timetabled departures ${caption}</caption>`);
+  });
+
+  it.each([
+    ["a week ahead, the last page looked up", 168, "2026-03-04T07:30:00Z", ["08:10"], "40"],
+    ["a day back, the first page looked up", -24, "2026-03-04T08:05:00Z", ["08:10"], "5"],
+    ["past a week ahead", 169, "2026-03-04T07:30:00Z", [], "40"],
+    ["past a day back", -25, "2026-03-04T09:05:00Z", [], "?"],
+    ["far past any timetable", 999_999, "2026-03-04T07:30:00Z", [], "40"],
+  ])("pages %s (offset %i) as an hour like any other", (_case, offset, now, expected, mins) => {
+    const reply = departures({ naptan: codes.OB, offset }, feed, new Date(now));
+    expect(times(reply.longval)).toEqual(expected);
+    if (expected.length === 0) {
+      expect(reply.shortval).toBe(noDepartures);
+      expect(reply.longval).toContain("No buses are timetabled to leave in this hour.");
+    }
+    expect(reply.mins).toBe(mins);
   });
 
   it("keeps its markup on one line, as the map pop-ups swap it in line by line", () => {

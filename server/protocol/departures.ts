@@ -1,12 +1,15 @@
+import { clockMinutesBetween } from "../gtfs/clock.ts";
 import { departuresBetween } from "../gtfs/timetable.ts";
 import type { Feed } from "../gtfs/types.ts";
 import { longTable, shortTable } from "./departuresMarkup.ts";
+import { offsetRange } from "./query.ts";
 import type { RtiReply } from "./wire.ts";
 
 /** The exact text that tells the app there is nothing to show. */
 export const noDepartures = "RTI not available";
 
 const hour = 3600_000;
+const minute = 60_000;
 
 const unknownStop =
   '<div class="remoterti"><table><tbody><tr><td class="none">' +
@@ -14,7 +17,9 @@ const unknownStop =
 
 /**
  * Departures of one stop in the hour `offset` hours after now (−1 is the hour before now),
- * from the timetable read against `now` in the feed's time zone.
+ * from the timetable read against `now` in the feed's time zone. Hours are cut at the minute,
+ * as the board shows them: from the current minute up to, not including, that minute an hour
+ * on.
  */
 export function departures(
   request: { naptan: string; offset: number },
@@ -25,8 +30,13 @@ export function departures(
   if (!feed.stopsByCode.has(request.naptan)) {
     return { shortval: noDepartures, longval: unknownStop, mins: "?" };
   }
-  const window = { from: at + request.offset * hour, to: at + (request.offset + 1) * hour };
-  const found = departuresBetween(feed, request.naptan, window.from, window.to);
+  const thisMinute = Math.floor(at / minute) * minute;
+  const window = {
+    from: thisMinute + request.offset * hour,
+    to: thisMinute + (request.offset + 1) * hour,
+  };
+  const paged = request.offset >= offsetRange.min && request.offset <= offsetRange.max;
+  const found = paged ? departuresBetween(feed, request.naptan, window.from, window.to) : [];
   const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName };
   return {
     shortval: found.length === 0 ? noDepartures : shortTable(found, context),
@@ -35,8 +45,12 @@ export function departures(
   };
 }
 
-/** Whole minutes to the next bus within the hour, whatever page is asked for; else "?". */
+/**
+ * Minutes on the clock to the next bus within the hour, whatever page is asked for; else
+ * "?". A bus timetabled in the current minute is 0 minutes away.
+ */
 export function minutesToNext(feed: Feed, naptan: string, now: number): string {
-  const next = departuresBetween(feed, naptan, now, now + hour)[0];
-  return next ? String(Math.floor((next.at - now) / 60_000)) : "?";
+  const thisMinute = Math.floor(now / minute) * minute;
+  const next = departuresBetween(feed, naptan, thisMinute, thisMinute + hour)[0];
+  return next ? String(clockMinutesBetween(now, next.at)) : "?";
 }

@@ -1,4 +1,4 @@
-import { clockText } from "../gtfs/clock.ts";
+import { clockMinutesBetween, clockText } from "../gtfs/clock.ts";
 import type { Departure } from "../gtfs/timetable.ts";
 import { escapeHtml } from "../html.ts";
 
@@ -20,7 +20,7 @@ export function shortTable(departures: Departure[], context: BoardContext): stri
     .slice(0, shortLength)
     .map(
       (d) =>
-        `<tr><td class="time">${clockText(d.at, context.timeZone)}</td>` +
+        `<tr><td class="time">${timeText(d, context)}</td>` +
         `<td class="dest">${escapeHtml(d.destination)}</td>` +
         `<td class="due">${dueText(d.at, context.now)}</td></tr>`,
     )
@@ -47,18 +47,39 @@ export function longTable(
     .map(
       (d) =>
         `<tr><td class="service">${service}</td><td class="dest">${escapeHtml(d.destination)}</td>` +
-        `<td class="time">${clockText(d.at, context.timeZone)}</td></tr>`,
+        `<td class="time">${timeText(d, context)}</td></tr>`,
     )
     .join("");
-  return `<div class="remoterti"><table>${caption}${head}<tbody>${rows}</tbody></table></div>`;
+  return `<div class="remoterti"><table>${caption}${head}<tbody>${rows}${headwayNote(departures)}</tbody></table></div>`;
 }
 
 function windowText(window: { from: number; to: number }, context: BoardContext): string {
   return `Timetabled departures ${clockText(window.from, context.timeZone)} to ${clockText(window.to, context.timeZone)}`;
 }
 
+// Minutes are counted on the clock, so a bus of the current minute is due, not gone.
 function dueText(at: number, now: number): string {
-  if (at < now) return "departed";
-  const minutes = Math.floor((at - now) / 60_000);
+  const minutes = clockMinutesBetween(now, at);
+  if (minutes < 0) return "departed";
   return minutes === 0 ? "Due" : `${minutes} min${minutes === 1 ? "" : "s"}`;
+}
+
+// Buses that run about every so many minutes leave at no set time: their times are a guide.
+function timeText(departure: Departure, context: BoardContext): string {
+  const time = clockText(departure.at, context.timeZone);
+  return departure.headway === undefined ? time : `about ${time}`;
+}
+
+function headwayNote(departures: Departure[]): string {
+  const minutes = departures
+    .map((d) => (d.headway === undefined ? null : Math.max(1, Math.round(d.headway / 60))))
+    .filter((m): m is number => m !== null);
+  if (minutes.length === 0) return "";
+  const low = Math.min(...minutes);
+  const high = Math.max(...minutes);
+  const every = low === high ? `${low}` : `${low} to ${high}`;
+  return (
+    `<tr><td class="none" colspan="3">Buses run about every ${every} minutes, ` +
+    "so these times are a guide.</td></tr>"
+  );
 }

@@ -19,6 +19,18 @@ describe("reading a data-source query", () => {
       "naptan=3290YYA00123&offset=2&routeID=43",
       { kind: "departures", naptan: "3290YYA00123", offset: 2 },
     ],
+    [
+      "naptan=3290%20T%2F1%2BA%26%3C%C3%A9%3E&offset=0&routeID=43",
+      { kind: "departures", naptan: "3290 T/1+A&<é>", offset: 0 },
+    ],
+    [
+      `naptan=${"Z".repeat(100)}&offset=0&routeID=43`,
+      { kind: "departures", naptan: "Z".repeat(100), offset: 0 },
+    ],
+    [
+      "naptan=3290YYA00123&offset=999999&routeID=43",
+      { kind: "departures", naptan: "3290YYA00123", offset: 999999 },
+    ],
     ["getFares=true&rand=5", { kind: "fares" }],
     ["getOffers=true", { kind: "offers" }],
   ])("reads %s", (query, expected) => {
@@ -39,8 +51,9 @@ describe("reading a data-source query", () => {
     ["a latitude with two points", "routeID=43&service=43&lat=54.0.1&lng=0&offset=0"],
     ["a longitude in words", "routeID=43&service=43&lat=54&lng=west&offset=0"],
     ["a fractional offset", "naptan=3290YYA00123&offset=1.5&routeID=43"],
-    ["an offset beyond a week", "naptan=3290YYA00123&offset=999&routeID=43"],
-    ["a stop code holding markup", "naptan=%3Cscript%3E&offset=0&routeID=43"],
+    ["an offset too long to be a page", "naptan=3290YYA00123&offset=1234567&routeID=43"],
+    ["an empty stop code", "naptan=&offset=0&routeID=43"],
+    [`a stop code past ${"100"} characters`, `naptan=${"A".repeat(101)}&offset=0&routeID=43`],
   ])("refuses %s with a message that repeats none of it", (_case, query) => {
     const result = read(query);
     expect(result).toHaveProperty("error");

@@ -1,3 +1,5 @@
+import { maxStopCodeLength } from "../gtfs/types.ts";
+
 // Tells the five requests apart by their query keys and checks every value before any answer
 // is worked out, so the answers can trust what they are given.
 
@@ -17,7 +19,7 @@ export interface QueryError {
 /** The route id the app sends as `routeID` and `service`. */
 export const routeId = "43";
 
-/** How far back and ahead, in hours, the departures can be paged. */
+/** How far back and ahead, in hours, the timetable is looked up; pages beyond are empty. */
 export const offsetRange = { min: -24, max: 168 } as const;
 
 const keysOf = {
@@ -87,15 +89,14 @@ function readValues(kind: Kind, get: (key: string) => string): ProtocolRequest |
     case "departures": {
       if (get("routeID") !== routeId) return { error: `routeID must be ${routeId}` };
       const naptan = get("naptan");
-      if (!/^[A-Za-z0-9.-]{1,40}$/.test(naptan)) {
-        return { error: "naptan must be a stop code of letters, digits, '-' and '.'" };
+      // Any code a feed gives is served; the app percent-encodes it, and it is only looked up.
+      if (naptan.length === 0 || naptan.length > maxStopCodeLength) {
+        return { error: `naptan must be a stop code of 1 to ${maxStopCodeLength} characters` };
       }
+      // The app pages without a bound, so a page past the looked-up range is an empty
+      // hour rather than a refusal.
       const offset = readWhole(get("offset"));
-      if (offset === null || offset < offsetRange.min || offset > offsetRange.max) {
-        return {
-          error: `offset must be a whole number from ${offsetRange.min} to ${offsetRange.max}`,
-        };
-      }
+      if (offset === null) return { error: "offset must be a whole number" };
       return { kind, naptan, offset };
     }
   }

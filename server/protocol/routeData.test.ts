@@ -49,6 +49,14 @@ describe("route data", () => {
       "54.00502,-1.535157 -0.5,1e-7",
     ],
   ] as Array<[string, Array<Array<[number, number]>>, string]>)("%s", (_case, lines, text) => {
-    expect(pathText({ stops: [], lines, destination: "" })).toBe(text);
+    expect(
+      pathText({
+        stops: [],
+        nextStop: new Map(),
+        destinationFrom: new Map(),
+        lines,
+        destination: "",
+      }),
+    ).toBe(text);
   });
 });

@@ -24,12 +24,12 @@ export function stopData(position: Position, feed: Feed, now: Date): { ff: StopG
   };
 }
 
-// A direction's last stop is left out: no bus leaves it in that direction.
+// Stops that only end trips are left out: no bus leaves them in that direction.
 function nearestIn(direction: Direction, position: Position, feed: Feed, now: Date) {
   const path = feed.paths[direction];
   const seen = new Set<string>();
   const ranked = path.stops
-    .slice(0, -1)
+    .filter((stop) => path.nextStop.has(stop.code))
     .filter((stop) => !seen.has(stop.code) && seen.add(stop.code))
     .map((stop) => ({ stop, metres: metresBetween(position, stop) }))
     .sort((a, b) => a.metres - b.metres)
@@ -38,8 +38,10 @@ function nearestIn(direction: Direction, position: Position, feed: Feed, now: Da
   const stop: DirectionStop = {
     naptan: nearest.stop.code,
     commonName: nearest.stop.name,
-    bearing: compassWord(headingBetween(nearest.stop, nextAfter(path.stops, nearest.stop))),
-    destination: path.destination,
+    bearing: compassWord(
+      headingBetween(nearest.stop, path.nextStop.get(nearest.stop.code) ?? nearest.stop),
+    ),
+    destination: path.destinationFrom.get(nearest.stop.code) ?? path.destination,
     direction,
     latitude: nearest.stop.lat,
     longitude: nearest.stop.lng,
@@ -54,8 +56,4 @@ function nearestIn(direction: Direction, position: Position, feed: Feed, now: Da
     },
   };
   return { stop, metres: nearest.metres };
-}
-
-function nextAfter(stops: Stop[], stop: Stop): Stop {
-  return stops[stops.indexOf(stop) + 1] ?? stop;
 }

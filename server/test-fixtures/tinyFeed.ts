@@ -1,8 +1,11 @@
 // A three-stop route 43 small enough to reason about by hand, and a way to write variants of
 // it, each showing one fault, to a fresh folder.
+import { createWriteStream } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pipeline } from "node:stream/promises";
+import { ZipFile } from "yazl";
 
 /** Each file of the tiny feed, one table row per line. */
 export const tinyFeed: Record<string, string[]> = {
@@ -86,6 +89,28 @@ export async function writeFeed(
     await writeFile(join(dir, name), Array.isArray(content) ? `${content.join("\n")}\n` : content);
   }
   return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * The tiny feed with `changes`, zipped as operators publish it, in a fresh folder; `inside`
+ * puts the files in a folder within the zip.
+ */
+export async function writeZippedFeed(
+  changes: Record<string, string[] | string | null> = {},
+  inside = "",
+): Promise<{ zip: string; remove: () => Promise<void> }> {
+  const dir = await mkdtemp(join(tmpdir(), "orvane-zip-"));
+  const zip = new ZipFile();
+  const files: Record<string, string[] | string | null> = { ...tinyFeed, ...changes };
+  for (const [name, content] of Object.entries(files)) {
+    if (content === null) continue;
+    const body = Array.isArray(content) ? `${content.join("\n")}\n` : content;
+    zip.addBuffer(Buffer.from(body), `${inside}${name}`);
+  }
+  zip.end();
+  const path = join(dir, "feed.zip");
+  await pipeline(zip.outputStream, createWriteStream(path));
+  return { zip: path, remove: () => rm(dir, { recursive: true, force: true }) };
 }
 
 /** The tiny feed with one row replaced: `file`'s row at `index` (0 = header) becomes `row`. */

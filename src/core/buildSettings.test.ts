@@ -25,6 +25,19 @@ describe("build-time settings", () => {
   });
 
   it.each([
+    ["https://data.example.com/", "https://data.example.com"],
+    ["http://127.0.0.1:9000/", "http://127.0.0.1:9000"],
+    ["https://data.example.com", "https://data.example.com"],
+  ])("read the origin %s as %s, with no slash left for the path to double", (given, origin) => {
+    const s = readBuildSettings({
+      ORVANE_DATA_SOURCE_ORIGIN: given,
+      ORVANE_DIRECTIONS_ORIGIN: given,
+    });
+    expect(s.dataSourceOrigin).toBe(origin);
+    expect(s.directionsOrigin).toBe(origin);
+  });
+
+  it.each([
     ["ORVANE_DATA_SOURCE_ORIGIN", "ftp://data.example.com"],
     ["ORVANE_DATA_SOURCE_ORIGIN", "data.example.com"],
     ["ORVANE_DATA_SOURCE_ORIGIN", "https://data.example.com/path"],

@@ -58,9 +58,9 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     v[key as keyof typeof table] = value;
   }
   return {
-    dataSourceOrigin: v.dataSourceOrigin,
+    dataSourceOrigin: bareOrigin(v.dataSourceOrigin),
     tileHost: v.tileHost,
-    directionsOrigin: v.directionsOrigin,
+    directionsOrigin: bareOrigin(v.directionsOrigin),
     infoCentre: { label: v.infoCentreLabel, phone: v.infoCentrePhone, email: v.infoCentreEmail },
     buyOnline: {
       label: "Online ticket office",
@@ -74,6 +74,12 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 /** The number to dial for a phone number as shown: its digits, and a leading "+". */
 export function dialledNumber(shown: string): string {
   return shown.replace(/(?!^\+)[^\d]/g, "");
+}
+
+// Addresses are built as origin + path, so an origin given as "https://host/" would make
+// "https://host//OrvaneApp/...".
+function bareOrigin(value: string): string {
+  return value === "" ? "" : new URL(value).origin;
 }
 
 function optionalOrigin(value: string): string | null {

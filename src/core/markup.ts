@@ -17,3 +17,10 @@ export function setMarkup(el: Element, html: string): void {
 export function appendMarkup(el: Element, html: string): void {
   el.insertAdjacentHTML("beforeend", sanitize(html));
 }
+
+/** Puts the sanitised `html` in place of `el`. */
+export function replaceWithMarkup(el: Element, html: string): void {
+  const holder = document.createElement("div");
+  setMarkup(holder, html);
+  el.replaceWith(...holder.childNodes);
+}

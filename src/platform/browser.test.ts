@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserPlatform } from "./browser.ts";
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -78,10 +79,15 @@ describe("the phone bridge in a plain browser", () => {
     );
   });
 
-  it("shows alerts with the browser's own alert", () => {
+  it("shows alerts with the browser's own alert once the page has painted, never inside the call", () => {
+    vi.useFakeTimers();
     const alert = vi.fn();
     vi.stubGlobal("alert", alert);
     browserPlatform().alert("No network connection");
+    expect(alert).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    expect(alert).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
     expect(alert).toHaveBeenCalledExactlyOnceWith("No network connection");
   });
 

@@ -13,7 +13,12 @@ export function browserPlatform(): Platform {
       const type = browserNetworkType(navigator as Navigator & { connection?: { type?: string } });
       queueMicrotask(() => done(type));
     },
-    alert: (message) => window.alert(message),
+    alert(message) {
+      // `window.alert` holds the page until it is dismissed, and the page does not paint
+      // first. Showing it after the next frame lets the caller go on and its changes show
+      // behind the alert, as with the phone's own dialog.
+      requestAnimationFrame(() => setTimeout(() => window.alert(message), 0));
+    },
     onBackKey,
     exitApp() {
       // A browser tab is not the app's to close.

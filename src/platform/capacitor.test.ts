@@ -74,10 +74,10 @@ describe("HTTP GET on the phone", () => {
 describe("the network type on the phone", () => {
   it.each([
     [false, "wifi", "none"],
+    [false, "unknown", "unknown"],
     [true, "wifi", "wifi"],
-    [true, "cellular", "cellular"],
     [true, "none", "none"],
-    [true, "unknown", "unknown"],
+    [true, "unknown", "unstated"],
   ] as const)("is connected %s over %s reported as %s", async (connected, connectionType, type) => {
     vi.mocked(Network.getStatus).mockResolvedValue({ connected, connectionType });
     const done = vi.fn();

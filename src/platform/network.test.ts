@@ -40,12 +40,15 @@ describe("the network type of the phone", () => {
   it.each<[boolean, string, NetworkType]>([
     [false, "wifi", "none"],
     [false, "none", "none"],
+    [false, "unknown", "unknown"],
     [true, "wifi", "wifi"],
     [true, "cellular", "cellular"],
     [true, "none", "none"],
-    [true, "unknown", "unknown"],
-    [true, "toString", "unknown"],
-  ])("is %s and %s read as %s", (connected, connectionType, expected) => {
+    // Ethernet and other links the plugin cannot name come as connected and "unknown".
+    [true, "unknown", "unstated"],
+    [true, "bluetooth", "unstated"],
+    [true, "toString", "unstated"],
+  ])("connected %s over %s is read as %s", (connected, connectionType, expected) => {
     expect(phoneNetworkType({ connected, connectionType })).toBe(expected);
   });
 });

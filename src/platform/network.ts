@@ -24,7 +24,6 @@ const phoneTypes: ReadonlyMap<string, NetworkType> = new Map([
   ["wifi", "wifi"],
   ["cellular", "cellular"],
   ["none", "none"],
-  ["unknown", "unknown"],
 ]);
 
 /**
@@ -38,8 +37,12 @@ export function browserNetworkType(info: BrowserNetworkInfo): NetworkType {
   return browserTypes.get(type) ?? "unstated";
 }
 
-/** The network type of the phone, from its network plugin's status. */
+/**
+ * The network type of the phone, from its network plugin's status. The plugin says "unknown"
+ * for a live link it cannot name (Ethernet, a VPN, a tether), so only a link that is down
+ * keeps "unknown"; a live link of an unnamed or unfamiliar kind is connected, "unstated".
+ */
 export function phoneNetworkType(status: PhoneNetworkStatus): NetworkType {
-  if (!status.connected) return "none";
-  return phoneTypes.get(status.connectionType) ?? "unknown";
+  if (!status.connected) return status.connectionType === "unknown" ? "unknown" : "none";
+  return phoneTypes.get(status.connectionType) ?? "unstated";
 }

@@ -1,7 +1,10 @@
 // The wiring of every control, attached once when the screens are ready. Handlers of one
 // control run in the order they were attached, so screen changes come first.
 
-import { doTransition } from "./stack.ts";
+import { installPagingTaps, toggleOverlay } from "../departures/overlay.ts";
+import { sizeScrollables } from "./scrollAreas.ts";
+import { currentStopsTarget, doTransition } from "./stack.ts";
+import { switchDirection, switchRoute } from "./switching.ts";
 
 const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";
 
@@ -17,7 +20,25 @@ export function enableButtons(): void {
 /** Wires every control of the page, in the app's fixed order. */
 export function initControls(): void {
   enableButtons();
+  for (const control of controls(".times")) {
+    control.addEventListener("click", () => toggleOverlay(control));
+  }
+  for (const control of controls(".switchRoute")) {
+    control.addEventListener("click", () => {
+      switchRoute(control.title);
+      sizeScrollables();
+      doTransition(currentStopsTarget);
+    });
+  }
+  for (const control of controls(".switchDirection")) {
+    control.addEventListener("click", () => switchDirection());
+  }
+  installPagingTaps();
   document.getElementById("go")?.classList.add("loading");
+}
+
+function controls(selector: string): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(selector));
 }
 
 function stopMutedTaps(event: Event): void {

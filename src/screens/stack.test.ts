@@ -110,7 +110,7 @@ describe("the screen stack", () => {
 
 describe("screen buttons and the back key", () => {
   beforeEach(async () => {
-    const { documentReady } = await import("../core/startup.ts");
+    const { documentReady } = await import("../app/startup.ts");
     documentReady();
   });
 

@@ -1,14 +1,16 @@
 import { platform } from "../platform/index.ts";
 
-// The scroll areas and the map follow the finger themselves; everywhere else a drag
-// would only move, bounce or zoom the page as a whole.
-const freeToMove = '[id$="_scrollable_wrapper"], #offerData, #contactData, .leaflet-container';
+// What may follow the finger is decided by what an element is, not by a list of ids that
+// each new screen would have to join: every scroll area carries the `scrollArea` class (the
+// class that also makes it scroll), and the map view is a Leaflet container. Everywhere else
+// a drag would only move, bounce or zoom the page as a whole.
+const followsTheFinger = ".scrollArea, .leaflet-container";
 
 /** Stops touch moves from dragging the page, leaving scroll areas and the map free. */
 export function installTouchMoveGuard(): void {
   platform.onTouchMove((event) => {
     const target = event.target;
-    if (target instanceof Element && target.closest(freeToMove)) return;
+    if (target instanceof Element && target.closest(followsTheFinger)) return;
     if (event.cancelable) event.preventDefault();
   });
 }

@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { documentReady, launch } from "../core/startup.ts";
+import { documentReady, launch } from "../app/startup.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import type { NetworkType } from "../platform/types.ts";

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
+import { stopData, stopDataBody } from "../testing/stops.ts";
 import { testConnectionAndProceed } from "./startup.ts";
-import { state } from "./state.ts";
 
 const noConnectionText =
   "Internet connection required!<br>Please enable network connections then click here to restart the application.";
@@ -52,10 +53,13 @@ describe("launch and the screens becoming ready", () => {
     expect(fake.pendingRequests(routeData)).toHaveLength(1);
   });
 
-  it("brings the home screen up once the route data is in, holding the reply's route", async () => {
+  it("brings the home screen up once the route and stop data are in, holding the reply's route", async () => {
     fake = startApp();
     await settle();
     fake.replyAll(routeData, routeDataBody);
+    expect(statusLine()).toBe("Fetching nearby stops data...");
+    expect(topScreenId()).toBe("loadingScreen");
+    fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
     expect(state.topZindex).toBe(1);
     expect(state.routes.ff.path).toMatchObject({ stopsOut: [], gPolyLine: { outbound: null } });
@@ -66,6 +70,7 @@ describe("launch and the screens becoming ready", () => {
     fake = startApp();
     await settle();
     fake.replyAll(routeData, '{"unexpected":true}');
+    fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
     expect(state.routes.ff.path).toEqual({});
   });
@@ -84,6 +89,20 @@ describe("without a usable network", () => {
     },
   );
 
+  it("has the text and the tap action in place before the alert shows", async () => {
+    fake = startApp({ network: "none" });
+    const line = document.getElementById("go") as HTMLElement;
+    const seenAtAlert: string[] = [];
+    // An alert that holds everything until dismissed, as a plain browser's does; a tap on the
+    // line while the first one shows must already try again.
+    fake.platform.alert = () => {
+      seenAtAlert.push(statusLine());
+      if (seenAtAlert.length === 1) line.click();
+    };
+    await settle();
+    expect(seenAtAlert).toEqual([noConnectionText, noConnectionText]);
+  });
+
   it("a tap with the network still off alerts again; a tap once online starts the chain", async () => {
     fake = startApp({ network: "none" });
     await settle();
@@ -98,7 +117,14 @@ describe("without a usable network", () => {
     line.click();
     await settle();
     expect(fake.alerts).toHaveLength(2);
-    expect(fake.pendingRequests(routeData).length).toBeGreaterThan(0);
+    // The path ran twice, yet the line holds one tap action: one tap, one start-up run.
+    expect(fake.requests()).toHaveLength(1);
+    expect(fake.pendingRequests(routeData)).toHaveLength(1);
+
+    // The action stays after a retry that found a connection, and each tap runs once more.
+    line.click();
+    await settle();
+    expect(fake.pendingRequests(routeData)).toHaveLength(2);
   });
 
   it.each(["cellular", "unstated", "ethernet", "4g"] as const)(
@@ -141,12 +167,14 @@ describe("giving up on the route data and starting again", () => {
     expect(statusLine()).toBe("Unable to fetch route data!");
 
     fake.replyAll(routeData, routeDataBody);
+    fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
     document.querySelector<HTMLElement>(".menu-fares")?.click();
     expect(topScreenId()).toBe("faresScreen");
 
     await vi.advanceTimersByTimeAsync(5_000);
     fake.replyAll(routeData, routeDataBody);
+    fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
     expect(state.topZindex).toBe(3);
   });

@@ -1,16 +1,19 @@
 // From launch to the home screen: wait for the screens and the phone bridge, check the
 // network, then run the start-up chain, each stage started by the one before.
 
+import { go } from "../core/feedback.ts";
+import { cantConnect, setRestart } from "../core/giveUp.ts";
+import { isConnected } from "../core/networkLabel.ts";
+import { getJSONSimple, routeDataUrl } from "../core/request.ts";
+import { resetState, state } from "../core/state.ts";
+import type { RoutePath } from "../core/types.ts";
+import { armRTIRefresh } from "../departures/nearestStops.ts";
+import { getData } from "../departures/stopGroup.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screens/backKey.ts";
 import { initControls } from "../screens/controls.ts";
 import { doTransition, hideCoveredScreens } from "../screens/stack.ts";
 import { installTouchMoveGuard } from "../screens/touchGuard.ts";
-import { go, notify } from "./feedback.ts";
-import { isConnected } from "./networkLabel.ts";
-import { getJSONSimple, routeDataUrl } from "./request.ts";
-import { resetState, state } from "./state.ts";
-import type { RoutePath } from "./types.ts";
 
 /** One stage of the start-up chain; it calls `next` once its work is done. */
 export type Stage = (next: () => void) => void;
@@ -18,12 +21,15 @@ export type Stage = (next: () => void) => void;
 /** The start-up chain, in order. */
 export const startupStages: Stage[] = [
   (next) => getRouteData(next),
+  (next) => getData(next),
   () => doTransition("#homeScreen"),
 ];
 
-/** Launch: every value takes its start value and the page stops dragging itself. */
+/** Launch: every value takes its start value, the departures refresh is armed and the page stops dragging itself. */
 export function launch(): void {
   resetState();
+  setRestart(testConnectionAndProceed);
+  armRTIRefresh();
   installTouchMoveGuard();
 }
 
@@ -65,18 +71,20 @@ function runStages(index: number): void {
   }
 }
 
-/** The no-connection path: the alert, the status line's text, and a tap to try again. */
+/** The no-connection path: the status line's text, a tap to try again, and the alert. */
 function noConnection(): void {
-  platform.alert("An internet connection is required for this application to work!");
+  // The line is made ready first, so the alert never holds it back, whatever the alert does.
   const line = document.getElementById("go");
-  if (!line) return;
-  line.classList.remove("loading");
-  go(
-    "Internet connection required!<br />Please enable network connections then click here to restart the application.",
-  );
-  // Assigning the handler property replaces any tap action the line had.
-  line.onclick = () => testConnectionAndProceed();
-  line.tabIndex = 0;
+  if (line) {
+    line.classList.remove("loading");
+    go(
+      "Internet connection required!<br />Please enable network connections then click here to restart the application.",
+    );
+    // Assigning the handler property replaces any tap action the line had.
+    line.onclick = () => testConnectionAndProceed();
+    line.tabIndex = 0;
+  }
+  platform.alert("An internet connection is required for this application to work!");
 }
 
 /** The route-data stage: fetches the route's line and stops, then calls `cback`. */
@@ -93,13 +101,6 @@ export function getRouteData(cback?: () => void): void {
     if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
     cback?.();
   });
-}
-
-/** Gives up after a time-out: tells the user and runs the start-up again 5000 ms later. */
-export function cantConnect(msg: string): void {
-  notify(msg);
-  go(msg);
-  platform.setTimer(state.settings.restartDelay, testConnectionAndProceed);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

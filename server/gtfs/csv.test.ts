@@ -1,0 +1,86 @@
+import { Readable } from "node:stream";
+import { describe, expect, it } from "vitest";
+import { readTable, type TableShape } from "./csv.ts";
+import type { FeedSource } from "./source.ts";
+
+// A feed of one file whose bytes arrive in chunks of `chunkBytes`, so that rows, quoted
+// fields and multi-byte characters are cut at every place a real stream may cut them.
+function sourceOf(body: string, chunkBytes: number): FeedSource {
+  const bytes = Buffer.from(body);
+  const chunks: Buffer[] = [];
+  for (let i = 0; i < bytes.length; i += chunkBytes) chunks.push(bytes.subarray(i, i + chunkBytes));
+  return {
+    where: "test",
+    open: async (file) => (file === "t.txt" ? Readable.from(chunks, { objectMode: false }) : null),
+    close: async () => {},
+  };
+}
+
+async function rowsOf(body: string, chunkBytes: number, shape: Partial<TableShape> = {}) {
+  const rows: Array<[number, Record<string, string>]> = [];
+  await readTable(
+    sourceOf(body, chunkBytes),
+    { file: "t.txt", columns: ["id"], ...shape },
+    (row, line) => rows.push([line, row]),
+  );
+  return rows;
+}
+
+const awkward = [
+  "\uFEFF id , name ,note\r",
+  "1,Café,plain\r",
+  '2," Quoted, with comma ","say ""hi"""\r',
+  "",
+  '3,"Two',
+  'lines",last',
+  "  4 ,  spaced  ,",
+].join("\n");
+
+describe("reading a feed table", () => {
+  it.each([1, 2, 7, 1 << 20])(
+    "reads quotes, line breaks in quotes, CRLF, a BOM and spaces alike in chunks of %i bytes",
+    async (chunkBytes) => {
+      expect(await rowsOf(awkward, chunkBytes)).toEqual([
+        [2, { id: "1", name: "Café", note: "plain" }],
+        [3, { id: "2", name: " Quoted, with comma ", note: 'say "hi"' }],
+        [5, { id: "3", name: "Two\nlines", note: "last" }],
+        [7, { id: "4", name: "spaced", note: "" }],
+      ]);
+    },
+  );
+
+  it("skips rows the table does not want without checking them, and checks those it keeps", async () => {
+    const body = "id,name\nA,kept\nB,not,ours,too,many\nA,x,y\n";
+    const only = { column: "id", keep: new Set(["A"]) };
+    await expect(rowsOf(body, 5, { only })).rejects.toThrow(
+      /^t\.txt line 4: has 3 fields where the header has 2$/,
+    );
+    expect(await rowsOf("name,id\nkept,A\nskipped,B\n", 3, { only })).toEqual([
+      [2, { name: "kept", id: "A" }],
+    ]);
+  });
+
+  it.each([
+    [
+      "a quote left open",
+      'id,name\n1,"open\n2,b\n',
+      /^t\.txt line 2: a quoted field is not closed/,
+    ],
+    ["text after a closing quote", 'id,name\n1,"a"b\n', /^t\.txt line 2: a quoted field has "b"/],
+    ["a header without a needed column", "name\nx\n", /^t\.txt line 1: missing column id/],
+  ])("refuses %s, naming the line the row starts on", async (_case, body, message) => {
+    await expect(rowsOf(body, 4)).rejects.toThrow(message);
+  });
+
+  it("reads a quoted header behind a byte-order mark", async () => {
+    expect(await rowsOf('\uFEFF"id","name"\n1,a\n', 3)).toEqual([[2, { id: "1", name: "a" }]]);
+  });
+
+  it("names the line of a fault found by the row's reader", async () => {
+    const source = sourceOf("id\nok\nbad\n", 3);
+    const read = readTable(source, { file: "t.txt", columns: ["id"] }, (row) => {
+      if (row.id === "bad") throw new Error("id is bad");
+    });
+    await expect(read).rejects.toThrow(/^t\.txt line 3: id is bad$/);
+  });
+});

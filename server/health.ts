@@ -1,0 +1,32 @@
+import { localDate } from "./gtfs/clock.ts";
+import { type Coverage, coverageState, isoDate } from "./gtfs/coverage.ts";
+import type { Feed } from "./gtfs/types.ts";
+
+/** Where load balancers and probes ask whether the server is up. */
+export const healthPath = "/healthz";
+
+/**
+ * What a probe or an operator needs at a glance: which route is served, the days its feed
+ * covers and where today stands against them, how many stops it has and how long it took to
+ * load. An out-of-date feed still answers 200: the server is up and serving what it has.
+ */
+export function healthReport(feed: Feed, coverage: Coverage | null, loadMs: number, now: Date) {
+  const today = localDate(now.getTime(), feed.timeZone);
+  return {
+    status: "ok",
+    route: { id: feed.routeId, name: feed.routeName },
+    feed: {
+      from: coverage ? isoDate(coverage.first) : null,
+      to: coverage ? isoDate(coverage.last) : null,
+      today: isoDate(today),
+      state: coverageState(coverage, today),
+      timeZone: feed.timeZone,
+    },
+    stops: {
+      total: feed.stopsByCode.size,
+      outbound: feed.paths.outbound.stops.length,
+      inbound: feed.paths.inbound.stops.length,
+    },
+    loadMs,
+  };
+}

@@ -1,0 +1,45 @@
+// The current stop: the overlay that shows it, and taking a chosen list entry into it.
+
+import { go } from "../core/feedback.ts";
+import { setMarkup } from "../core/markup.ts";
+import { state } from "../core/state.ts";
+import type { NearbyStop } from "../core/types.ts";
+import { stopDataPlaceholder } from "./placeholders.ts";
+
+/** Points the current stop at the chosen direction and shows its name and short departures. */
+export function populateHTML(): void {
+  const group = state.stopGroup;
+  if (!group) return;
+  const chosen = state.localData.direction;
+  if (chosen) group.currentStop = group[chosen];
+  const current = group.currentStop;
+  go("Populating...");
+
+  const title = document.getElementById("inject_shortRtiTitle");
+  if (title) {
+    title.textContent = `${current.commonName} `;
+    const mark = document.createElement("span");
+    mark.className = "bearing";
+    // A bearing is one word; anything else would not make a single flag.
+    if (/^[A-Za-z0-9_-]+$/.test(current.bearing)) mark.classList.add(current.bearing);
+    title.append(mark);
+  }
+  const data = document.getElementById("inject_shortRtiData");
+  if (data) setMarkup(data, current.rti.shortval || stopDataPlaceholder);
+}
+
+/**
+ * Makes a list entry's stop the current stop: its departures, name, code and position go
+ * into the current direction record, which keeps its bearing, destination and list.
+ */
+export function copyIntoCurrentStop(stop: NearbyStop): void {
+  const current = state.stopGroup?.currentStop;
+  if (!current) return;
+  current.rti.longval = stop.longval;
+  current.rti.shortval = stop.shortval;
+  current.rti.mins = stop.mins;
+  current.commonName = stop.commonName;
+  current.naptan = stop.naptan;
+  current.latitude = stop.lat;
+  current.longitude = stop.lng;
+}

@@ -1,0 +1,69 @@
+// One entry of a nearest-stops list, and finding its pieces by stop code.
+
+import type { Direction, NearbyStop } from "../core/types.ts";
+
+/** The entry of a stop code, in either list. */
+export function entryOf(code: string): HTMLElement | null {
+  return document.getElementById(`parent_${code}`);
+}
+
+/** The head of an entry: name, destination and minutes badge; a tap selects the entry. */
+export function headOf(entry: Element): HTMLElement | null {
+  return entry.querySelector<HTMLElement>(":scope > .selector");
+}
+
+/** The detail area of an entry: long departures, then ↑ and ↓. */
+export function detailOf(entry: Element): HTMLElement | null {
+  return entry.querySelector<HTMLElement>(":scope > .long");
+}
+
+/** The minutes badge of a stop code, which also holds the entry's page offset. */
+export function badgeOf(code: string): HTMLElement | null {
+  return document.getElementById(`mins_${code}`);
+}
+
+/** The page offset stored with the entry of a stop code; NaN when there is no such entry. */
+export function storedOffset(code: string): number {
+  const badge = badgeOf(code);
+  return badge ? Number(badge.dataset.offset) : Number.NaN;
+}
+
+/** Stores a page offset with the entry of a stop code, when there is one. */
+export function storeOffset(code: string, offset: number): void {
+  const badge = badgeOf(code);
+  if (badge) badge.dataset.offset = String(offset);
+}
+
+/** A new entry for `stop` in the list of `direction`; the first is selected and due to open. */
+export function buildEntry(
+  stop: NearbyStop,
+  direction: Direction,
+  destination: string,
+  first: boolean,
+): HTMLElement {
+  const entry = document.createElement("div");
+  entry.id = `parent_${stop.naptan}`;
+  entry.className = `otherstop ${direction}`;
+
+  const head = document.createElement("div");
+  head.className = first ? "selector selected" : "selector";
+  head.dataset.direction = direction;
+  const name = document.createElement("b");
+  name.textContent = stop.commonName;
+  const dest = document.createElement("span");
+  dest.className = "dest";
+  dest.textContent = `→ ${destination} `;
+  const badge = document.createElement("span");
+  badge.id = `mins_${stop.naptan}`;
+  badge.className = "min";
+  badge.dataset.offset = "0";
+  dest.append(badge);
+  head.append(name, " ", dest);
+
+  const detail = document.createElement("div");
+  detail.className = first ? "long init" : "long";
+  detail.style.display = "none";
+
+  entry.append(head, detail);
+  return entry;
+}

@@ -1,0 +1,154 @@
+// The nearest-stops lists: one entry per nearby stop of a direction, each with its own
+// departures, minutes badge and paging, all refreshed together by one timer.
+
+import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
+import { departuresUrl, getJSONSimple } from "../core/request.ts";
+import { routeKey, state } from "../core/state.ts";
+import type { Direction, NearbyStop } from "../core/types.ts";
+import { platform } from "../platform/index.ts";
+import { sizeScrollables } from "../screens/scrollAreas.ts";
+import { copyIntoCurrentStop } from "./currentStop.ts";
+import {
+  badgeOf,
+  buildEntry,
+  detailOf,
+  entryOf,
+  headOf,
+  storedOffset,
+  storeOffset,
+} from "./listEntry.ts";
+import {
+  badgeLoading,
+  listPlaceholder,
+  longNoRTI,
+  rtiNotAvailable,
+  shortNoRTI,
+} from "./placeholders.ts";
+import { readRtiReply } from "./readReplies.ts";
+import { selectEntry } from "./selection.ts";
+import { markUpdated } from "./updatedLine.ts";
+
+/** Builds the list of "inbound" when so given, else of "outbound", and asks for each entry's departures. */
+export function populateOtherStops(which?: string): void {
+  const direction: Direction = which === "inbound" ? "inbound" : "outbound";
+  try {
+    const area = document.getElementById(`inject_${direction}_otherStops`);
+    if (!area) return;
+    area.replaceChildren();
+    const record = state.stopGroup?.[direction];
+    if (!record) return;
+    record.rti.otherStops.forEach((stop, index) => {
+      area.append(buildEntry(stop, direction, record.destination, index === 0));
+      getAndSetRTI(stop);
+    });
+  } catch {
+    // No stop data yet: the list stays empty; entries built so far stay.
+  }
+}
+
+/** The departures request of one entry at a page offset (the default offset when none). */
+export function getAndSetRTI(stop: NearbyStop, offset?: number): void {
+  const entry = entryOf(stop.naptan);
+  if (entry) {
+    const head = headOf(entry);
+    if (head) head.onclick = null;
+    for (const control of entry.querySelectorAll<HTMLElement>(".moveEarlier, .moveLater")) {
+      control.onclick = null;
+    }
+  }
+  const badge = badgeOf(stop.naptan);
+  if (badge) setMarkup(badge, badgeLoading);
+  if (stop.naptan === state.stopGroup?.currentStop?.naptan) {
+    const data = document.getElementById("inject_shortRtiData");
+    if (data) setMarkup(data, listPlaceholder);
+  }
+  const requested = offset ?? state.settings.offset;
+  getJSONSimple(departuresUrl(stop.naptan, requested), (reply) =>
+    applyDepartures(stop, requested, reply),
+  );
+}
+
+/** Takes a departures reply into its stop's record and into the entry with its stop code. */
+function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
+  const reply = readRtiReply(raw);
+  // A reply of the wrong shape is as good as none: the entry keeps waiting.
+  if (!reply) return;
+  stop.noRTI = reply.shortval === rtiNotAvailable;
+  stop.shortval = stop.noRTI ? shortNoRTI : reply.shortval;
+  stop.longval = stop.noRTI ? longNoRTI : reply.longval;
+  stop.mins = reply.mins === "?" ? "No bus due" : reply.mins;
+
+  const current = state.stopGroup?.currentStop;
+  const isCurrent = current !== undefined && current.naptan === stop.naptan;
+  if (isCurrent) {
+    copyIntoCurrentStop(stop);
+    const data = document.getElementById("inject_shortRtiData");
+    if (data) setMarkup(data, current.rti.shortval ?? "");
+  }
+
+  const entry = entryOf(stop.naptan);
+  const head = entry && headOf(entry);
+  const detail = entry && detailOf(entry);
+  const badge = badgeOf(stop.naptan);
+  if (!entry || !head || !detail || !badge) return;
+
+  setMarkup(detail, stop.longval);
+  badge.textContent = stop.mins;
+  badge.classList.toggle("rtiGot", Number.parseInt(stop.mins, 10) > 0);
+  badge.dataset.offset = String(offset);
+  if (detail.classList.contains("init")) {
+    platform.stopSlide(detail);
+    platform.slide(detail, "down", "fast");
+  }
+  head.onclick = () => selectEntry(head, stop);
+  markUpdated(entry.classList.contains("inbound") ? "inbound" : "outbound");
+  if (isCurrent) selectEntry(head, stop);
+
+  detail.append(
+    pagingControl("moveEarlier", "↑", "Earlier departures", offset < 1, () => pageEntry(stop, -1)),
+    pagingControl("moveLater", "↓", "Later departures", false, () => pageEntry(stop, 1)),
+  );
+  sizeScrollables();
+}
+
+function pagingControl(
+  flag: string,
+  arrow: string,
+  label: string,
+  muted: boolean,
+  action: () => void,
+): HTMLElement {
+  const control = document.createElement("button");
+  control.type = "button";
+  control.className = muted ? `${flag} mute` : flag;
+  control.textContent = arrow;
+  control.setAttribute("aria-label", label);
+  control.onclick = () => {
+    if (!control.classList.contains("mute")) action();
+  };
+  return control;
+}
+
+// ↑ and ↓: the new offset is stored at once and the entry's tables wait for the new page.
+function pageEntry(stop: NearbyStop, step: number): void {
+  const next = storedOffset(stop.naptan) + step;
+  storeOffset(stop.naptan, next);
+  const detail = entryOf(stop.naptan);
+  for (const table of detail?.querySelectorAll(".long table") ?? []) {
+    replaceWithMarkup(table, listPlaceholder);
+  }
+  getAndSetRTI(stop, next);
+}
+
+/** Arms the departures refresh for a full period from now, in place of a pending one. */
+export function armRTIRefresh(): void {
+  state.rtiRefreshTimer?.();
+  state.rtiRefreshTimer = platform.setTimer(state.settings.refreshRTIFrequency, refreshRTI);
+}
+
+/** Re-arms the refresh and rebuilds the outbound list, then the inbound one once a route is shown. */
+export function refreshRTI(): void {
+  armRTIRefresh();
+  populateOtherStops("outbound");
+  if (state.user.service === routeKey) populateOtherStops("inbound");
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../core/state.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import {
+  answerDepartures,
+  departures,
+  offsetOf,
+  startToHome,
+  stopData,
+  stopDataBody,
+  tap,
+} from "../testing/stops.ts";
+import { getData } from "./stopGroup.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const overlay = () => byId("rtiOverlay");
+const earlier = () => document.querySelector("#rtiOverlay .earlier") as HTMLElement;
+const later = () => document.querySelector("#rtiOverlay .later") as HTMLElement;
+const nextBus = () => document.querySelector(".nextbus") as HTMLElement;
+const data = () => byId("inject_shortRtiData");
+const requestedOffsets = (fake: FakePlatform) =>
+  fake.pendingRequests(departures).map((r) => offsetOf(r.url));
+
+/** The home screen up, every entry's departures in and the current stop's entry open. */
+async function ready(): Promise<FakePlatform> {
+  const fake = await startToHome();
+  answerDepartures(fake);
+  await vi.advanceTimersByTimeAsync(400);
+  return fake;
+}
+
+describe("next bus", () => {
+  it("opens and closes the overlay at 400 ms, turning its flag over at once, one slide after another", async () => {
+    await ready();
+    nextBus().click();
+    expect(nextBus().classList.contains("on")).toBe(true);
+    nextBus().click();
+    expect(nextBus().classList.contains("on")).toBe(false);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(overlay().style.display).not.toBe("none");
+    await vi.advanceTimersByTimeAsync(1);
+    // The open has ended; the close queued behind it runs now.
+    expect(overlay().style.display).not.toBe("none");
+    await vi.advanceTimersByTimeAsync(400);
+    expect(overlay().style.display).toBe("none");
+  });
+
+  it("after closing and opening again, each press pages exactly one step", async () => {
+    const fake = await ready();
+    for (let i = 0; i < 4; i++) {
+      nextBus().click();
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    later().click();
+    expect(requestedOffsets(fake)).toEqual([1]);
+  });
+});
+
+describe("paging the overlay", () => {
+  it("starts with earlier muted; later then earlier walk the offset up and back", async () => {
+    const fake = await ready();
+    expect(earlier().classList.contains("mute")).toBe(true);
+    earlier().click();
+    expect(fake.pendingRequests(departures)).toHaveLength(0);
+
+    later().click();
+    expect(requestedOffsets(fake)).toEqual([1]);
+    expect(fake.pendingRequests(departures)[0]?.url).toMatch(/naptan=O1&offset=1&routeID=43/);
+    expect(earlier().classList.contains("mute")).toBe(false);
+    expect(data().querySelector("img")?.getAttribute("src")).toBe("img/loading2.gif");
+    expect(byId("mins_O1").dataset.offset).toBe("1");
+
+    answerDepartures(fake);
+    expect(data().textContent).toBe("short O1@1");
+    // The entry's long table is swapped; its badge stays as it was.
+    expect(byId("parent_O1").querySelector(".remoterti")?.textContent).toBe("long O1@1");
+    expect(byId("mins_O1").textContent).toBe("12 mins");
+
+    earlier().click();
+    expect(requestedOffsets(fake)).toEqual([0]);
+    expect(earlier().classList.contains("mute")).toBe(true);
+  });
+
+  it("after the current stop changes, earlier keeps its look and can ask for offset −1", async () => {
+    const fake = await ready();
+    later().click();
+    answerDepartures(fake);
+    (byId("parent_O2").querySelector(".selector") as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(state.stopGroup?.currentStop.naptan).toBe("O2");
+    expect(earlier().classList.contains("mute")).toBe(false);
+
+    earlier().click();
+    expect(fake.pendingRequests(departures)[0]?.url).toMatch(/naptan=O2&offset=-1/);
+    expect(earlier().classList.contains("mute")).toBe(true);
+  });
+
+  it("with no list entry for the current stop, mutes earlier and asks for offset 0", async () => {
+    const body = JSON.parse(stopDataBody());
+    body.ff.outbound.naptan = "Z9";
+    const fake = await startToHome(JSON.stringify(body));
+    answerDepartures(fake);
+    later().click();
+    expect(earlier().classList.contains("mute")).toBe(true);
+    expect(fake.pendingRequests(departures)[0]?.url).toMatch(/naptan=Z9&offset=0/);
+  });
+
+  it("a reply of no departures shows the no-departures block", async () => {
+    const fake = await ready();
+    later().click();
+    fake.replyAll(
+      departures,
+      JSON.stringify({ shortval: "RTI not available", longval: "", mins: "?" }),
+    );
+    expect(data().querySelector(".shortNoRTI")?.textContent).toMatch(/^Sorry, there are no buses/);
+    expect(state.stopGroup?.outbound.rti.mins).toBe("?");
+  });
+
+  it.each([
+    [
+      "another stop was selected",
+      async () => {
+        (byId("parent_O2").querySelector(".selector") as HTMLElement).click();
+        await vi.advanceTimersByTimeAsync(400);
+      },
+    ],
+    [
+      "a reload brought other stops",
+      async (fake: FakePlatform) => {
+        getData();
+        fake.replyAll(stopData, stopDataBody({ outbound: ["P1", "P2"] }));
+      },
+    ],
+    [
+      "the direction was switched",
+      async () => {
+        tap(".switchRoute");
+        tap("#mapScreen .switchDirection");
+      },
+    ],
+  ])("a paging reply is dropped when %s before it came", async (_, meanwhile) => {
+    const fake = await ready();
+    later().click();
+    const paging = fake.pendingRequests(departures)[0];
+    await meanwhile(fake);
+    const before = data().innerHTML;
+    const title = byId("inject_shortRtiTitle").textContent;
+    paging?.reply(JSON.stringify({ shortval: "<b>stale</b>", longval: "<i>stale</i>", mins: "1" }));
+    expect(data().innerHTML).toBe(before);
+    expect(byId("inject_shortRtiTitle").textContent).toBe(title);
+    expect(document.body.textContent).not.toContain("stale");
+  });
+});

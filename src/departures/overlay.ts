@@ -1,0 +1,77 @@
+// The map overlay's departures: "next bus" opens and closes it, "earlier" and "later" page
+// the current stop's departures with the page offset its list entry holds.
+
+import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
+import { departuresUrl, getJSONSimple } from "../core/request.ts";
+import { state } from "../core/state.ts";
+import type { StopGroup } from "../core/types.ts";
+import { platform } from "../platform/index.ts";
+import { populateHTML } from "./currentStop.ts";
+import { entryOf, storedOffset, storeOffset } from "./listEntry.ts";
+import { overlayPlaceholder, rtiNotAvailable, shortNoRTI } from "./placeholders.ts";
+import { readRtiReply } from "./readReplies.ts";
+
+function overlayControl(flag: "earlier" | "later"): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`#rtiOverlay .${flag}`);
+}
+
+/** "next bus": turns its `on` flag over and slides the overlay open or closed. */
+export function toggleOverlay(control: HTMLElement): void {
+  const overlay = document.getElementById("rtiOverlay");
+  if (!overlay) return;
+  control.classList.toggle("on");
+  control.setAttribute("aria-expanded", String(control.classList.contains("on")));
+  platform.slide(overlay, "toggle", "normal", installPagingTaps);
+}
+
+/** Gives "earlier" and "later" their one tap action each, in place of any earlier one. */
+export function installPagingTaps(): void {
+  const earlier = overlayControl("earlier");
+  const later = overlayControl("later");
+  if (earlier) earlier.onclick = () => shiftRTI(-1);
+  if (later) later.onclick = () => shiftRTI(1);
+}
+
+/** Pages the overlay by `step` (−1 earlier, +1 later) from the current stop's stored offset. */
+export function shiftRTI(step: number): void {
+  const earlier = overlayControl("earlier");
+  if (step < 0 && earlier?.classList.contains("mute")) return;
+  const group = state.currentRoute.stopGroup;
+  if (!group) return;
+  const record = group[group.currentStop.direction];
+  const next = storedOffset(record.naptan) + step;
+  earlier?.classList.toggle("mute", !(next > 0));
+  const data = document.getElementById("inject_shortRtiData");
+  if (data) setMarkup(data, overlayPlaceholder);
+  getAndSetSpecificRTI(group, next);
+}
+
+/**
+ * Asks for the current stop's departures at `offset` (the default offset when 0 or not a
+ * number) and shows them, unless the current stop has changed by the time they come.
+ */
+export function getAndSetSpecificRTI(group: StopGroup, offset: number): void {
+  const requested = offset && Number.isFinite(offset) ? offset : state.settings.offset;
+  const direction = group.currentStop.direction;
+  const code = group[direction].naptan;
+  storeOffset(code, requested);
+  getJSONSimple(departuresUrl(code, requested), (raw) => {
+    const reply = readRtiReply(raw);
+    const current = state.stopGroup;
+    // Shown under another stop's name it would mislead: the passenger chose another stop,
+    // switched direction, or a reload replaced the group.
+    const { currentStop } = current ?? {};
+    if (!reply || !current || currentStop?.naptan !== code || currentStop.direction !== direction) {
+      return;
+    }
+    const record = current[direction];
+    record.rti.longval = reply.longval;
+    record.rti.shortval = reply.shortval === rtiNotAvailable ? shortNoRTI : reply.shortval;
+    record.rti.mins = reply.mins;
+    current.currentStop = record;
+    for (const table of entryOf(code)?.querySelectorAll(".remoterti") ?? []) {
+      replaceWithMarkup(table, reply.longval);
+    }
+    populateHTML();
+  });
+}

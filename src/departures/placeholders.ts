@@ -1,0 +1,29 @@
+// The loading placeholders and the no-departures texts that the departures areas show.
+
+/** The sentence shown when a stop has no departures in the hour asked for. */
+export const noDeparturesSentence =
+  "Sorry, there are no buses scheduled to stop here in the next hour. Use the down button to check for later services.";
+
+/** The exact short departures text with which the server says it has none. */
+export const rtiNotAvailable = "RTI not available";
+
+/** The overlay's placeholder while the stop data loads. */
+export const stopDataPlaceholder =
+  '<div class="loadingPlaceholder"><img src="img/loading.gif" alt="Loading" height="32" /></div>';
+
+/** A list entry's placeholder, with room below it. */
+export const listPlaceholder =
+  '<div class="loadingPlaceholder" style="margin-bottom: 30px"><img src="img/loading.gif" alt="Loading" height="32" /></div>';
+
+/** The overlay's own placeholder while it pages. */
+export const overlayPlaceholder =
+  '<div class="loadingPlaceholder"><img src="img/loading2.gif" alt="Loading" height="32" /></div>';
+
+/** The minutes badge while its request is pending. */
+export const badgeLoading = '<img src="img/loading.gif" alt="Loading" height="14" />';
+
+/** The short departures block for a stop with none. */
+export const shortNoRTI = `<div class="shortNoRTI">${noDeparturesSentence}</div>`;
+
+/** The long departures paragraph for a stop with none. */
+export const longNoRTI = `<p class="noRTI">${noDeparturesSentence}</p>`;

@@ -1,0 +1,54 @@
+// The stop group: the stops near the user per direction, and which of them is the current
+// stop. The current stop is always one of the group's two direction records itself.
+
+import { go } from "../core/feedback.ts";
+import { cantConnect } from "../core/giveUp.ts";
+import { setMarkup } from "../core/markup.ts";
+import { getJSONSimple, stopDataUrl } from "../core/request.ts";
+import { routeKey, state } from "../core/state.ts";
+import { platform } from "../platform/index.ts";
+import { populateHTML } from "./currentStop.ts";
+import { armRTIRefresh, populateOtherStops } from "./nearestStops.ts";
+import { stopDataPlaceholder } from "./placeholders.ts";
+import { readStopGroup } from "./readReplies.ts";
+
+/**
+ * The stop-data request for the user's position now. Its reply replaces the stop group,
+ * rebuilds the lists and the overlay, arms the departures refresh again, then runs `cback`.
+ */
+export function getData(cback?: () => void): void {
+  go("Fetching nearby stops data...");
+  const data = document.getElementById("inject_shortRtiData");
+  if (data) setMarkup(data, stopDataPlaceholder);
+  state.dataTOut?.();
+  state.dataTOut = platform.setTimer(state.settings.requestTimeout, () =>
+    cantConnect("Unable to fetch stop data!"),
+  );
+  getJSONSimple(stopDataUrl(), (reply) => {
+    state.dataTOut?.();
+    state.dataTOut = null;
+    state.currentRoute.stopGroup = readStopGroup(reply);
+    state.stopGroup = state.currentRoute.stopGroup;
+    setData();
+    // The lists were just rebuilt; their next refresh is a full period from now, so that
+    // departures keep refreshing while the location is polled.
+    armRTIRefresh();
+    cback?.();
+  });
+}
+
+/** Chooses the current stop, builds the lists (inbound first once a route is shown), fills the overlay. */
+export function setData(): void {
+  try {
+    const group = state.stopGroup;
+    if (!group) return;
+    group.currentStop = group.currentStop.direction === "inbound" ? group.inbound : group.outbound;
+    const chosen = state.localData.direction;
+    if (chosen) group.currentStop = group[chosen];
+    if (state.user.service === routeKey) populateOtherStops("inbound");
+    populateOtherStops("outbound");
+    populateHTML();
+  } catch {
+    // A broken group leaves the screens as far as they got.
+  }
+}

@@ -1,0 +1,2 @@
+// Placeholder for the map module's centring on the user's position; it moves nothing yet.
+export function centerMap(): void {}
