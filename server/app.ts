@@ -13,6 +13,9 @@ import { extrasFolder } from "./gtfs/source.ts";
 import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
+import { tripUpdatesSettingsOf } from "./live/settings.ts";
+import { timetableViewOf } from "./live/timetableView.ts";
+import { startTripUpdates } from "./live/tripUpdatesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
 import { appCachePolicy, picturesCachePolicy, serveStatic } from "./static.ts";
 
@@ -45,6 +48,10 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Limit on the directions service or walking router; defaults to 10 s. */
   directionsTimeoutMs?: number;
+  /** A GTFS-Realtime trip-updates feed, an http(s) address or a file path; none by default. */
+  tripUpdatesUrl?: string;
+  /** How often to read it, in whole seconds as text; defaults to 30. */
+  tripUpdatesSeconds?: string;
   /** How long a client has to send its whole request; defaults to 10 s. */
   requestLimitMs?: number;
 }
@@ -64,6 +71,7 @@ export interface RunningServer {
  * directions settings do not go together, so a server never runs misconfigured.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const tripUpdates = tripUpdatesSettingsOf(options.tripUpdatesUrl, options.tripUpdatesSeconds);
   const directions = directionsServiceOf({
     kind: options.directionsKind,
     upstream: options.directionsUpstream,
@@ -86,6 +94,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const warning = coverageWarning(coverage, localDate(now().getTime(), feed.timeZone));
   if (warning) warn(warning);
   const picturesDir = join(extrasDir, picturesFolder);
+  const live =
+    tripUpdates &&
+    startTripUpdates({
+      ...tripUpdates,
+      timetable: timetableViewOf(feed),
+      routeName: feed.routeName,
+      now: () => now().getTime(),
+      log,
+    });
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const [path = "/", query = ""] = (request.url ?? "/").split(/\?(.*)/s);
@@ -103,7 +120,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path === healthPath) {
       sendJson(response, 200, healthReport(feed, coverage, loadMs, now()), { cors: false, head });
     } else if (path === dataSourcePath) {
-      const answer = answerQuery(new URLSearchParams(query), sources, now());
+      const at = now();
+      const answer = answerQuery(
+        new URLSearchParams(query),
+        sources,
+        at,
+        live?.liveAt(at.getTime()) ?? null,
+      );
       sendJson(response, answer.status, answer.body, { cors: true, head });
     } else if (path === directionsPath) {
       const answer = await answerDirections(new URLSearchParams(query), directions);
@@ -147,7 +170,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.on("connection", markIdle);
   server.on("clientError", (error, socket) => logClientError(error, socket, log));
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
+    server.once("error", (error) => {
+      live?.stop();
+      reject(error);
+    });
     server.listen(options.port, options.host ?? "127.0.0.1", () => resolve());
   });
   const address = server.address() as AddressInfo;
@@ -155,6 +181,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `http://${hostForUrl(address)}:${address.port}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        live?.stop();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

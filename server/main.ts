@@ -25,6 +25,8 @@ try {
     directionsKey: env.ORVANE_DIRECTIONS_KEY || undefined,
     routeId: env.ORVANE_ROUTE_ID || undefined,
     publicOrigin: env.ORVANE_PUBLIC_ORIGIN || "",
+    tripUpdatesUrl: env.ORVANE_GTFS_RT_URL || undefined,
+    tripUpdatesSeconds: env.ORVANE_GTFS_RT_SECONDS || undefined,
   });
   const where =
     host === "0.0.0.0"
