@@ -95,7 +95,7 @@ describe("departures with live times", () => {
     expect(rows(reply.longval)).toEqual(expected);
     expect(caption(reply.longval)).toBe("Live departures 08:05 to 09:05");
     expect(reply.shortval).toContain('<td class="due">8 mins</td>');
-    expect(reply.shortval).toMatch(/<tr class="cancelled">[^]*?<td class="due"><\/td>/);
+    expect(reply.shortval).toMatch(/<tr class="cancelled">.*?<td class="due"><\/td>/);
     expect(reply.mins).toBe("8");
   });
 
