@@ -1,10 +1,18 @@
-// What live trip updates cost: decoding and applying one feed of 2000 trips, beside decoding
-// the same bytes alone. Prints figures beside their goals; asserts nothing.
-import { pathToFileURL } from "node:url";
+// What live trip updates cost: the departures answer with every trip of the sample updated,
+// beside the same answers from the timetable alone; and decoding and applying one feed of
+// 2000 trips, beside decoding the same bytes alone. Prints figures beside their goals;
+// asserts nothing.
+import { fileURLToPath, pathToFileURL } from "node:url";
 import bindings from "gtfs-realtime-bindings";
+import { localDate } from "../server/gtfs/clock.ts";
+import { loadFeed } from "../server/gtfs/load.ts";
 import { applyTripUpdates } from "../server/live/applyTripUpdates.ts";
 import { decodeFeed } from "../server/live/decode.ts";
-import type { ScheduledTrip, TimetableView } from "../server/live/types.ts";
+import { timetableViewOf } from "../server/live/timetableView.ts";
+import type { LiveTimes, ScheduledTrip, TimetableView } from "../server/live/types.ts";
+import { departures } from "../server/protocol/departures.ts";
+
+const sampleDir = fileURLToPath(new URL("../server/sample", import.meta.url));
 
 const { FeedMessage } = bindings.transit_realtime;
 
@@ -81,8 +89,70 @@ export function measureFeedCost() {
   return { bytes: bytes.length, decodeMs: median(decodeOnly), applyMs: median(decodeAndApply) };
 }
 
+/**
+ * Live times for every run of the sample's trips today: each late or early by up to four
+ * minutes from its first stop, one in twelve cancelled.
+ */
+function everyTripLive(feed: Awaited<ReturnType<typeof loadFeed>>, now: number): LiveTimes {
+  const date = localDate(now, feed.timeZone);
+  const entity = [...feed.trips.keys()].map((tripId, i) => ({
+    id: `e${i}`,
+    tripUpdate: {
+      trip: { tripId, startDate: date, scheduleRelationship: i % 12 === 5 ? 3 : 0 },
+      stopTimeUpdate: [{ stopSequence: 1, departure: { delay: ((i % 9) - 4) * 60 } }],
+    },
+  }));
+  const bytes = FeedMessage.encode(
+    FeedMessage.fromObject({
+      header: { gtfsRealtimeVersion: "2.0", timestamp: Math.floor(now / 1000) },
+      entity,
+    }),
+  ).finish();
+  const decoded = decodeFeed(bytes);
+  if (!("message" in decoded)) throw new Error(decoded.refused);
+  const applied = applyTripUpdates(decoded.message, timetableViewOf(feed), now);
+  if ("refused" in applied) throw new Error(applied.refused);
+  return applied.live;
+}
+
+/** Median time of one departures answer over every stop and three pages, with and without. */
+export async function measureDeparturesCost() {
+  const feed = await loadFeed(sampleDir, { log: () => {} });
+  const now = new Date("2026-03-04T08:00:00Z");
+  const live = everyTripLive(feed, now.getTime());
+  const codes = [...feed.stopsByCode.keys()];
+  const answerAll = (liveTimes: LiveTimes | null) => {
+    const started = performance.now();
+    for (const naptan of codes) {
+      for (let offset = 0; offset < 3; offset++)
+        departures({ naptan, offset }, feed, now, liveTimes);
+    }
+    return { ms: (performance.now() - started) / (codes.length * 3) };
+  };
+  const without: number[] = [];
+  const withLive: number[] = [];
+  for (let i = 0; i < rounds + 3; i++) {
+    // Alternated, so neither side has the warmer cache throughout.
+    const a = answerAll(null);
+    const b = answerAll(live);
+    if (i >= 3) {
+      without.push(a.ms);
+      withLive.push(b.ms);
+    }
+  }
+  return { trips: live.trips.size, withoutMs: median(without), withLiveMs: median(withLive) };
+}
+
 /** Prints the live-data figures. */
 export async function benchLive(): Promise<void> {
+  const answers = await measureDeparturesCost();
+  const ratio = answers.withLiveMs / answers.withoutMs;
+  console.log(
+    `Departures answer with live times for all ${answers.trips} runs today: ${(answers.withLiveMs * 1000).toFixed(0)} µs, timetable alone ${(answers.withoutMs * 1000).toFixed(0)} µs`,
+  );
+  console.log(
+    `departures with live times: ${ratio.toFixed(2)}x the timetable alone (${ratio <= 1.5 ? "within" : "over"} the 1.5x goal)`,
+  );
   const cost = measureFeedCost();
   const periodMs = 30_000;
   console.log(
