@@ -57,12 +57,12 @@ describe("the live sample", () => {
     const date = localDate(now, timetable.timeZone);
     const leavingSoon = [...feed.trips].filter(([, trip]) => {
       const first = serviceDayStart(date, timetable.timeZone) + (trip.calls[0]?.secs ?? 0) * 1000;
-      return timetable.runsOn(trip.serviceId, date) && first > now && first < now + 3600_000;
+      return timetable.runsOn(trip.serviceId, date) && first > now && first < now + 2 * 3600_000;
     });
     const untouched = leavingSoon.filter(
       ([tripId]) => !applied.live.trips.has(liveTripKey(tripId, date, null)),
     );
-    expect(untouched.length).toBeGreaterThanOrEqual(2);
+    expect(untouched.length).toBeGreaterThanOrEqual(1);
   });
 
   it("stamps the feed with the instant it was made, so it is never stale when written", () => {

@@ -14,18 +14,22 @@ interface Run {
   firstAt: number;
   lastAt: number;
   trip: ScheduledTrip;
-  /** The run's place among the day's runs in start order, which fixes what happens to it. */
+  /**
+   * The run's place in start order among the day's runs from the same first stop (so, in
+   * practice, of the same direction), which fixes what happens to it.
+   */
   order: number;
 }
 
 /** How far ahead the sample predicts; beyond it everything is timetabled. */
 const aheadMs = 2 * 3600_000;
 
-// What happens to a run, by its place in the day: late by these minutes, or nothing.
-const lateMinutes: Record<number, number> = { 0: 3, 2: 1, 4: 4, 6: 2 };
-const earlyPlace = 3;
-const cancelledPlace = 5;
-const places = 8;
+// What happens to a run, by its place in its direction's day: every other run is late by
+// one of these minutes in turn; of the rest, one is early and one cancelled.
+const lateMinutes = [3, 1, 4, 2];
+const earlyPlace = 1;
+const cancelledPlace = 3;
+const places = 4;
 
 /** A full-dataset trip-updates feed as the bindings' plain object, made at `now`. */
 export function sampleTripUpdates(feed: Feed, now: number): transit_realtime.IFeedMessage {
@@ -50,8 +54,8 @@ export function sampleTripUpdates(feed: Feed, now: number): transit_realtime.IFe
           stopTimeUpdate: [{ stopSequence: first.sequence, departure: { delay: -120 } }],
         },
       });
-    } else if (lateMinutes[run.order % places] !== undefined) {
-      const minutes = lateMinutes[run.order % places] as number;
+    } else if (run.order % 2 === 0) {
+      const minutes = lateMinutes[(run.order / 2) % lateMinutes.length] as number;
       entity.push({
         id: idOf(run),
         tripUpdate: { trip, stopTimeUpdate: lateUpdates(run, minutes) },
@@ -64,17 +68,16 @@ export function sampleTripUpdates(feed: Feed, now: number): transit_realtime.IFe
   };
 }
 
-// Half the late runs say so as a delay from the first stop, half as a time at a middle stop,
-// as real feeds do both.
+// Half the late runs say so as a delay from the first stop, half as a time at the second
+// stop that carries on from there, as real feeds do both.
 function lateUpdates(run: Run, minutes: number): transit_realtime.TripUpdate.IStopTimeUpdate[] {
   const calls = run.trip.calls;
-  if (run.order % 4 === 0 || calls.length < 3) {
+  const second = calls[1];
+  if (run.order % 4 === 0 || !second || second.secs === null) {
     return [{ stopSequence: calls[0]?.sequence ?? 0, departure: { delay: minutes * 60 } }];
   }
-  const middle = calls[Math.floor(calls.length / 2)];
-  if (!middle || middle.secs === null) return [];
-  const at = run.dayStart + middle.secs * 1000 + minutes * 60_000;
-  return [{ stopSequence: middle.sequence, departure: { time: Math.floor(at / 1000) } }];
+  const at = run.dayStart + second.secs * 1000 + minutes * 60_000;
+  return [{ stopSequence: second.sequence, departure: { time: Math.floor(at / 1000) } }];
 }
 
 // Runs from yesterday's service day to tomorrow's that are running now or start soon.
@@ -99,9 +102,13 @@ function runsAround(feed: Feed, now: number): Run[] {
       })
       .filter((run) => Number.isFinite(run.firstAt))
       .sort((a, b) => a.firstAt - b.firstAt || a.tripId.localeCompare(b.tripId));
-    day.forEach((run, order) => {
+    const counted = new Map<string, number>();
+    for (const run of day) {
+      const from = run.trip.calls[0]?.stopId ?? "";
+      const order = counted.get(from) ?? 0;
+      counted.set(from, order + 1);
       if (run.lastAt >= now && run.firstAt <= now + aheadMs) runs.push({ ...run, order });
-    });
+    }
   }
   return runs.sort((a, b) => a.firstAt - b.firstAt);
 }

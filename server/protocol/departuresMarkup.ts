@@ -66,7 +66,7 @@ export function longTable(
 }
 
 function markCell(departure: Departure): string {
-  return `<td class="mark">${stateWords[departure.state]}</td>`;
+  return `<td class="mark"><span>${stateWords[departure.state]}</span></td>`;
 }
 
 // The caption says live as soon as one time in the hour is.

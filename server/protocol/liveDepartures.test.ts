@@ -73,7 +73,7 @@ function liveFrom(updates: TripUpdateObject[]): LiveTimes {
 function rows(markup: string): string[] {
   return [...markup.matchAll(/<tr class="(\w+)">(.*?)<\/tr>/g)].map(([, state, cells = ""]) => {
     const time = /<td class="time">([^<]*)<\/td>/.exec(cells)?.[1];
-    const word = /<td class="mark">([^<]*)<\/td>/.exec(cells)?.[1];
+    const word = /<td class="mark"><span>([^<]*)<\/span><\/td>/.exec(cells)?.[1];
     return `${time} ${state} ${word}`;
   });
 }
