@@ -103,7 +103,7 @@ export function startTripUpdates(options: TripUpdatesOptions): TripUpdatesReader
 function outcomeOf(bytes: Uint8Array, options: TripUpdatesOptions): Outcome {
   const refusedAs = (refused: string): Outcome => ({
     kind: "problem",
-    problem: "refused",
+    problem: `refused: ${refused}`,
     text: `${options.source.shown} gave a feed that is not used: ${refused}`,
   });
   const decoded = decodeFeed(bytes);
