@@ -2,6 +2,7 @@
 
 import { benchDepartures } from "./departures.ts";
 import { benchFeedLoad } from "./feedLoad.ts";
+import { benchLive } from "./live.ts";
 import { benchMap } from "./map.ts";
 import { benchServer } from "./server.ts";
 import { benchStartup } from "./startup.ts";
@@ -12,5 +13,7 @@ await benchStartup();
 await benchDepartures();
 console.log("");
 await benchFeedLoad();
+console.log("");
+await benchLive();
 console.log("");
 await benchMap();
