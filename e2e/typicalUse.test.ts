@@ -9,8 +9,14 @@ import { browserOpens, recordBrowserOpens, stopOutsideRequests } from "./guards.
 import { launchBrowser, type RunningServer, startAppServer, topScreen } from "./harness.ts";
 
 const shotsDir = join("test-results", "typical-use");
-// Beside Fernbank Road, a stop in the middle of the sample route.
-const passenger = { latitude: 53.9921, longitude: -1.5497 };
+// A short walk from the sample route's Bus Station stops.
+const passenger = { latitude: 54.0062, longitude: -1.5331 };
+
+// A 1 × 1 grey PNG answers every map tile, here on the machine.
+const tile = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4CwAAxQDE6QkS3QAAAABJRU5ErkJggg==",
+  "base64",
+);
 
 let browser: Browser;
 let server: RunningServer;
@@ -44,6 +50,25 @@ async function listSettled(page: Page, direction: string): Promise<void> {
 const opened = (area: Locator) =>
   area.evaluate((el: HTMLElement) => getComputedStyle(el).display !== "none" && !el.style.height);
 
+/** How many route or walking lines of a colour the map draws. */
+const lines = (page: Page, colour: string) =>
+  page.locator(`#map_canvas svg path[stroke="${colour}"]`).count();
+
+/** Stop markers and clusters of markers on the map. */
+const stopMarkers = (page: Page) =>
+  page.locator('#map_canvas img[src$="img/marker-bus.png"], #map_canvas .busCluster').count();
+
+/** Waits until the map has stopped moving and has every tile it asked for. */
+const mapSettled = (page: Page) =>
+  page.waitForFunction(() => {
+    const tiles = Array.from(document.querySelectorAll("#map_canvas .leaflet-tile"));
+    return (
+      document.querySelector("#map_canvas .leaflet-zoom-anim") === null &&
+      tiles.length > 0 &&
+      tiles.every((t) => t.classList.contains("leaflet-tile-loaded"))
+    );
+  });
+
 const text = async (locator: Locator) => (await locator.innerText()).trim();
 
 describe("the typical use in a browser", () => {
@@ -55,9 +80,9 @@ describe("the typical use in a browser", () => {
       geolocation: passenger,
       permissions: ["geolocation"],
     });
-    // The map's tiles are answered here, empty; every other outside request is stopped.
+    // The map's tiles are answered here; every other outside request is stopped.
     await context.route(/tile\.openstreetmap\.org/, (route) =>
-      route.fulfill({ status: 204, body: "" }),
+      route.fulfill({ status: 200, contentType: "image/png", body: tile }),
     );
     const outside = await stopOutsideRequests(context);
     const page = await context.newPage();
@@ -89,7 +114,15 @@ describe("the typical use in a browser", () => {
     await screen("outbound", "nearest-stops-loaded");
 
     // The map, with the overlay's departures paged later and back.
+    // The map: route line, the passenger, the stops and the walking route with its time.
     await tap("map", "outbound");
+    const walkText = page.locator("#walkText");
+    await expect.poll(() => walkText.innerText()).toMatch(/^About \d+ mins → .+$/);
+    expect(await lines(page, "red")).toBe(1);
+    expect(await lines(page, "#0099CC")).toBe(1);
+    expect(await page.locator('#map_canvas img[src$="img/locationMarker.png"]').count()).toBe(1);
+    await expect.poll(() => stopMarkers(page)).toBeGreaterThan(0);
+    await mapSettled(page);
     await screen("mapScreen", "map");
     await tap("next bus", "mapScreen");
     const overlay = page.locator("#rtiOverlay");
@@ -112,8 +145,13 @@ describe("the typical use in a browser", () => {
     await screen("mapScreen", "earlier");
 
     // "direction" on the map swaps to the other direction; the map stays up.
+    const outboundWalk = await walkText.innerText();
     await tap("direction", "mapScreen");
+    await expect.poll(() => walkText.innerText()).not.toBe(outboundWalk);
+    await expect.poll(() => walkText.innerText()).toMatch(/^About \d+ mins → .+$/);
+    expect(await lines(page, "#0099CC")).toBe(1);
     await expect.poll(() => data.locator(".shortrti, .shortNoRTI").count()).toBe(1);
+    await mapSettled(page);
     await screen("mapScreen", "map-other-direction");
 
     // "stops" brings back that direction's list, which a pull refreshes.
