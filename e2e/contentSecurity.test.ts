@@ -2,13 +2,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { readBuildSettings } from "../src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "../src/core/contentSecurityPolicy.ts";
-import {
-  launchBrowser,
-  phonePage,
-  type RunningServer,
-  startAppServer,
-  topScreen,
-} from "./harness.ts";
+import { launchBrowser, phonePage, type RunningServer, startAppServer } from "./harness.ts";
+import { walkingPage, walkTypicalUse } from "./typicalWalk.ts";
 
 let browser: Browser;
 let server: RunningServer;
@@ -81,38 +76,18 @@ describe("the page's Content-Security-Policy, in a browser", () => {
 
   it("runs the typical use under it with no violation reported", async () => {
     server = await startAppServer();
-    const { context, page, errors } = await phonePage(browser);
+    const { context, page, errors, outside } = await walkingPage(browser);
     const violations = await recordViolations(page);
     await page.goto(server.url);
     await home(page);
-
-    await page.getByRole("button", { name: "Map & Times" }).click();
-    expect(await topScreen(page)).toBe("outbound");
-    await page.waitForFunction(() => {
-      const badges = Array.from(document.querySelectorAll("#inject_outbound_otherStops .min"));
-      return badges.length > 0 && badges.every((b) => !b.querySelector("img"));
+    const seen: Record<string, string[]> = {};
+    await walkTypicalUse(page, async (screen) => {
+      seen[screen] = await violations();
     });
-    const entries = page.locator("#inject_outbound_otherStops > .otherstop .selector");
-    await entries.nth(1).click();
-    await page.locator("#outbound").getByRole("button", { name: "map" }).click();
-    expect(await topScreen(page)).toBe("mapScreen");
-    await page.getByRole("button", { name: "next bus" }).click();
-    await page.locator("#mapScreen").getByRole("button", { name: "stops" }).click();
-    await page.locator("#outbound").getByRole("button", { name: "direction" }).click();
-    expect(await topScreen(page)).toBe("inbound");
-    await page.keyboard.press("Escape");
-    for (const [name, screen] of [
-      ["Fares & Tickets", "faresScreen"],
-      ["Offers", "offersScreen"],
-      ["Contact", "contactScreen"],
-    ]) {
-      await page.getByRole("button", { name }).click();
-      expect(await topScreen(page)).toBe(screen);
-      await page.keyboard.press("Escape");
-    }
-
+    expect(Object.keys(seen)).toHaveLength(10);
     expect(await violations()).toEqual([]);
     expect(errors).toEqual([]);
+    expect(outside).toEqual([]);
     await context.close();
   });
 });

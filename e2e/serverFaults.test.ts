@@ -86,7 +86,7 @@ describe("the app against a failing server, in a browser", () => {
       // Whatever runs are still under way settle; then one of each kind at most is left.
       await page.clock.runFor(5_000);
       const counts = countByKind(await pendingTimers(page));
-      expect(counts).toEqual({ "departures refresh": 1 });
+      expect(counts).toEqual({ "departures refresh": 1, "location re-poll": 1 });
       expect(loads).toBe(1);
       expect(errors).toEqual([]);
       await context.close();
