@@ -55,10 +55,14 @@ export function topScreen(): HTMLElement | null {
   return top;
 }
 
-/** Takes covered screens out of reach of the keyboard and of screen readers. */
+/**
+ * Takes covered screens out of reach of the keyboard and of screen readers, and out of
+ * rendering: the stylesheet skips inert screens, so their pictures wait until they are shown.
+ */
 export function hideCoveredScreens(): void {
   const top = topScreen();
-  for (const screen of screens()) screen.inert = screen !== top;
+  // The attribute, not the property, so that the page's markup and stylesheet agree with it.
+  for (const screen of screens()) screen.toggleAttribute("inert", screen !== top);
 }
 
 /** The screen a target text names, resolving "#currentStops" by the current stop. */
