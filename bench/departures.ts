@@ -27,7 +27,8 @@ export async function benchDepartures(): Promise<void> {
     await page.goto(server.url);
     await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
     await page.locator(".switchRoute").click();
-    await page.waitForFunction(allApplied);
+    // A function, not the text: the page's policy lets no text be run as script.
+    await page.waitForFunction(everyBadgeApplied);
     // The replies of the start-up's list come in as well; let every slide end.
     await page.waitForTimeout(1000);
 
@@ -84,10 +85,11 @@ export async function benchDepartures(): Promise<void> {
 
 // The page-side scripts are plain text: the bundler's helpers for named functions do not
 // exist in the page.
-const allApplied = `(() => {
+function everyBadgeApplied(): boolean {
   const badges = document.querySelectorAll(".otherStops .min");
   return badges.length === 10 && Array.from(badges).every((b) => !b.querySelector("img"));
-})()`;
+}
+const allApplied = `(${everyBadgeApplied.toString()})()`;
 
 /** Pulls the outbound list past the arming distance with touch events and times the refresh. */
 function pullAndWait(page: Page): Promise<number> {
