@@ -2,11 +2,10 @@
 // stop. The current stop is always one of the group's two direction records itself.
 
 import { go } from "../core/feedback.ts";
-import { cantConnect } from "../core/giveUp.ts";
 import { setMarkup } from "../core/markup.ts";
-import { getJSONSimple, stopDataUrl } from "../core/request.ts";
+import { stopDataUrl } from "../core/request.ts";
 import { routeKey, state } from "../core/state.ts";
-import { platform } from "../platform/index.ts";
+import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import { populateHTML } from "./currentStop.ts";
 import { armRTIRefresh, populateOtherStops } from "./nearestStops.ts";
 import { stopDataPlaceholder } from "./placeholders.ts";
@@ -20,13 +19,7 @@ export function getData(cback?: () => void): void {
   go("Fetching nearby stops data...");
   const data = document.getElementById("inject_shortRtiData");
   if (data) setMarkup(data, stopDataPlaceholder);
-  state.dataTOut?.();
-  state.dataTOut = platform.setTimer(state.settings.requestTimeout, () =>
-    cantConnect("Unable to fetch stop data!"),
-  );
-  getJSONSimple(stopDataUrl(), (reply) => {
-    state.dataTOut?.();
-    state.dataTOut = null;
+  getJSONWithTimeout(stopDataUrl(), "dataTOut", "Unable to fetch stop data!", (reply) => {
     state.currentRoute.stopGroup = readStopGroup(reply);
     state.stopGroup = state.currentRoute.stopGroup;
     setData();
