@@ -1,38 +1,25 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
-  launchBrowser,
+  homeShown,
+  openHome,
   phonePage,
-  type RunningServer,
   recordStatusTexts,
-  startAppServer,
   statusTexts,
   topScreen,
 } from "./harness.ts";
+import { browserForFile, serverForTest } from "./perFile.ts";
 
 const noConnectionText =
   "Internet connection required!<br>Please enable network connections then click here to restart the application.";
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await server?.close();
-});
+const browser = browserForFile();
 
 describe("start-up in a browser", () => {
   it("loads without page errors and reaches the home screen with the status texts in order", async () => {
-    server = await startAppServer();
-    const { context, page, errors } = await phonePage(browser);
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
     await recordStatusTexts(page);
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    await openHome(page, server.url);
 
     expect(await topScreen(page)).toBe("homeScreen");
     // Departures replies after the home screen may write "Populating..." again.
@@ -56,10 +43,9 @@ describe("start-up in a browser", () => {
   });
 
   it("brings up each menu screen by its button, and Escape, the desktop back key, returns home", async () => {
-    server = await startAppServer();
-    const { context, page, errors } = await phonePage(browser);
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    await openHome(page, server.url);
     for (const [name, screen] of [
       ["Fares & Tickets", "faresScreen"],
       ["Contact", "contactScreen"],
@@ -75,8 +61,8 @@ describe("start-up in a browser", () => {
   });
 
   it("offline at launch shows the alert and the no-connection text, and a tap once online starts", async () => {
-    server = await startAppServer();
-    const { context, page, errors } = await phonePage(browser);
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
     const alerts: string[] = [];
     page.on("dialog", (dialog) => {
       alerts.push(dialog.message());
@@ -101,15 +87,15 @@ describe("start-up in a browser", () => {
 
     await context.setOffline(false);
     await line.click();
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    await homeShown(page);
     expect(alerts).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("with the server gone, gives up after 15000 ms and runs the start-up again 5000 ms later", async () => {
-    server = await startAppServer();
-    const { context, page, errors } = await phonePage(browser);
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
     await recordStatusTexts(page);
     await page.clock.install();
     // The page's files come from the server, which then stops before the app asks for data.
