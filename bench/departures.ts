@@ -4,7 +4,7 @@
 // listeners after 200 refreshes against after the first. Prints figures; asserts nothing.
 
 import type { Page } from "playwright-core";
-import { launchBrowser, startAppServer } from "../e2e/harness.ts";
+import { launchBrowser, openHome, phonePage, startAppServer } from "../e2e/harness.ts";
 
 const refreshes = 200;
 const baselineRuns = 30;
@@ -14,17 +14,8 @@ export async function benchDepartures(): Promise<void> {
   const server = await startAppServer();
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.route(/tile\.openstreetmap\.org/, (route) =>
-      route.fulfill({ status: 204, body: "" }),
-    );
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    const { context, page } = await phonePage(browser, { touch: true, locationAllowed: false });
+    await openHome(page, server.url);
     await page.locator(".switchRoute").click();
     await page.waitForFunction(allApplied);
     // The replies of the start-up's list come in as well; let every slide end.
