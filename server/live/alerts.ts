@@ -26,6 +26,14 @@ export interface StopScope {
   directionIds: ReadonlySet<number>;
 }
 
+/** What the route's alerts are matched against, and the language their texts are chosen in. */
+export interface AlertScope {
+  route: RouteScope;
+  /** By stop code. */
+  stops: ReadonlyMap<string, StopScope>;
+  language: string | null;
+}
+
 // Decoded messages carry every field's default on their prototype (0, ""), so a field counts
 // as given only when the message holds it itself.
 function given<T extends object, K extends keyof T>(

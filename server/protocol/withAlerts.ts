@@ -14,7 +14,7 @@ const remoteRtiStart = /<div class="remoterti">/;
  * new page brings its own alerts rather than adding to the old. A stop with an alert and no
  * departures answers in the usual shape, so the alert is read where the times would be.
  */
-export function withAlerts(reply: RtiReply, blocks: string): RtiReply {
+export function withAlerts<T extends RtiReply>(reply: T, blocks: string): T {
   if (blocks === "") return reply;
   const short = reply.shortval === noDepartures ? shortNoneLine : reply.shortval;
   const long = remoteRtiStart.test(reply.longval)
