@@ -1,7 +1,9 @@
 // "Can I make it": the walking time to the current stop set against the minutes to its next
 // bus, in one line under the walk text, so a passenger at the map knows whether to run.
 
+import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
+import { storedOffset } from "./listEntry.ts";
 
 /** Above this many minutes the walk text counts hours, and no line is shown. */
 export const longestWalkMinutes = 60;
@@ -57,4 +59,18 @@ export function showMakeIt(text: string | null): void {
   }
   if (line.textContent !== text) line.textContent = text;
   line.hidden = false;
+}
+
+/**
+ * Brings the make-it line in line with the current stop: its walking time (when measured to
+ * this very stop), its minutes to the next bus and the page its list entry shows.
+ */
+export function updateMakeIt(): void {
+  const current = state.stopGroup?.currentStop;
+  if (!current?.naptan) {
+    showMakeIt(null);
+    return;
+  }
+  const walk = current.distanceFor === current.naptan ? current.distance : null;
+  showMakeIt(makeItText(walk, current.rti.mins, storedOffset(current.naptan)));
 }
