@@ -2,6 +2,7 @@ import type { transit_realtime } from "gtfs-realtime-bindings";
 import type { FareSheet } from "../extras/fares.ts";
 import type { OfferEntry } from "../extras/offers.ts";
 import type { Feed } from "../gtfs/types.ts";
+import type { LiveTimes } from "../live/types.ts";
 import { departures } from "./departures.ts";
 import { fares } from "./fares.ts";
 import { offers } from "./offers.ts";
@@ -28,8 +29,13 @@ export interface Answer {
   body: unknown;
 }
 
-/** Answers one data-source query at the instant `now`. */
-export function answerQuery(params: URLSearchParams, sources: Sources, now: Date): Answer {
+/** Answers one data-source query at the instant `now`, with the live times fresh then. */
+export function answerQuery(
+  params: URLSearchParams,
+  sources: Sources,
+  now: Date,
+  live: LiveTimes | null = null,
+): Answer {
   const request = readQuery(params);
   if ("error" in request) return { status: 400, body: request };
   const alertsOf = (code: string) => {
@@ -42,10 +48,10 @@ export function answerQuery(params: URLSearchParams, sources: Sources, now: Date
     case "stopData":
       return {
         status: 200,
-        body: stopDataWithAlerts(stopData(request, sources.feed, now), alertsOf),
+        body: stopDataWithAlerts(stopData(request, sources.feed, now, live), alertsOf),
       };
     case "departures": {
-      const reply = departures(request, sources.feed, now);
+      const reply = departures(request, sources.feed, now, live);
       return { status: 200, body: withAlerts(reply, alertsOf(request.naptan)) };
     }
     case "fares":
