@@ -18,16 +18,27 @@ export function loadPage(): void {
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, "");
 }
 
+/** Where the device is unless a test says otherwise: the app's default position. */
+export const devicePosition = { lat: 54.00502, lng: -1.535157 };
+
 /**
  * A fresh launch on a fake platform: the page, the start values and a desktop browser's
  * start (no touch, so the start-up runs without waiting for the bridge) unless `touch`.
+ * Position fixes are answered with `position` (by default `devicePosition`); null leaves
+ * them to the test.
  */
 export function startApp(
-  options: { touch?: boolean; ready?: boolean; network?: NetworkType } = {},
+  options: {
+    touch?: boolean;
+    ready?: boolean;
+    network?: NetworkType;
+    position?: { lat: number; lng: number } | "fail" | null;
+  } = {},
 ): FakePlatform {
   const fake = createFakePlatform();
   fake.setHasTouch(options.touch ?? false);
   if (options.network) fake.setNetworkType(options.network);
+  fake.fixWith(options.position === undefined ? devicePosition : options.position);
   usePlatform(fake.platform);
   loadPage();
   launch();
