@@ -13,10 +13,6 @@ import {
 } from "../testing/stops.ts";
 import { getData } from "./stopGroup.ts";
 
-vi.mock("../map/routeLine.ts", () => ({ drawRoute: vi.fn() }));
-vi.mock("../map/mapView.ts", () => ({ centerMap: vi.fn() }));
-vi.mock("../map/stopMarkers.ts", () => ({ setActiveMarker: vi.fn() }));
-
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -138,5 +134,81 @@ describe("the walking time across stop-data reloads", () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(state.stopGroup?.outbound.distance).toBeUndefined();
     expect(shown()).toBeNull();
+  });
+});
+
+describe("the make-it line and the walking route", () => {
+  const directions = "/maps/api/directions/json";
+
+  /** A walking-route reply of one leg of `metres`. */
+  function walk(metres: number): string {
+    const place = { lat: 54, lng: -1.5 };
+    return JSON.stringify({
+      status: "OK",
+      routes: [
+        {
+          legs: [
+            {
+              distance: { value: metres },
+              steps: [{ start_location: place, end_location: place }],
+            },
+          ],
+        },
+      ],
+    });
+  }
+
+  /** The route shown with every bus 12 minutes away, and the map screen on top. */
+  async function onMap(): Promise<FakePlatform> {
+    const fake = await startToHome();
+    tap(".switchRoute");
+    answerDepartures(fake, "12");
+    await vi.advanceTimersByTimeAsync(400);
+    tap("#outbound .slideBack.map");
+    await vi.advanceTimersByTimeAsync(400);
+    return fake;
+  }
+
+  it("shows once a walking route comes in, and follows the next one after a direction switch", async () => {
+    const fake = await onMap();
+    expect(shown()).toBeNull();
+    // 400 m at 3 miles an hour: 5 minutes.
+    expect(fake.replyAll(directions, walk(400))).toBe(1);
+    expect(document.getElementById("walkText")?.textContent).toMatch(/^About 5 mins/);
+    expect(shown()).toBe("You can make it: bus in 12 min, walk 5 min");
+
+    tap("#mapScreen .switchDirection");
+    expect(shown()).toBeNull();
+    // 800 m: 10 minutes, leaving 2 to spare.
+    expect(fake.replyAll(directions, walk(800))).toBe(1);
+    // The inbound stop's minutes come over once its entry has been selected.
+    await vi.advanceTimersByTimeAsync(400);
+    expect(shown()).toBe("Leave now: bus in 12 min, walk 10 min");
+  });
+
+  it("asks for a new walking route when a re-poll finds the passenger moved while on the map", async () => {
+    const fake = await onMap();
+    fake.replyAll(directions, walk(400));
+    fake.fixWith({ lat: 54.0101, lng: -1.5351 });
+    await vi.advanceTimersByTimeAsync(state.settings.rePollLocationFrequency);
+    expect(fake.replyAll(stopData, stopDataBody())).toBe(1);
+    // The walk to the same stop is kept until the new one comes in.
+    answerDepartures(fake, "12");
+    expect(shown()).toBe("You can make it: bus in 12 min, walk 5 min");
+    expect(fake.pendingRequests(directions)[0]?.url).toContain("origin=54.0101,-1.5351&");
+    // 1200 m: 15 minutes, too long for the bus in 12.
+    fake.replyAll(directions, walk(1200));
+    expect(shown()).toBe("You will miss this bus: due in 12 min, walk 15 min");
+  });
+
+  it("asks for none when the passenger moved while another screen was on top", async () => {
+    const fake = await onMap();
+    fake.replyAll(directions, walk(400));
+    tap("#mapScreen .blindUp");
+    await vi.advanceTimersByTimeAsync(400);
+    fake.fixWith({ lat: 54.0101, lng: -1.5351 });
+    await vi.advanceTimersByTimeAsync(state.settings.rePollLocationFrequency);
+    expect(fake.replyAll(stopData, stopDataBody())).toBe(1);
+    expect(fake.pendingRequests(directions)).toHaveLength(0);
   });
 });
