@@ -113,7 +113,10 @@ function primary(language: string): string {
  * the translation that names no language, which the feed's producer wrote in its own, else
  * the first translation. Empty when there is no text.
  */
-export function chooseTranslation(text: Translated | null | undefined, language: string | null) {
+export function chooseTranslation(
+  text: Translated | null | undefined,
+  language: string | null,
+): string {
   const all = (text?.translation ?? []).filter((t) => typeof t.text === "string" && t.text !== "");
   const tag = (t: transit_realtime.TranslatedString.ITranslation) =>
     given(t, "language") ? t.language.toLowerCase() : "";
