@@ -9,6 +9,7 @@ import { resetState, state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { getData } from "../departures/stopGroup.ts";
+import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { getAndSetLocation } from "../location/location.ts";
 import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
 import { platform } from "../platform/index.ts";
@@ -51,6 +52,7 @@ export function documentReady(): void {
   hideCoveredScreens();
   go("Initialise...");
   initControls();
+  forceExternalLinksToSytemBrowser();
   platform.onReady(deviceReady);
   // A desktop browser has no bridge to wait for.
   if (!platform.hasTouch()) deviceReady();

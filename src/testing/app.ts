@@ -4,6 +4,8 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { documentReady, launch } from "../app/startup.ts";
+import { buildSettings } from "../core/settings.ts";
+import { fillContactCards } from "../info/contactCards.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import type { NetworkType } from "../platform/types.ts";
@@ -11,7 +13,7 @@ import { topScreen } from "../screens/stack.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const page = readFileSync(join(here, "../../index.html"), "utf8");
-const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(page)?.[1] ?? "";
+const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(fillContactCards(page, buildSettings))?.[1] ?? "";
 
 /** Replaces the test document's body with the app's screens, as at launch. */
 export function loadPage(): void {
