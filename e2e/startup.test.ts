@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   launchBrowser,
@@ -52,7 +52,7 @@ describe("start-up in a browser", () => {
     await context.close();
   });
 
-  it("brings up each menu screen by its button, and Escape, the desktop back key, returns home", async () => {
+  it("brings up each menu screen by its button, drawing only the screen on top, and Escape, the desktop back key, returns home", async () => {
     server = await startAppServer();
     const { context, page, errors } = await phonePage(browser);
     await page.goto(server.url);
@@ -64,8 +64,10 @@ describe("start-up in a browser", () => {
     ]) {
       await page.getByRole("button", { name }).click();
       expect(await topScreen(page)).toBe(screen);
+      expect(await drawnScreens(page)).toEqual([screen]);
       await page.keyboard.press("Escape");
       expect(await topScreen(page)).toBe("homeScreen");
+      expect(await drawnScreens(page)).toEqual(["homeScreen"]);
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -137,3 +139,13 @@ describe("start-up in a browser", () => {
     await context.close();
   });
 });
+
+// The screens whose content the browser draws: covered screens are skipped altogether, and
+// `checkVisibility` tells a skipped subtree from a drawn one, where a bounding box would not.
+function drawnScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>(".screen"))
+      .filter((screen) => screen.firstElementChild?.checkVisibility() === true)
+      .map((screen) => screen.id),
+  );
+}
