@@ -140,11 +140,13 @@ describe("start-up in a browser", () => {
   });
 });
 
-// The screens whose content the browser draws: covered screens are skipped altogether, and
+// The menu screens whose content the browser draws: covered ones are skipped altogether, and
 // `checkVisibility` tells a skipped subtree from a drawn one, where a bounding box would not.
+// The stops lists and the map are drawn even when covered, so they are left out here.
 function drawnScreens(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>(".screen"))
+      .filter((screen) => !["outbound", "inbound", "mapScreen"].includes(screen.id))
       .filter((screen) => screen.firstElementChild?.checkVisibility() === true)
       .map((screen) => screen.id),
   );
