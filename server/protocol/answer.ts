@@ -1,12 +1,16 @@
+import type { transit_realtime } from "gtfs-realtime-bindings";
 import type { FareSheet } from "../extras/fares.ts";
 import type { OfferEntry } from "../extras/offers.ts";
 import type { Feed } from "../gtfs/types.ts";
+import type { LiveTimes } from "../live/types.ts";
 import { departures } from "./departures.ts";
 import { fares } from "./fares.ts";
 import { offers } from "./offers.ts";
 import { readQuery } from "./query.ts";
 import { routeData } from "./routeData.ts";
+import { stopAlerts, stopDataWithAlerts } from "./stopAlerts.ts";
 import { stopData } from "./stopData.ts";
+import { withAlerts } from "./withAlerts.ts";
 
 /** Everything the data source answers from, read once at start-up. */
 export interface Sources {
@@ -15,6 +19,8 @@ export interface Sources {
   offers: OfferEntry[];
   /** The server's address as the app reaches it, for offer pictures; "" for the same origin. */
   publicOrigin: string;
+  /** The service alerts to show at `now`, from the alerts feed; none when there is no feed. */
+  alertsAt?: (now: number) => readonly transit_realtime.IAlert[];
 }
 
 /** An HTTP status with the JSON value to send. */
@@ -23,17 +29,31 @@ export interface Answer {
   body: unknown;
 }
 
-/** Answers one data-source query at the instant `now`. */
-export function answerQuery(params: URLSearchParams, sources: Sources, now: Date): Answer {
+/** Answers one data-source query at the instant `now`, with the live times fresh then. */
+export function answerQuery(
+  params: URLSearchParams,
+  sources: Sources,
+  now: Date,
+  live: LiveTimes | null = null,
+): Answer {
   const request = readQuery(params);
   if ("error" in request) return { status: 400, body: request };
+  const alertsOf = (code: string) => {
+    const alerts = sources.alertsAt?.(now.getTime()) ?? [];
+    return stopAlerts(sources.feed, alerts, code, now.getTime());
+  };
   switch (request.kind) {
     case "routeData":
       return { status: 200, body: routeData(sources.feed) };
     case "stopData":
-      return { status: 200, body: stopData(request, sources.feed, now) };
-    case "departures":
-      return { status: 200, body: departures(request, sources.feed, now) };
+      return {
+        status: 200,
+        body: stopDataWithAlerts(stopData(request, sources.feed, now, live), alertsOf),
+      };
+    case "departures": {
+      const reply = departures(request, sources.feed, now, live);
+      return { status: 200, body: withAlerts(reply, alertsOf(request.naptan)) };
+    }
     case "fares":
       return { status: 200, body: fares(sources.fares) };
     case "offers":

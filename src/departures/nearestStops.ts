@@ -17,6 +17,7 @@ import {
   storedOffset,
   storeOffset,
 } from "./listEntry.ts";
+import { updateMakeIt } from "./makeIt.ts";
 import {
   badgeLoading,
   listPlaceholder,
@@ -96,6 +97,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   badge.textContent = stop.mins;
   badge.classList.toggle("rtiGot", Number.parseInt(stop.mins, 10) > 0);
   badge.dataset.offset = String(offset);
+  if (isCurrent) updateMakeIt();
   if (detail.classList.contains("init")) {
     platform.stopSlide(detail);
     platform.slide(detail, "down", "fast");
@@ -143,7 +145,23 @@ function pageEntry(stop: NearbyStop, step: number): void {
 /** Arms the departures refresh for a full period from now, in place of a pending one. */
 export function armRTIRefresh(): void {
   state.rtiRefreshTimer?.();
-  state.rtiRefreshTimer = platform.setTimer(state.settings.refreshRTIFrequency, refreshRTI);
+  const period = state.settings.refreshRTIFrequency;
+  state.rtiRefreshDue = platform.now() + period;
+  state.rtiRefreshTimer = platform.setTimer(period, refreshRTI);
+}
+
+/**
+ * Arms the departures refresh again for the time it was due (at once if that has passed),
+ * after a location re-poll held it off; so polling the location never puts it off for good.
+ */
+export function resumeRTIRefresh(): void {
+  const due = state.rtiRefreshDue;
+  if (due === null) {
+    armRTIRefresh();
+    return;
+  }
+  state.rtiRefreshTimer?.();
+  state.rtiRefreshTimer = platform.setTimer(Math.max(0, due - platform.now()), refreshRTI);
 }
 
 /** Re-arms the refresh and rebuilds the outbound list, then the inbound one once a route is shown. */

@@ -6,6 +6,7 @@ import { cantConnect } from "../core/giveUp.ts";
 import { setMarkup } from "../core/markup.ts";
 import { getJSONSimple, stopDataUrl } from "../core/request.ts";
 import { routeKey, state } from "../core/state.ts";
+import type { StopGroup } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { populateHTML } from "./currentStop.ts";
 import { armRTIRefresh, populateOtherStops } from "./nearestStops.ts";
@@ -27,14 +28,31 @@ export function getData(cback?: () => void): void {
   getJSONSimple(stopDataUrl(), (reply) => {
     state.dataTOut?.();
     state.dataTOut = null;
+    const previous = state.stopGroup;
     state.currentRoute.stopGroup = readStopGroup(reply);
     state.stopGroup = state.currentRoute.stopGroup;
+    if (previous && state.stopGroup) keepWalkingTimes(previous, state.stopGroup);
     setData();
     // The lists were just rebuilt; their next refresh is a full period from now, so that
     // departures keep refreshing while the location is polled.
     armRTIRefresh();
     cback?.();
   });
+}
+
+/**
+ * Carries each direction's walking time over to the new group when its stop is the one the
+ * walk was measured to, so a reload for a small move does not lose it.
+ */
+export function keepWalkingTimes(previous: StopGroup, next: StopGroup): void {
+  for (const direction of ["outbound", "inbound"] as const) {
+    const before = previous[direction];
+    const after = next[direction];
+    if (before.distance && before.distanceFor === after.naptan) {
+      after.distance = before.distance;
+      after.distanceFor = before.distanceFor;
+    }
+  }
 }
 
 /** Chooses the current stop, builds the lists (inbound first once a route is shown), fills the overlay. */
