@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import {
   homeShown,
@@ -42,7 +43,7 @@ describe("start-up in a browser", () => {
     await context.close();
   });
 
-  it("brings up each menu screen by its button, and Escape, the desktop back key, returns home", async () => {
+  it("brings up each menu screen by its button, drawing only the screen on top, and Escape, the desktop back key, returns home", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
     await openHome(page, server.url);
@@ -53,8 +54,10 @@ describe("start-up in a browser", () => {
     ]) {
       await page.getByRole("button", { name }).click();
       expect(await topScreen(page)).toBe(screen);
+      expect(await drawnScreens(page)).toEqual([screen]);
       await page.keyboard.press("Escape");
       expect(await topScreen(page)).toBe("homeScreen");
+      expect(await drawnScreens(page)).toEqual(["homeScreen"]);
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -126,3 +129,15 @@ describe("start-up in a browser", () => {
     await context.close();
   });
 });
+
+// The menu screens whose content the browser draws: covered ones are skipped altogether, and
+// `checkVisibility` tells a skipped subtree from a drawn one, where a bounding box would not.
+// The stops lists and the map are drawn even when covered, so they are left out here.
+function drawnScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>(".screen"))
+      .filter((screen) => !["outbound", "inbound", "mapScreen"].includes(screen.id))
+      .filter((screen) => screen.firstElementChild?.checkVisibility() === true)
+      .map((screen) => screen.id),
+  );
+}
