@@ -17,6 +17,7 @@ import {
   storedOffset,
   storeOffset,
 } from "./listEntry.ts";
+import { updateMakeIt } from "./makeIt.ts";
 import {
   badgeLoading,
   listPlaceholder,
@@ -98,6 +99,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   // A bare number is minutes; the stylesheet says so to screen readers, not on the badge.
   badge.classList.toggle("bareMinutes", /^\d+$/.test(stop.mins));
   badge.dataset.offset = String(offset);
+  if (isCurrent) updateMakeIt();
   if (detail.classList.contains("init")) {
     platform.stopSlide(detail);
     platform.slide(detail, "down", "fast");
