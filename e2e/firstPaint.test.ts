@@ -88,14 +88,11 @@ describe("the first paint in a browser", () => {
     await context.close();
   });
 
-  it("draws the screen on top with its pictures and skips every covered one, all through the typical use", async () => {
+  it("draws the screen on top with its pictures and no covered screen's pictures, all through the typical use", async () => {
     const { context, page, errors } = await walkingPage(browser);
     await page.goto(server.url);
     await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
-    const drawn: Record<
-      string,
-      { top: string; drawn: string[]; picturesIn: boolean; hit: boolean }
-    > = {};
+    const drawn: Record<string, object> = {};
     await walkTypicalUse(page, async (screen) => {
       await page.waitForFunction(() =>
         Array.from(document.querySelectorAll<HTMLImageElement>(".screen:not([inert]) img")).every(
@@ -105,29 +102,43 @@ describe("the first paint in a browser", () => {
       drawn[screen] = await page.evaluate(() => {
         const screens = Array.from(document.querySelectorAll<HTMLElement>(".screen"));
         const top = screens.find((s) => s.classList.contains("active"));
+        const covered = screens.filter((s) => s !== top);
+        const skipped = (el: Element) => {
+          for (let at: Element | null = el; at; at = at.parentElement) {
+            if (getComputedStyle(at).contentVisibility === "hidden") return true;
+          }
+          return false;
+        };
         const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
         return {
-          top: top?.id ?? "",
-          drawn: screens
-            .filter((s) => getComputedStyle(s).contentVisibility !== "hidden")
-            .map((s) => s.id),
-          picturesIn: Array.from(top?.querySelectorAll("img") ?? []).every(
+          topDrawn: top !== undefined && !skipped(top),
+          topPicturesIn: Array.from(top?.querySelectorAll("img") ?? []).every(
             (img) => img.naturalWidth > 0,
           ),
-          hit: top?.contains(hit) ?? false,
+          topHit: top?.contains(hit) ?? false,
+          coveredDrawn: covered.filter((s) => !skipped(s)).map((s) => s.id),
+          coveredPicturesDrawn: covered
+            // The page's own pictures; the map's tiles and markers belong to the map.
+            .flatMap((s) => Array.from(s.querySelectorAll("img[loading=lazy]")))
+            .filter((img) => !skipped(img))
+            .map((img) => img.src),
         };
       });
     });
+    // The stops lists and the map change while covered, so they stay drawn; nothing else does.
+    const changingWhileCovered = ["outbound", "inbound", "mapScreen"];
     for (const [screen, seen] of Object.entries(drawn)) {
+      const { coveredDrawn } = seen as { coveredDrawn: string[] };
       expect({ screen, ...seen }).toEqual({
         screen,
-        top: seen.top,
-        drawn: [seen.top],
-        picturesIn: true,
-        hit: true,
+        topDrawn: true,
+        topPicturesIn: true,
+        topHit: true,
+        coveredDrawn: coveredDrawn.filter((id) => changingWhileCovered.includes(id)),
+        coveredPicturesDrawn: [],
       });
     }
-    expect(Object.values(drawn).map((s) => s.top)).toContain("mapScreen");
+    expect(Object.keys(drawn)).toHaveLength(10);
     expect(errors).toEqual([]);
     await context.close();
   });
