@@ -119,7 +119,7 @@ describe("the first paint in a browser", () => {
           coveredDrawn: covered.filter((s) => !skipped(s)).map((s) => s.id),
           coveredPicturesDrawn: covered
             // The page's own pictures; the map's tiles and markers belong to the map.
-            .flatMap((s) => Array.from(s.querySelectorAll("img[loading=lazy]")))
+            .flatMap((s) => Array.from(s.querySelectorAll<HTMLImageElement>("img[loading=lazy]")))
             .filter((img) => !skipped(img))
             .map((img) => img.src),
         };
