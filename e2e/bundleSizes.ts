@@ -101,9 +101,9 @@ function dropPackageStylesheets(seen: Set<string>): Plugin {
     enforce: "pre",
     transform(code, id) {
       if (!id.endsWith(".css") || id.includes("/node_modules/")) return null;
-      return code.replace(packageImport, (whole, spec: string) => {
-        if (!isPackage(spec)) return whole;
-        seen.add(spec);
+      return code.replace(packageImport, (whole, source: string) => {
+        if (!isPackage(source)) return whole;
+        seen.add(source);
         return "";
       });
     },

@@ -56,12 +56,12 @@ export function topScreen(): HTMLElement | null {
 }
 
 /**
- * Takes covered screens out of reach of the keyboard and of screen readers, and out of
- * rendering: the stylesheet skips inert screens, so their pictures wait until they are shown.
+ * Takes covered screens out of reach of the keyboard and of screen readers; the stylesheet
+ * also skips drawing inert screens (or their heading bars), so their pictures wait until shown.
  */
 export function hideCoveredScreens(): void {
   const top = topScreen();
-  // The attribute, not the property, so that the page's markup and stylesheet agree with it.
+  // The attribute, which browsers reflect as the property, so DOMs without `inert` see it too.
   for (const screen of screens()) screen.toggleAttribute("inert", screen !== top);
 }
 
