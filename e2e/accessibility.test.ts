@@ -131,11 +131,24 @@ describe("accessibility in a browser", () => {
     };
     await reach("#homeScreen .switchRoute");
     expect(await topScreen(page)).toBe("outbound");
-    await page.waitForFunction(() => document.querySelectorAll("#outbound .otherstop").length > 1);
+    // A head pressed before its entry's departures are in does nothing, by design.
+    await page.waitForFunction(() => {
+      const badges = Array.from(document.querySelectorAll("#inject_outbound_otherStops .min"));
+      return (
+        badges.length > 1 &&
+        badges.every((b) => !b.querySelector("img")) &&
+        document.getAnimations().every((a) => a.playState !== "running")
+      );
+    });
     await reach("#outbound .otherstop:nth-child(2) .selector");
     await expect
       .poll(() => page.locator("#outbound .otherstop:nth-child(2) .selector").getAttribute("class"))
       .toContain("selected");
+    // Its departures slide open; Tab reaches their paging buttons once they are shown.
+    await page.locator("#outbound .otherstop:nth-child(2) .moveLater").waitFor();
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== "running"),
+    );
     await reach("#outbound .otherstop:nth-child(2) .moveLater");
     await reach("#outbound .map");
     expect(await topScreen(page)).toBe("mapScreen");
