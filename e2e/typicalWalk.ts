@@ -112,6 +112,7 @@ export async function walkTypicalUse(
   );
   await visit("fares, tickets");
   await press("Sample Fares", "faresScreen", "faresScreen");
+  await slidesEnded(page);
   await visit("fares, fares");
   await press("Sample Tickets", "faresScreen", "faresScreen");
   await page.locator('#sample_tickets tr[id^="ticketID"]').first().click();
