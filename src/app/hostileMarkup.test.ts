@@ -103,9 +103,6 @@ function takenIds(pageIds: string[]): string[] {
   return appIds(pageIds).filter((id) => (counts.get(id) ?? 0) > 1);
 }
 
-/** Where server text lands in the steps below. */
-const serverAreas = "#outbound .otherStops, #inbound .otherStops, #rtiOverlay";
-
 /** What must hold after every step: nothing ran or opened, no error, no id of the app's taken. */
 function expectHarmless(run: Watched, pageIds: string[], step: string): void {
   const taken = takenIds(pageIds);
@@ -158,7 +155,7 @@ async function useTheApp(path: Path, fragment: string): Promise<Watched> {
     await slides();
     expectHarmless(run, pageIds, step);
   }
-  provokeHandlers(serverAreas);
+  provokeHandlers();
   await slides();
   expectHarmless(run, pageIds, "every handler provoked");
   return run;

@@ -120,6 +120,9 @@ export function canaryCall(tag: string): string {
   return `document.title+='[ran:${tag}]'`;
 }
 
+/** The areas where server text lands on the page. */
+export const serverAreas = "#outbound .otherStops, #inbound .otherStops, #rtiOverlay";
+
 const eventsToFire = [
   "click",
   "dblclick",
@@ -142,7 +145,7 @@ const eventsToFire = [
  * Fires the events that inline handlers wait for at every element inside the areas that
  * `selector` names, so that any handler that slipped through runs and calls the canary.
  */
-export function provokeHandlers(selector: string): void {
+export function provokeHandlers(selector = serverAreas): void {
   for (const el of document.querySelectorAll(`:is(${selector}) *`)) {
     for (const type of eventsToFire) {
       const init = { bubbles: false, cancelable: true };

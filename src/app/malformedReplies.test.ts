@@ -1,0 +1,337 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getData } from "../departures/stopGroup.ts";
+import { routeDataBody, topScreenId } from "../testing/app.ts";
+import { hostileFragments } from "../testing/hostile.ts";
+import {
+  answerDepartures,
+  departures,
+  departuresBody,
+  settle,
+  stopData,
+  stopDataBody,
+} from "../testing/stops.ts";
+import { activeContent, provokeHandlers, startWatched, type Watched } from "../testing/watch.ts";
+
+let watched: Watched | null = null;
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  watched?.stop();
+  watched = null;
+  vi.useRealTimers();
+});
+
+// Replies of every shape a broken or hostile server could send.
+
+const junk = fc.oneof(
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.double(),
+  fc.string({ maxLength: 8 }),
+  fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 3 }),
+);
+const hugeText = fc.constantFrom(
+  "x".repeat(200_000),
+  `<table><tbody>${"<tr><td>08:10</td><td>Town</td></tr>".repeat(400)}</tbody></table>`,
+);
+const markup = fc.oneof(
+  {
+    arbitrary: fc.constantFrom(
+      '<table class="shortrti"><tbody><tr><td>08:10</td></tr></tbody></table>',
+      '<div class="remoterti"><table><tbody><tr><td>08:10</td></tr></tbody></table></div>',
+      "RTI not available",
+      "",
+      "<div",
+      "</table></div></div></section>",
+    ),
+    weight: 4,
+  },
+  { arbitrary: fc.constantFrom(...hostileFragments.map(([, fragment]) => fragment)), weight: 4 },
+  { arbitrary: fc.string({ maxLength: 20 }), weight: 2 },
+  { arbitrary: hugeText, weight: 1 },
+);
+/** A text member: mostly text of some kind, now and then anything else. */
+const text = fc.oneof({ arbitrary: markup, weight: 4 }, { arbitrary: junk, weight: 1 });
+const code = fc.oneof(
+  fc.constantFrom("O1", "O2", "O3", "I1", "I2", "", "0", "a b", 'x"]', "mins_O1", "<b>"),
+  junk,
+);
+const degrees = fc.oneof(fc.double({ min: -90, max: 90 }), junk);
+const mins = fc.oneof(fc.constantFrom("?", "0 mins", "12 mins", "-3 mins", "1e999"), text);
+
+/** An object with each member present or missing. */
+const some = <T extends Record<string, unknown>>(model: { [K in keyof T]: fc.Arbitrary<T[K]> }) =>
+  fc.record(model, { requiredKeys: [] });
+
+const departuresReply = fc.oneof(
+  { arbitrary: some({ shortval: text, longval: text, mins }), weight: 4 },
+  { arbitrary: junk, weight: 1 },
+);
+const nearbyStop = fc.oneof(
+  { arbitrary: some({ naptan: code, commonName: text, lat: degrees, lng: degrees }), weight: 4 },
+  { arbitrary: junk, weight: 1 },
+);
+const directionStop = fc.oneof(
+  {
+    arbitrary: some({
+      naptan: code,
+      commonName: text,
+      bearing: fc.oneof(fc.constantFrom("N", "SW", "no such bearing"), text),
+      destination: text,
+      direction: fc.oneof(fc.constantFrom("outbound", "inbound"), junk),
+      latitude: degrees,
+      longitude: degrees,
+      rti: fc.oneof(
+        some({
+          otherStops: fc.oneof(fc.array(nearbyStop, { maxLength: 5 }), junk),
+          shortval: text,
+          longval: text,
+          mins,
+        }),
+        junk,
+      ),
+    }),
+    weight: 4,
+  },
+  { arbitrary: junk, weight: 1 },
+);
+const stopDataReply = fc.oneof(
+  {
+    arbitrary: some({
+      ff: fc.oneof(
+        some({
+          outbound: directionStop,
+          inbound: directionStop,
+          currentStop: fc.oneof(
+            some({ direction: fc.oneof(fc.constantFrom("outbound", "inbound"), junk) }),
+            junk,
+          ),
+        }),
+        junk,
+      ),
+    }),
+    weight: 4,
+  },
+  { arbitrary: junk, weight: 1 },
+);
+const routeStop = some({
+  NaptanCode: code,
+  location: fc.oneof(some({ lat: degrees, lng: degrees }), junk),
+  shortCommonName: text,
+  Landmark: fc.oneof(fc.constantFrom(null, "*"), text),
+});
+const directionPair = (member: fc.Arbitrary<unknown>) =>
+  fc.oneof(some({ outbound: member, inbound: member }), junk);
+const routeDataReply = fc.oneof(
+  {
+    arbitrary: some({
+      ff: fc.oneof(
+        some({
+          encodedPointsOut: text,
+          encodedPointsIn: text,
+          stopsOut: fc.oneof(fc.array(routeStop, { maxLength: 4 }), junk),
+          stopsIn: fc.oneof(fc.array(routeStop, { maxLength: 4 }), junk),
+          markers: directionPair(fc.oneof(fc.constant([]), junk)),
+          gPolyLine: directionPair(fc.oneof(fc.constant(null), junk)),
+        }),
+        junk,
+      ),
+    }),
+    weight: 4,
+  },
+  { arbitrary: junk, weight: 1 },
+);
+
+/** A reply body: mostly JSON of the reply's shape, else empty, an error page or cut short. */
+const bodyOf = (reply: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    { arbitrary: reply.map((r) => JSON.stringify(r) ?? "null"), weight: 8 },
+    {
+      arbitrary: fc.constantFrom(
+        "",
+        "<html><body><h1>500 Internal Server Error</h1></body></html>",
+        '{"ff": {"outbound": ',
+      ),
+      weight: 1,
+    },
+  );
+
+// What a passenger does meanwhile; each step may let replies in.
+
+const steps = [
+  "answer departures",
+  "tap an entry",
+  "entry earlier",
+  "entry later",
+  "Map & Times",
+  "direction",
+  "next bus",
+  "overlay earlier",
+  "overlay later",
+  "pull to refresh",
+  "refresh timer",
+  "stop data again",
+  "a minute passes",
+] as const;
+type Step = (typeof steps)[number];
+const passenger = fc.array(fc.tuple(fc.constantFrom(...steps), fc.nat(9)), { maxLength: 12 });
+
+/** Answers the waiting requests matching `pattern`, taking bodies in turn from `bodies`. */
+function answerEach(
+  run: Watched,
+  pattern: RegExp,
+  bodies: readonly string[],
+  from: number,
+): number {
+  let next = from;
+  run.fake.replyAll(pattern, () => bodies[next++ % bodies.length] ?? "");
+  return next;
+}
+
+function clickNth(selector: string, n: number): void {
+  const all = document.querySelectorAll<HTMLElement>(selector);
+  all[n % Math.max(all.length, 1)]?.click();
+}
+
+interface Replies {
+  route: string;
+  stops: string[];
+  departures: string[];
+}
+
+/** Starts the app, feeds it the replies while the passenger's steps run, then settles. */
+async function run(replies: Replies, plan: [Step, number][]): Promise<Watched> {
+  vi.clearAllTimers();
+  const run = startWatched();
+  watched = run;
+  let stopAt = 0;
+  let departuresAt = 0;
+  const answerStops = () => {
+    stopAt = answerEach(run, stopData, replies.stops, stopAt);
+  };
+  const answerTimes = () => {
+    departuresAt = answerEach(run, departures, replies.departures, departuresAt);
+  };
+  await settle();
+  run.fake.replyAll(/buildPath=true/, replies.route);
+  answerStops();
+  answerTimes();
+  await vi.advanceTimersByTimeAsync(500);
+  const act: Record<Step, (n: number) => void> = {
+    "answer departures": answerTimes,
+    "tap an entry": (n) => clickNth(".otherstop > .selector", n),
+    "entry earlier": (n) => clickNth(".otherstop .moveEarlier", n),
+    "entry later": (n) => clickNth(".otherstop .moveLater", n),
+    "Map & Times": () => clickNth(".switchRoute", 0),
+    direction: (n) => clickNth(".switchDirection", n),
+    "next bus": () => clickNth("#mapScreen .nextbus", 0),
+    "overlay earlier": () => clickNth("#rtiOverlay .earlier", 0),
+    "overlay later": () => clickNth("#rtiOverlay .later", 0),
+    "pull to refresh": () => {
+      run.fake.liveScroller()?.move(80);
+      run.fake.liveScroller()?.end();
+    },
+    "refresh timer": () => vi.advanceTimersByTime(180000),
+    "stop data again": () => {
+      getData();
+      answerStops();
+    },
+    "a minute passes": () => vi.advanceTimersByTime(60000),
+  };
+  for (const [step, n] of plan) {
+    act[step](n);
+    await vi.advanceTimersByTimeAsync(500);
+    if (n % 2 === 0) answerTimes();
+  }
+  answerStops();
+  answerTimes();
+  await vi.advanceTimersByTimeAsync(1000);
+  return run;
+}
+
+/** The properties that hold whatever the server sent. */
+async function expectUnharmed(run: Watched): Promise<void> {
+  provokeHandlers();
+  await vi.advanceTimersByTimeAsync(1000);
+  expect(run.errors).toEqual([]);
+  expect(run.ran()).toEqual([]);
+  expect(activeContent()).toEqual([]);
+  expect([...run.opened, ...run.fake.openedUrls]).toEqual([]);
+  const kinds = run.pendingTimerKinds();
+  expect(Object.entries(kinds).filter(([kind, n]) => n > 1 || kind === "stray time-out")).toEqual(
+    [],
+  );
+
+  // The passenger can always get home, and the app takes good data in again.
+  clickNth("#homeScreen [data-target='#contactScreen']", 0);
+  run.fake.pressBack();
+  expect(topScreenId()).toBe("homeScreen");
+  getData();
+  run.fake.replyAll(stopData, stopDataBody());
+  answerDepartures(run.fake, "7 mins");
+  expect(document.getElementById("mins_O2")?.textContent).toBe("7 mins");
+  expect(document.getElementById("parent_O2")?.querySelector(".long td")?.textContent).toBe(
+    "long O2@0",
+  );
+}
+
+describe("whatever the data source replies", () => {
+  it("departures replies of any shape leave the app working and nothing run or opened", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(bodyOf(departuresReply), { minLength: 1, maxLength: 8 }),
+        passenger,
+        async (departures, plan) => {
+          try {
+            const good = { route: routeDataBody, stops: [stopDataBody()] };
+            await expectUnharmed(await run({ ...good, departures }, plan));
+          } finally {
+            watched?.stop();
+          }
+        },
+      ),
+      { numRuns: 120 },
+    );
+  }, 120_000);
+
+  it("stop-data replies of any shape leave the app working and nothing run or opened", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          stops: fc.array(bodyOf(stopDataReply), { minLength: 1, maxLength: 3 }),
+          departures: fc.array(bodyOf(departuresReply), { minLength: 1, maxLength: 3 }),
+        }),
+        passenger,
+        async (replies, plan) => {
+          try {
+            await expectUnharmed(await run({ route: routeDataBody, ...replies }, plan));
+          } finally {
+            watched?.stop();
+          }
+        },
+      ),
+      { numRuns: 120 },
+    );
+  }, 120_000);
+
+  it("route-data replies of any shape leave the app working and nothing run or opened", async () => {
+    await fc.assert(
+      fc.asyncProperty(bodyOf(routeDataReply), passenger, async (route, plan) => {
+        try {
+          const good = {
+            stops: [stopDataBody()],
+            departures: [departuresBody("naptan=O1&offset=0")],
+          };
+          await expectUnharmed(await run({ route, ...good }, plan));
+        } finally {
+          watched?.stop();
+        }
+      }),
+      { numRuns: 60 },
+    );
+  }, 120_000);
+});
