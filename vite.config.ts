@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
-import { type BuildSettings, dialledNumber, readBuildSettings } from "./src/core/buildSettings.ts";
+import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
+import { fillContactCards } from "./src/info/contactCards.ts";
 
 const settings = readBuildSettings(process.env);
 
@@ -10,34 +11,10 @@ export default defineConfig({
   plugins: [contactSettingsInPage(settings)],
 });
 
-/** Fills the contact cards' placeholders in index.html, escaped for markup. */
+/** Fills the contact cards' placeholders in index.html. */
 function contactSettingsInPage(s: BuildSettings): Plugin {
-  const values: Record<string, string> = {
-    INFO_LABEL: s.infoCentre.label,
-    INFO_PHONE: s.infoCentre.phone,
-    INFO_TEL: `tel:${dialledNumber(s.infoCentre.phone)}`,
-    INFO_EMAIL: s.infoCentre.email,
-    ONLINE_PHONE: s.buyOnline.phone,
-    ONLINE_TEL: `tel:${dialledNumber(s.buyOnline.phone)}`,
-    ONLINE_EMAIL: s.buyOnline.email,
-    WEB: s.contactWeb,
-    WEB_SHOWN: s.contactWeb.replace(/^https?:\/\//, "").replace(/\/$/, ""),
-  };
   return {
     name: "orvane-contact-settings",
-    transformIndexHtml(html) {
-      return html.replace(/\{\{CONTACT_([A-Z_]+)\}\}/g, (whole, key: string) => {
-        const value = values[key];
-        if (value === undefined) throw new Error(`index.html: unknown placeholder ${whole}`);
-        return escapeMarkup(value);
-      });
-    },
+    transformIndexHtml: (html) => fillContactCards(html, s),
   };
-}
-
-function escapeMarkup(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
 }

@@ -24,6 +24,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           exclude: ["src/platform/**"],
           environment: "jsdom",
+          setupFiles: ["src/testing/mapDom.ts"],
         },
       },
       {

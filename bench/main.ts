@@ -1,6 +1,9 @@
 // `npm run bench`: prints the server's and the start-up's figures. Nothing here is a test.
+
 import { benchDepartures } from "./departures.ts";
 import { benchFeedLoad } from "./feedLoad.ts";
+import { benchLive } from "./live.ts";
+import { benchMap } from "./map.ts";
 import { benchServer } from "./server.ts";
 import { benchStartup } from "./startup.ts";
 
@@ -10,3 +13,7 @@ await benchStartup();
 await benchDepartures();
 console.log("");
 await benchFeedLoad();
+console.log("");
+await benchLive();
+console.log("");
+await benchMap();

@@ -129,7 +129,7 @@ describe("live departures in a browser", () => {
     ).toBe(1);
 
     // ↓ pages the entry to the next hour and ↑ back.
-    await page.locator("#mapScreen").getByRole("button", { name: "stops" }).click();
+    await page.locator("#mapScreen").getByRole("button", { name: "stops", exact: true }).click();
     expect(await topScreen(page)).toBe("outbound");
     const hour = await caption(page, second);
     const [, , until] = /(\d\d:\d\d) to (\d\d:\d\d)/.exec(hour) ?? [];

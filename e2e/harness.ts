@@ -47,12 +47,15 @@ export function launchBrowser(): Promise<Browser> {
 /** A phone-sized page with a position and no tiles from outside. */
 export async function phonePage(
   browser: Browser,
-  options: { geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    geolocation?: { latitude: number; longitude: number };
+    locationAllowed?: boolean;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     geolocation: options.geolocation ?? { latitude: 54.00502, longitude: -1.535157 },
-    permissions: ["geolocation"],
+    permissions: options.locationAllowed === false ? [] : ["geolocation"],
   });
   // Tests never reach the real tile servers; an empty reply keeps the map quiet.
   await context.route(/tile\.openstreetmap\.org/, (route) =>

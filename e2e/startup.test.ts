@@ -36,13 +36,16 @@ describe("start-up in a browser", () => {
 
     expect(await topScreen(page)).toBe("homeScreen");
     // Departures replies after the home screen may write "Populating..." again.
-    expect((await statusTexts(page)).slice(0, 6)).toEqual([
+    expect((await statusTexts(page)).slice(0, 9)).toEqual([
       "No connection!",
       "Initialise...",
       "Device ready...",
+      "Requesting location...",
+      "Loading map...",
       "Requesting route data...",
       "Fetching nearby stops data...",
       "Populating...",
+      "Generating stops...",
     ]);
     const menuPictures = await page
       .locator("#homeScreen .menu img")
@@ -131,7 +134,7 @@ describe("start-up in a browser", () => {
     await page.clock.runFor(100);
     await expect
       .poll(async () => (await statusTexts(page)).slice(before))
-      .toEqual(["Requesting route data..."]);
+      .toEqual(["Requesting location...", "Loading map...", "Requesting route data..."]);
     expect(await topScreen(page)).toBe("loadingScreen");
     expect(errors).toEqual([]);
     await context.close();

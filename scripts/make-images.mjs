@@ -383,34 +383,7 @@ png(
   26,
 );
 
-// ---------------------------------------------------------------- button row icons (18 × 18)
-
-const icon = (name, body) =>
-  png(
-    `icons/${name}.png`,
-    `<g fill="none" stroke="${C.paper}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
-    18,
-    18,
-  );
-
-icon(
-  "home",
-  `<path d="M2.5 9 L9 3 L15.5 9"/><path d="M4.5 7.5 V15.5 H13.5 V7.5"/><path d="M7.5 15.5 V11 H10.5 V15.5"/>`,
-);
-icon("back", `<path d="M15.5 9 H3"/><path d="M8 4 L3 9 L8 14"/>`);
-icon(
-  "map",
-  `<path d="M2 4.5 L6.5 2.5 L11.5 4.5 L16 2.5 V13.5 L11.5 15.5 L6.5 13.5 L2 15.5 Z"/><path d="M6.5 2.5 V13.5 M11.5 4.5 V15.5"/>`,
-);
-icon(
-  "stops",
-  `<path d="M7 4 H16 M7 9 H16 M7 14 H16"/><circle cx="3" cy="4" r="1.2" fill="${C.paper}"/><circle cx="3" cy="9" r="1.2" fill="${C.paper}"/><circle cx="3" cy="14" r="1.2" fill="${C.paper}"/>`,
-);
-icon(
-  "direction",
-  `<path d="M2.5 6 H14.5 M11.5 3 L14.5 6 L11.5 9"/><path d="M15.5 12 H3.5 M6.5 9 L3.5 12 L6.5 15"/>`,
-);
-icon("times", `<circle cx="9" cy="9" r="6.8"/><path d="M9 5 V9 L12 10.8"/>`);
+// The button rows' icons are glyphs of the icon font: scripts/make-icon-font.mjs.
 
 // ---------------------------------------------------------------- contact card pictures (48 × 48)
 

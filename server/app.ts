@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { answerDirections } from "./directions/answer.ts";
-import { directionsPath, type Upstream, upstreamTimeoutMs } from "./directions/forward.ts";
+import { directionsPath } from "./directions/forward.ts";
+import { directionsServiceOf } from "./directions/service.ts";
 import { loadFares } from "./extras/fares.ts";
 import { loadOffers, picturesFolder } from "./extras/offers.ts";
 import { localDate } from "./gtfs/clock.ts";
@@ -12,6 +13,9 @@ import { extrasFolder } from "./gtfs/source.ts";
 import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
+import { tripUpdatesSettingsOf } from "./live/settings.ts";
+import { timetableViewOf } from "./live/timetableView.ts";
+import { startTripUpdates } from "./live/tripUpdatesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
 import { appCachePolicy, picturesCachePolicy, serveStatic } from "./static.ts";
 
@@ -29,7 +33,9 @@ export interface ServerOptions {
   distDir: string;
   /** The clock departures are read against; tests fix it. */
   now?: () => Date;
-  /** Scheme and host of a real directions service; used only together with the key. */
+  /** Which walking router answers: "google" (the default) or "osrm". */
+  directionsKind?: string;
+  /** Scheme and host of a real directions service; for google, only together with the key. */
   directionsUpstream?: string;
   directionsKey?: string;
   /** Where each request's log line goes; defaults to standard output. */
@@ -40,8 +46,12 @@ export interface ServerOptions {
   routeId?: string;
   /** The server's address as the app reaches it, for offer pictures; "" for the same origin. */
   publicOrigin?: string;
-  /** Limit on the directions service; defaults to 10 s. */
+  /** Limit on the directions service or walking router; defaults to 10 s. */
   directionsTimeoutMs?: number;
+  /** A GTFS-Realtime trip-updates feed, an http(s) address or a file path; none by default. */
+  tripUpdatesUrl?: string;
+  /** How often to read it, in whole seconds as text; defaults to 30. */
+  tripUpdatesSeconds?: string;
   /** How long a client has to send its whole request; defaults to 10 s. */
   requestLimitMs?: number;
 }
@@ -58,10 +68,16 @@ export interface RunningServer {
 
 /**
  * Loads the feed, fares and offers, then listens. Rejects when the feed is broken or the
- * directions settings are half given, so a server never runs misconfigured.
+ * directions settings do not go together, so a server never runs misconfigured.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const upstream = upstreamOf(options);
+  const tripUpdates = tripUpdatesSettingsOf(options.tripUpdatesUrl, options.tripUpdatesSeconds);
+  const directions = directionsServiceOf({
+    kind: options.directionsKind,
+    upstream: options.directionsUpstream,
+    key: options.directionsKey,
+    timeoutMs: options.directionsTimeoutMs,
+  });
   const log = options.log ?? ((line: string) => console.log(line));
   const loadStarted = performance.now();
   const extrasDir = await extrasFolder(options.gtfsDir);
@@ -78,6 +94,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const warning = coverageWarning(coverage, localDate(now().getTime(), feed.timeZone));
   if (warning) warn(warning);
   const picturesDir = join(extrasDir, picturesFolder);
+  const live =
+    tripUpdates &&
+    startTripUpdates({
+      ...tripUpdates,
+      timetable: timetableViewOf(feed),
+      routeName: feed.routeName,
+      now: () => now().getTime(),
+      log,
+    });
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const [path = "/", query = ""] = (request.url ?? "/").split(/\?(.*)/s);
@@ -95,10 +120,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path === healthPath) {
       sendJson(response, 200, healthReport(feed, coverage, loadMs, now()), { cors: false, head });
     } else if (path === dataSourcePath) {
-      const answer = answerQuery(new URLSearchParams(query), sources, now());
+      const at = now();
+      const answer = answerQuery(
+        new URLSearchParams(query),
+        sources,
+        at,
+        live?.liveAt(at.getTime()) ?? null,
+      );
       sendJson(response, answer.status, answer.body, { cors: true, head });
     } else if (path === directionsPath) {
-      const answer = await answerDirections(new URLSearchParams(query), upstream);
+      const answer = await answerDirections(new URLSearchParams(query), directions);
       sendJson(response, answer.status, answer.body, { cors: true, head });
     } else if (path.startsWith(`/${picturesFolder}/`)) {
       await serveStatic(response, picturesDir, path.slice(picturesFolder.length + 1), {
@@ -139,7 +170,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.on("connection", markIdle);
   server.on("clientError", (error, socket) => logClientError(error, socket, log));
   await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
+    server.once("error", (error) => {
+      live?.stop();
+      reject(error);
+    });
     server.listen(options.port, options.host ?? "127.0.0.1", () => resolve());
   });
   const address = server.address() as AddressInfo;
@@ -147,24 +181,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `http://${hostForUrl(address)}:${address.port}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        live?.stop();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
-}
-
-function upstreamOf(options: ServerOptions): Upstream | null {
-  const { directionsUpstream: origin, directionsKey: key } = options;
-  if (!origin && !key) return null;
-  if (!origin || !key) {
-    throw new Error("ORVANE_DIRECTIONS_UPSTREAM and ORVANE_DIRECTIONS_KEY must be set together");
-  }
-  if (!/^https?:\/\/[^/?#\s]+\/?$/.test(origin)) {
-    throw new Error(
-      "ORVANE_DIRECTIONS_UPSTREAM must be a scheme and host, such as https://maps.googleapis.com",
-    );
-  }
-  return { origin, key, timeoutMs: options.directionsTimeoutMs ?? upstreamTimeoutMs };
 }
 
 function hostForUrl(address: AddressInfo): string {

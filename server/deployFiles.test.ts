@@ -73,10 +73,11 @@ describe("the container image", () => {
     for (const file of ["package.json", "package-lock.json"]) {
       await cp(join(root, file), join(app, file));
     }
-    // --offline: the packages come from npm's local cache, filled by the project's own install.
+    // --prefer-offline: the packages come from npm's local cache, filled by the project's own
+    // install, and from the registry only when the cache lacks one.
     await run(
       "npm",
-      ["ci", "--omit=dev", "--ignore-scripts", "--offline", "--no-audit", "--no-fund"],
+      ["ci", "--omit=dev", "--ignore-scripts", "--prefer-offline", "--no-audit", "--no-fund"],
       { cwd: app },
     );
     await expect(stat(join(app, "node_modules", "tsx"))).rejects.toThrow();

@@ -35,8 +35,3 @@ const compassWords = ["N", "NE", "E", "SE", "S", "SW", "W", "NW"] as const;
 export function compassWord(heading: number): string {
   return compassWords[Math.round((((heading % 360) + 360) % 360) / 45) % 8] as string;
 }
-
-/** The point a fraction `t` of the way from `a` to `b`, on a straight line in degrees. */
-export function pointBetween(a: Position, b: Position, t: number): Position {
-  return { lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t };
-}

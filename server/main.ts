@@ -20,10 +20,13 @@ try {
     host,
     gtfsDir: env.ORVANE_GTFS_DIR || "server/sample",
     distDir: env.ORVANE_DIST_DIR || "dist",
+    directionsKind: env.ORVANE_DIRECTIONS_KIND || undefined,
     directionsUpstream: env.ORVANE_DIRECTIONS_UPSTREAM || undefined,
     directionsKey: env.ORVANE_DIRECTIONS_KEY || undefined,
     routeId: env.ORVANE_ROUTE_ID || undefined,
     publicOrigin: env.ORVANE_PUBLIC_ORIGIN || "",
+    tripUpdatesUrl: env.ORVANE_GTFS_RT_URL || undefined,
+    tripUpdatesSeconds: env.ORVANE_GTFS_RT_SECONDS || undefined,
   });
   const where =
     host === "0.0.0.0"

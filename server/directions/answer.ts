@@ -1,25 +1,49 @@
 import type { Position } from "../geo.ts";
 import type { Answer } from "../protocol/answer.ts";
 import { readDegrees } from "../protocol/query.ts";
-import { forwardDirections, type Upstream } from "./forward.ts";
+import { forwardDirections } from "./forward.ts";
+import { askOsrm } from "./osrm.ts";
+import { noRoute } from "./replies.ts";
+import type { DirectionsService } from "./service.ts";
 import { walkStraight } from "./standIn.ts";
 
-/** The service's own answer when it cannot route between two places. */
-export const noRoute = { status: "ZERO_RESULTS", geocoded_waypoints: [], routes: [] };
+export { noRoute } from "./replies.ts";
+
+/** The cache-buster the app adds to every request; it may come more than once. */
+const cacheBuster = "rand";
+
+/** The reply to a query that names a key twice, refused as the data source refuses it. */
+export const repeatedKey = {
+  status: "INVALID_REQUEST",
+  routes: [],
+  error_message: "a query key is given twice",
+};
 
 /**
- * Answers a walking-directions query: forwarded to the real service when one is configured,
- * else walked along a straight line.
+ * Answers a walking-directions query from the configured router: the key-holding forwarder,
+ * OSRM, or else a straight line.
  */
 export async function answerDirections(
   params: URLSearchParams,
-  upstream: Upstream | null,
+  service: DirectionsService,
 ): Promise<Answer> {
+  const seen = new Set<string>();
+  for (const key of params.keys()) {
+    if (key === cacheBuster) continue;
+    if (seen.has(key)) return { status: 400, body: repeatedKey };
+    seen.add(key);
+  }
   const origin = readPlace(params.get("origin"));
   const destination = readPlace(params.get("destination"));
   if (!origin || !destination) return { status: 200, body: noRoute };
-  if (upstream) return forwardDirections(params, upstream);
-  return { status: 200, body: walkStraight(origin, destination) };
+  switch (service.kind) {
+    case "google":
+      return forwardDirections(params, service.upstream);
+    case "osrm":
+      return askOsrm(origin, destination, service.server);
+    case "standIn":
+      return { status: 200, body: walkStraight(origin, destination) ?? noRoute };
+  }
 }
 
 /** A place written "lat,lng" in decimal degrees, as the app sends it. */

@@ -1,41 +1,9 @@
-import { createServer, type IncomingMessage, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startServer } from "../app.ts";
+import { fakeUpstream } from "../test-fixtures/fakeUpstream.ts";
 import { forwardDirections, upstreamTimeoutMs } from "./forward.ts";
 
 const key = "test-key-Zq81xW";
-
-/** A stand-in for the directions service on loopback that records what reaches it. */
-async function fakeUpstream(
-  answer: (req: IncomingMessage, send: (status: number, body: string) => void) => void,
-) {
-  const seen: URL[] = [];
-  let arrived: () => void = () => {};
-  const first = new Promise<void>((resolve) => {
-    arrived = resolve;
-  });
-  const server: Server = createServer((req, res) => {
-    seen.push(new URL(req.url ?? "/", "http://upstream"));
-    arrived();
-    answer(req, (status, body) => {
-      res.writeHead(status, { "content-type": "application/json" });
-      res.end(body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    seen,
-    first,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
 
 const closers: Array<() => Promise<void>> = [];
 afterEach(async () => {

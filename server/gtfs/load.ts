@@ -94,6 +94,16 @@ async function loadFrom(source: FeedSource, options: LoadOptions): Promise<Feed>
     paths,
     callsByStop: callsOf(trips, stopOf, frequencies),
     services,
+    trips: new Map(
+      trips.map((trip) => [
+        trip.id,
+        {
+          serviceId: trip.serviceId,
+          calls: trip.calls.map(({ stopId, sequence, secs }) => ({ stopId, sequence, secs })),
+          frequencies: frequencies.get(trip.id) ?? [],
+        },
+      ]),
+    ),
     fares: await readFares(source, {
       routeId: route.routeId,
       agencyId: route.agencyId,
@@ -187,13 +197,14 @@ function callsOf(
     const destination = destinationOf(trip, stopOf);
     const spans = frequencies.get(trip.id);
     const first = trip.calls[0]?.secs ?? 0;
-    for (const call of trip.calls.slice(0, -1)) {
+    for (const [callIndex, call] of trip.calls.slice(0, -1).entries()) {
       if (call.secs === null || !call.boards) continue;
       const code = stopOf(call.stopId).code;
       const list = byStop.get(code) ?? [];
       byStop.set(code, list);
+      const own = { serviceId: trip.serviceId, destination, tripId: trip.id, callIndex };
       if (!spans) {
-        list.push({ secs: call.secs, serviceId: trip.serviceId, destination });
+        list.push({ secs: call.secs, ...own });
         continue;
       }
       const after = call.secs - first;
@@ -201,9 +212,7 @@ function callsOf(
         for (let start = span.start; start < span.end; start += span.headway) {
           const secs = start + after;
           list.push(
-            span.exact
-              ? { secs, serviceId: trip.serviceId, destination }
-              : { secs, serviceId: trip.serviceId, destination, headway: span.headway },
+            span.exact ? { secs, ...own, start } : { secs, ...own, start, headway: span.headway },
           );
         }
       }

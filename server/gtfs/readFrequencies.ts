@@ -1,16 +1,9 @@
 import { readTable } from "./csv.ts";
 import { clockTime, count, text } from "./fields.ts";
 import type { FeedSource } from "./source.ts";
+import type { Frequency } from "./types.ts";
 
-/** A span of a trip's day in which it runs every `headway` seconds. */
-export interface Frequency {
-  /** First start at the trip's first stop, in seconds; starts run up to but not at `end`. */
-  start: number;
-  end: number;
-  headway: number;
-  /** exact_times 1: buses start at exactly these times; 0: about this often. */
-  exact: boolean;
-}
+export type { Frequency } from "./types.ts";
 
 /** Reads frequencies.txt for the trips in `tripIds`: by trip_id, its spans in start order. */
 export async function readFrequencies(

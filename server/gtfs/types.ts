@@ -30,6 +30,37 @@ export interface Call {
   destination: string;
   /** For buses that run every so many seconds rather than at set times, that headway. */
   headway?: number;
+  /** The trip it is a call of, and its place among the trip's calls, for live updates. */
+  tripId: string;
+  callIndex: number;
+  /** For a trip run from frequencies.txt, the start of this copy at the trip's first stop. */
+  start?: number;
+}
+
+/** A stop of a trip as the timetable has it. */
+export interface ScheduledCall {
+  stopId: string;
+  sequence: number;
+  /** Seconds after the service day's start; null where the timetable gives no time. */
+  secs: number | null;
+}
+
+/** A span of a trip's day in which it runs every `headway` seconds. */
+export interface Frequency {
+  /** First start at the trip's first stop, in seconds; starts run up to but not at `end`. */
+  start: number;
+  end: number;
+  headway: number;
+  /** exact_times 1: buses start at exactly these times; 0: about this often. */
+  exact: boolean;
+}
+
+/** One trip of the route with its calls in stop_sequence order, as live updates name it. */
+export interface ScheduledTrip {
+  serviceId: string;
+  calls: readonly ScheduledCall[];
+  /** Empty for a trip with its own times; else the spans its copies run in. */
+  frequencies: readonly Frequency[];
 }
 
 /** One direction of the route: its stops in calling order, its line and where it ends. */
@@ -68,6 +99,8 @@ export interface Feed {
   /** Departures per stop code, sorted by `secs`. */
   callsByStop: Map<string, Call[]>;
   services: Map<string, Service>;
+  /** The route's trips by trip_id. */
+  trips: Map<string, ScheduledTrip>;
   /** The route's fares from fare_attributes.txt and fare_rules.txt; null when it has none. */
   fares: FareSheet | null;
 }

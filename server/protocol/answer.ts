@@ -1,6 +1,7 @@
 import type { FareSheet } from "../extras/fares.ts";
 import type { OfferEntry } from "../extras/offers.ts";
 import type { Feed } from "../gtfs/types.ts";
+import type { LiveTimes } from "../live/types.ts";
 import { departures } from "./departures.ts";
 import { fares } from "./fares.ts";
 import { offers } from "./offers.ts";
@@ -23,17 +24,22 @@ export interface Answer {
   body: unknown;
 }
 
-/** Answers one data-source query at the instant `now`. */
-export function answerQuery(params: URLSearchParams, sources: Sources, now: Date): Answer {
+/** Answers one data-source query at the instant `now`, with the live times fresh then. */
+export function answerQuery(
+  params: URLSearchParams,
+  sources: Sources,
+  now: Date,
+  live: LiveTimes | null = null,
+): Answer {
   const request = readQuery(params);
   if ("error" in request) return { status: 400, body: request };
   switch (request.kind) {
     case "routeData":
       return { status: 200, body: routeData(sources.feed) };
     case "stopData":
-      return { status: 200, body: stopData(request, sources.feed, now) };
+      return { status: 200, body: stopData(request, sources.feed, now, live) };
     case "departures":
-      return { status: 200, body: departures(request, sources.feed, now) };
+      return { status: 200, body: departures(request, sources.feed, now, live) };
     case "fares":
       return { status: 200, body: fares(sources.fares) };
     case "offers":

@@ -1,5 +1,5 @@
 import { clockMinutesBetween, clockText } from "../gtfs/clock.ts";
-import type { Departure } from "../gtfs/timetable.ts";
+import type { Departure, DepartureState } from "../gtfs/timetable.ts";
 import { escapeHtml } from "../html.ts";
 
 /** What the tables need besides the departures: the clock, the zone and the route's name. */
@@ -12,17 +12,26 @@ export interface BoardContext {
 /** How many departures the short table shows. */
 export const shortLength = 3;
 
-// Every fragment stays on one line: the map pop-ups swap departures in line by line.
+/** The word each row carries, so where its time comes from is not told by colour alone. */
+export const stateWords: Record<DepartureState, string> = {
+  live: "Live",
+  timetabled: "Timetabled",
+  cancelled: "Cancelled",
+};
 
-/** The short table of the overlay and pop-ups: time, destination and how soon. */
+// Every fragment stays on one line: the map pop-ups swap departures in line by line. Each row
+// is classed by its state, for the stylesheets.
+
+/** The short table of the overlay and pop-ups: time, destination, how soon and its state. */
 export function shortTable(departures: Departure[], context: BoardContext): string {
   const rows = departures
     .slice(0, shortLength)
     .map(
       (d) =>
-        `<tr><td class="time">${timeText(d, context)}</td>` +
+        `<tr class="${d.state}"><td class="time">${timeText(d, context)}</td>` +
         `<td class="dest">${escapeHtml(d.destination)}</td>` +
-        `<td class="due">${dueText(d.at, context.now)}</td></tr>`,
+        `<td class="due">${d.state === "cancelled" ? "" : dueText(d.at, context.now)}</td>` +
+        `${markCell(d)}</tr>`,
     )
     .join("");
   return `<table class="shortrti"><tbody>${rows}</tbody></table>`;
@@ -34,27 +43,40 @@ export function longTable(
   window: { from: number; to: number },
   context: BoardContext,
 ): string {
-  const caption = `<caption>${windowText(window, context)}</caption>`;
+  const caption = `<caption>${windowText(window, context, departures)}</caption>`;
   if (departures.length === 0) {
     return (
       `<div class="remoterti"><table>${caption}<tbody><tr><td class="none">` +
       "No buses are timetabled to leave in this hour.</td></tr></tbody></table></div>"
     );
   }
-  const head = "<thead><tr><th>Service</th><th>Destination</th><th>Time</th></tr></thead>";
+  const head =
+    "<thead><tr><th>Service</th><th>Destination</th><th>Time</th>" +
+    '<th class="mark">Status</th></tr></thead>';
   const service = escapeHtml(context.routeName);
   const rows = departures
     .map(
       (d) =>
-        `<tr><td class="service">${service}</td><td class="dest">${escapeHtml(d.destination)}</td>` +
-        `<td class="time">${timeText(d, context)}</td></tr>`,
+        `<tr class="${d.state}"><td class="service">${service}</td>` +
+        `<td class="dest">${escapeHtml(d.destination)}</td>` +
+        `<td class="time">${timeText(d, context)}</td>${markCell(d)}</tr>`,
     )
     .join("");
   return `<div class="remoterti"><table>${caption}${head}<tbody>${rows}${headwayNote(departures)}</tbody></table></div>`;
 }
 
-function windowText(window: { from: number; to: number }, context: BoardContext): string {
-  return `Timetabled departures ${clockText(window.from, context.timeZone)} to ${clockText(window.to, context.timeZone)}`;
+function markCell(departure: Departure): string {
+  return `<td class="mark"><span>${stateWords[departure.state]}</span></td>`;
+}
+
+// The caption says live as soon as one time in the hour is.
+function windowText(
+  window: { from: number; to: number },
+  context: BoardContext,
+  departures: Departure[],
+): string {
+  const kind = departures.some((d) => d.state === "live") ? "Live" : "Timetabled";
+  return `${kind} departures ${clockText(window.from, context.timeZone)} to ${clockText(window.to, context.timeZone)}`;
 }
 
 // Minutes are counted on the clock, so a bus of the current minute is due, not gone.
@@ -79,7 +101,7 @@ function headwayNote(departures: Departure[]): string {
   const high = Math.max(...minutes);
   const every = low === high ? `${low}` : `${low} to ${high}`;
   return (
-    `<tr><td class="none" colspan="3">Buses run about every ${every} minutes, ` +
+    `<tr><td class="none" colspan="4">Buses run about every ${every} minutes, ` +
     "so these times are a guide.</td></tr>"
   );
 }

@@ -1,6 +1,7 @@
 import { compassWord, headingBetween, metresBetween, type Position } from "../geo.ts";
 import type { Direction, Feed, Stop } from "../gtfs/types.ts";
 import { directions } from "../gtfs/types.ts";
+import type { LiveTimes } from "../live/types.ts";
 import { departures } from "./departures.ts";
 import type { DirectionStop, StopGroup } from "./wire.ts";
 
@@ -11,9 +12,15 @@ export const listLength = 5;
  * The stops nearest to the position in each direction, nearest first, with the nearest
  * stop's departures; the current stop is in the direction whose nearest stop is nearer.
  */
-export function stopData(position: Position, feed: Feed, now: Date): { ff: StopGroup } {
+export function stopData(
+  position: Position,
+  feed: Feed,
+  now: Date,
+  live: LiveTimes | null = null,
+): { ff: StopGroup } {
   const found = {} as Record<Direction, { stop: DirectionStop; metres: number }>;
-  for (const direction of directions) found[direction] = nearestIn(direction, position, feed, now);
+  for (const direction of directions)
+    found[direction] = nearestIn(direction, position, feed, now, live);
   const current: Direction = found.inbound.metres < found.outbound.metres ? "inbound" : "outbound";
   return {
     ff: {
@@ -25,7 +32,13 @@ export function stopData(position: Position, feed: Feed, now: Date): { ff: StopG
 }
 
 // Stops that only end trips are left out: no bus leaves them in that direction.
-function nearestIn(direction: Direction, position: Position, feed: Feed, now: Date) {
+function nearestIn(
+  direction: Direction,
+  position: Position,
+  feed: Feed,
+  now: Date,
+  live: LiveTimes | null,
+) {
   const path = feed.paths[direction];
   const seen = new Set<string>();
   const ranked = path.stops
@@ -46,7 +59,7 @@ function nearestIn(direction: Direction, position: Position, feed: Feed, now: Da
     latitude: nearest.stop.lat,
     longitude: nearest.stop.lng,
     rti: {
-      ...departures({ naptan: nearest.stop.code, offset: 0 }, feed, now),
+      ...departures({ naptan: nearest.stop.code, offset: 0 }, feed, now, live),
       otherStops: ranked.map(({ stop: s }) => ({
         naptan: s.code,
         commonName: s.name,

@@ -9,6 +9,9 @@ import { resetState, state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { getData } from "../departures/stopGroup.ts";
+import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
+import { getAndSetLocation } from "../location/location.ts";
+import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screens/backKey.ts";
 import { initControls } from "../screens/controls.ts";
@@ -20,8 +23,18 @@ export type Stage = (next: () => void) => void;
 
 /** The start-up chain, in order. */
 export const startupStages: Stage[] = [
+  (next) => getAndSetLocation(next),
+  (next) => initMap(next),
   (next) => getRouteData(next),
+  (next) => {
+    centerMap();
+    next();
+  },
   (next) => getData(next),
+  (next) => {
+    createLatLngObjectForNaptans();
+    next();
+  },
   () => doTransition("#homeScreen"),
 ];
 
@@ -39,6 +52,7 @@ export function documentReady(): void {
   hideCoveredScreens();
   go("Initialise...");
   initControls();
+  forceExternalLinksToSytemBrowser();
   platform.onReady(deviceReady);
   // A desktop browser has no bridge to wait for.
   if (!platform.hasTouch()) deviceReady();

@@ -34,19 +34,24 @@ export interface AppState {
   localData: { direction: Direction | null; fares: FaresBundle | null };
 
   locationLock: Cancel | null;
+  /** Location re-polls whose fix has not come yet. */
+  rePollFixesWaiting: number;
   rtiRefreshTimer: Cancel | null;
+  /** When the departures refresh last armed is due (platform time), kept while a re-poll holds it off. */
+  rtiRefreshDue: number | null;
   routeTOut: Cancel | null;
   dataTOut: Cancel | null;
   faresTOut: Cancel | null;
 
   map: L.Map | null;
-  markerLayer: L.LayerGroup | null;
+  /** The clustering layer of the stop markers; `addLayers` adds many at once. */
+  markerLayer: (L.LayerGroup & { addLayers(layers: L.Layer[]): unknown }) | null;
   routeLayer: L.LayerGroup | null;
   directionsLayer: L.LayerGroup | null;
   locationMarker: L.Marker | null;
   bounds: L.LatLngBounds | null;
-  /** Stop position index: stop code to position. */
-  naptanLatLngObject: Record<string, LatLng>;
+  /** Stop position index: stop code to position. A Map, so no code is "indexed" by inheritance. */
+  naptanLatLngObject: Map<string, LatLng>;
   markersArray: L.Marker[];
   setActiveMarkerCurrentRouteID: number | string;
 
@@ -109,7 +114,9 @@ export function resetState(): void {
     },
     localData: { direction: null, fares: null },
     locationLock: null,
+    rePollFixesWaiting: 0,
     rtiRefreshTimer: null,
+    rtiRefreshDue: null,
     routeTOut: null,
     dataTOut: null,
     faresTOut: null,
@@ -119,7 +126,7 @@ export function resetState(): void {
     directionsLayer: null,
     locationMarker: null,
     bounds: null,
-    naptanLatLngObject: {},
+    naptanLatLngObject: new Map(),
     markersArray: [],
     setActiveMarkerCurrentRouteID: 0,
     topZindex: 0,

@@ -67,6 +67,9 @@ describe("the overlay fill", () => {
   it("titles the overlay with the stop's name and its bearing mark, and shows its short departures", async () => {
     const fake = await startToHome();
     expect(title().innerHTML).toBe('Stop O1 <span class="bearing N"></span>');
+    // A reload, with no stage after it to write its own text, leaves the fill's text showing.
+    getData();
+    fake.replyAll(stopData, stopDataBody());
     expect(statusLine()).toBe("Populating...");
     answerDepartures(fake);
     expect(data().textContent).toBe("short O1@0");

@@ -1,2 +1,134 @@
-// Placeholder for the map module's stop markers of the current direction; it builds nothing yet.
-export function setActiveMarker(): void {}
+// The stop markers of the current stop's direction, clustered on the map, each with a
+// pop-up that fetches the stop's departures when tapped.
+
+import * as L from "leaflet";
+import { go } from "../core/feedback.ts";
+import { sanitize, sanitizeInside } from "../core/markup.ts";
+import { departuresUrl, getJSONSimple } from "../core/request.ts";
+import { state } from "../core/state.ts";
+import type { RoutePath, RouteStop } from "../core/types.ts";
+import { getDirections } from "./walkingRoute.ts";
+
+/** The line under the departures of a pop-up. */
+export const rtiCredit =
+  '<small class="rtiCredit">Real time information provided by yournextbus</small>';
+
+/** Pop-ups keep 10 px from the left and right edges and 50 px from the top and bottom. */
+const popupPadding = L.point(10, 50);
+
+/** The bus icon of the stop markers, with the sizes and anchors of Leaflet's own marker. */
+export function busIcon(): L.Icon {
+  return L.icon({
+    iconUrl: "img/marker-bus.png",
+    iconSize: [25, 41],
+    iconAnchor: [12, 41],
+    popupAnchor: [1, -34],
+    tooltipAnchor: [16, -28],
+  });
+}
+
+/** The key of a marker build: route id, current stop's code and its direction. */
+export function markerKey(): string | null {
+  const current = state.stopGroup?.currentStop;
+  if (!current) return null;
+  return `${state.currentRoute.id}|${current.naptan}|${current.direction}`;
+}
+
+/**
+ * Puts the stops of the current stop's direction on the map as markers and asks for the
+ * walking route, unless the route, the current stop and its direction are those of the last
+ * build.
+ */
+export function setActiveMarker(): void {
+  go("Set active marker...");
+  const key = markerKey();
+  if (key === null || key === state.setActiveMarkerCurrentRouteID) return;
+  // Stored first, so that a build that fails part-way is not tried again for the same key.
+  state.setActiveMarkerCurrentRouteID = key;
+  const built: L.Marker[] = [];
+  let complete = false;
+  try {
+    if (state.markersArray.length > 0) state.markerLayer?.clearLayers();
+    state.markersArray = [];
+    const path = state.currentRoute.path as RoutePath;
+    const inbound = state.stopGroup?.currentStop.direction === "inbound";
+    const stops = inbound ? path.stopsIn : path.stopsOut;
+    const icon = busIcon();
+    for (const stop of stops) built.push(stopMarker(stop, icon));
+    complete = true;
+  } catch {
+    // The markers made so far still go on the map; no walking route is asked for.
+  }
+  try {
+    // One batch lets the clustering work out its clusters once, not once per marker.
+    state.markerLayer?.addLayers(built);
+    state.markersArray.push(...built);
+  } catch {
+    complete = false;
+  }
+  if (complete) getDirections();
+}
+
+function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker {
+  const position = state.naptanLatLngObject.get(stop.NaptanCode);
+  if (!position) throw new Error(`stop ${stop.NaptanCode} is not indexed`);
+  const marker = L.marker([position.lat, position.lng], {
+    icon,
+    title: "",
+    // The name as plain words for screen readers; alt text is never read as markup.
+    alt: String(stop.shortCommonName ?? "Bus stop").replace(/<[^>]*>/g, ""),
+  });
+  let content: string | undefined;
+  // Made when first wanted: of the many pop-ups of a build, most are never opened.
+  marker.bindPopup(() => (content ??= popupContent(stop)), { autoPanPadding: popupPadding });
+  marker.on("click", () => getPopupRTI(stop.NaptanCode, marker));
+  return marker;
+}
+
+/**
+ * A stop's pop-up: its name as a heading, its landmark when it has one, and on a line of
+ * its own the departures slot, loading until the first departures arrive.
+ */
+export function popupContent(stop: RouteStop): string {
+  const name = sanitizeInside(String(stop.shortCommonName ?? ""));
+  const mark = stop.Landmark;
+  const landmark =
+    mark === undefined || mark === null || mark === "*"
+      ? ""
+      : `<span class="Landmark">(Near ${sanitizeInside(String(mark))})</span><br />`;
+  return sanitize(
+    `<h3><span class="StopTitle"><span class="ShortCommonName">${name}</span></span></h3>${landmark}\n<div id="rti"><img src="img/loading.gif" alt="Loading departures" /></div>`,
+  );
+}
+
+/** Asks for the departures of `naptan` and shows them in the slot of `myThis`'s pop-up. */
+export function getPopupRTI(naptan: string, myThis: L.Marker): void {
+  getJSONSimple(departuresUrl(naptan, state.settings.offset), (reply) => {
+    const shortval = (reply as { shortval?: unknown } | null)?.shortval;
+    if (typeof shortval !== "string") return;
+    const popup = myThis.getPopup();
+    const content = popupMarkup(myThis);
+    if (!popup || content === null) return;
+    const slot = `${sanitizeInside(shortval)}${rtiCredit}`;
+    popup.setContent(sanitize(replaceRtiSlot(content, slot)));
+  });
+}
+
+/** The current content markup of a marker's pop-up, or null when it has none. */
+export function popupMarkup(marker: L.Marker): string | null {
+  const content = marker.getPopup()?.getContent();
+  const markup = typeof content === "function" ? content(marker) : content;
+  return typeof markup === "string" ? markup : null;
+}
+
+/** The slot's opening tag and everything to the last `</div>` on the same line. */
+const slotStretch = /<div\sid=['"]rti['"]>.*<\/div>/gi;
+
+/**
+ * Puts `slot` in place of every departures slot of `markup`: each stretch from the slot's
+ * opening tag to the last `</div>` on that line. A line holding the tag but no `</div>`
+ * after it is left as it is.
+ */
+export function replaceRtiSlot(markup: string, slot: string): string {
+  return markup.replace(slotStretch, () => `<div id='rti'>${slot}</div>`);
+}

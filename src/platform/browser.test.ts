@@ -26,7 +26,7 @@ describe("position fixes in a plain browser", () => {
     expect(onFail).not.toHaveBeenCalled();
   });
 
-  it("ask with no options at all when none are given, and report a refusal as a failure", () => {
+  it("ask for a fresh, unhurried fix when given no options, and report a refusal as a failure", () => {
     const ask = vi.fn<Geolocation["getCurrentPosition"]>((_ok, fail) =>
       fail?.({ code: 1, message: "denied" } as GeolocationPositionError),
     );
@@ -34,7 +34,11 @@ describe("position fixes in a plain browser", () => {
     const onFix = vi.fn();
     const onFail = vi.fn();
     browserPlatform().getPosition(null, onFix, onFail);
-    expect(ask.mock.calls[0]).toHaveLength(2);
+    expect(ask.mock.calls[0]?.[2]).toEqual({
+      maximumAge: 0,
+      timeout: 24 * 60 * 60 * 1000,
+      enableHighAccuracy: false,
+    });
     expect(onFail).toHaveBeenCalledOnce();
     expect(onFix).not.toHaveBeenCalled();
   });

@@ -1,4 +1,5 @@
 import { domParts } from "./dom.ts";
+import { unhurriedFix } from "./fixOptions.ts";
 import { fetchText } from "./http.ts";
 import { browserNetworkType } from "./network.ts";
 import type { Cancel, FixOptions, Platform } from "./types.ts";
@@ -43,9 +44,7 @@ function getPosition(
   const fail = (): void => onFail();
   try {
     if (!geo) throw new Error("no geolocation");
-    // Passing no options at all is what leaves the browser its own defaults.
-    if (options) geo.getCurrentPosition(fix, fail, { ...options });
-    else geo.getCurrentPosition(fix, fail);
+    geo.getCurrentPosition(fix, fail, { ...(options ?? unhurriedFix) });
   } catch {
     queueMicrotask(fail);
   }

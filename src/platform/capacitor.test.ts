@@ -96,7 +96,7 @@ describe("the network type on the phone", () => {
 });
 
 describe("position fixes on the phone", () => {
-  it("pass the options on, or none at all, and hand over the position", async () => {
+  it("pass the options on, or for none a fresh, unhurried fix that the bridge cannot cut short", async () => {
     vi.mocked(Geolocation.getCurrentPosition).mockResolvedValue({
       timestamp: 0,
       coords: { latitude: 54.0, longitude: -1.5 },
@@ -106,7 +106,14 @@ describe("position fixes on the phone", () => {
     capacitorPlatform().getPosition(options, onFix, vi.fn());
     capacitorPlatform().getPosition(null, onFix, vi.fn());
     await settle();
-    expect(vi.mocked(Geolocation.getCurrentPosition).mock.calls).toEqual([[options], [undefined]]);
+    const day = 24 * 60 * 60 * 1000;
+    expect(vi.mocked(Geolocation.getCurrentPosition).mock.calls).toEqual([
+      [options],
+      [{ maximumAge: 0, timeout: day, enableHighAccuracy: false }],
+    ]);
+    // The options cross the bridge as JSON, which must keep the time-out a number.
+    const sent = vi.mocked(Geolocation.getCurrentPosition).mock.calls[1]?.[0];
+    expect(JSON.parse(JSON.stringify(sent)).timeout).toBe(day);
     expect(onFix.mock.calls).toEqual([
       [54.0, -1.5],
       [54.0, -1.5],

@@ -5,6 +5,7 @@ import { Dialog } from "@capacitor/dialog";
 import { Geolocation } from "@capacitor/geolocation";
 import { Network } from "@capacitor/network";
 import { domParts } from "./dom.ts";
+import { unhurriedFix } from "./fixOptions.ts";
 import { phoneNetworkType } from "./network.ts";
 import type { Cancel, Platform } from "./types.ts";
 
@@ -28,7 +29,7 @@ export function capacitorPlatform(): Platform {
     getPosition(options, onFix, onFail) {
       // The plugin asks for the location permission itself when it needs to.
       Promise.resolve()
-        .then(() => Geolocation.getCurrentPosition(options ?? undefined))
+        .then(() => Geolocation.getCurrentPosition({ ...(options ?? unhurriedFix) }))
         .then(
           (p) => onFix(p.coords.latitude, p.coords.longitude),
           () => onFail(),

@@ -72,6 +72,28 @@ describe("the fake device", () => {
     expect(onFail).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ["a position", { lat: 54.2, lng: -1.4 }, [[54.2, -1.4]], 0],
+    ["a failure", "fail" as const, [], 1],
+  ])("once told, answers each new fix with %s on a microtask", async (_c, answer, fixes, fails) => {
+    const fake = createFakePlatform();
+    const onFix = vi.fn();
+    const onFail = vi.fn();
+    fake.platform.getPosition(null, onFix, onFail);
+    fake.fixWith(answer);
+    fake.platform.getPosition(null, onFix, onFail);
+    expect(onFix).not.toHaveBeenCalled();
+    await fake.flush();
+    expect(onFix.mock.calls).toEqual(fixes);
+    expect(onFail).toHaveBeenCalledTimes(fails);
+    // The fix asked for before stays for the test to answer.
+    expect(fake.pendingFixes()).toHaveLength(1);
+    fake.fixWith(null);
+    fake.platform.getPosition(null, onFix, onFail);
+    await fake.flush();
+    expect(fake.pendingFixes()).toHaveLength(2);
+  });
+
   it("reports the network type set at the time of asking, on a microtask", async () => {
     const fake = createFakePlatform();
     const done = vi.fn();

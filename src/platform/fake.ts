@@ -70,6 +70,11 @@ export interface FakePlatform {
   fixAll(lat: number, lng: number): number;
   /** Fails every waiting fix; returns how many it failed. */
   failAll(): number;
+  /**
+   * From now on answers each new fix on a microtask: with this position, as a failure
+   * ("fail"), or not at all (null, the start: the test answers).
+   */
+  fixWith(answer: { lat: number; lng: number } | "fail" | null): void;
 
   /** The network type `getNetworkType` reports from now on (on a microtask). Start: "wifi". */
   setNetworkType(type: NetworkType): void;
@@ -115,6 +120,7 @@ export function createFakePlatform(): FakePlatform {
   let readyHandlers: (() => void)[] | null = [];
   let randoms = [0.5];
   let networkType: NetworkType = "wifi";
+  let fixAnswer: { lat: number; lng: number } | "fail" | null = null;
   let touch = true;
   let exits = 0;
 
@@ -134,7 +140,11 @@ export function createFakePlatform(): FakePlatform {
     },
     setTimer,
     getPosition(options, onFix, onFail) {
-      fixes.push(fixRequest(options, onFix, onFail));
+      const request = fixRequest(options, onFix, onFail);
+      fixes.push(request);
+      const answer = fixAnswer;
+      if (answer === "fail") queueMicrotask(() => request.fail());
+      else if (answer) queueMicrotask(() => request.fix(answer.lat, answer.lng));
     },
     getNetworkType(done) {
       const type = networkType;
@@ -202,6 +212,9 @@ export function createFakePlatform(): FakePlatform {
       const waiting = fixes.filter((f) => !f.answered);
       for (const f of waiting) f.fail();
       return waiting.length;
+    },
+    fixWith(answer) {
+      fixAnswer = answer;
     },
     setNetworkType(type) {
       networkType = type;

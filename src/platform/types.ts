@@ -19,7 +19,7 @@ export const slideMs: Readonly<Record<Speed, number>> = { fast: 200, normal: 400
 export type NetworkType =
   "unknown" | "ethernet" | "wifi" | "2g" | "3g" | "4g" | "none" | "cellular" | "unstated";
 
-/** Options of a one-shot position fix; none means the device's defaults. */
+/** Options of a one-shot position fix. */
 export interface FixOptions {
   maximumAge: number;
   timeout: number;
@@ -66,7 +66,10 @@ export interface Platform {
   /** Runs `fn` once after `ms` milliseconds unless cancelled first. */
   setTimer(ms: number, fn: () => void): Cancel;
 
-  /** One position fix; `options` null asks with the device's defaults. */
+  /**
+   * One position fix; `options` null asks for a fresh position without high accuracy and
+   * without a time-out.
+   */
   getPosition(
     options: FixOptions | null,
     onFix: (lat: number, lng: number) => void,

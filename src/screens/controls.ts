@@ -2,6 +2,10 @@
 // control run in the order they were attached, so screen changes come first.
 
 import { installPagingTaps, toggleOverlay } from "../departures/overlay.ts";
+import { openContactsScreen } from "../info/contacts.ts";
+import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
+import { openOffersScreen } from "../info/offers.ts";
+import { setActiveMarker } from "../map/stopMarkers.ts";
 import { sizeScrollables } from "./scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "./stack.ts";
 import { switchDirection, switchRoute } from "./switching.ts";
@@ -35,6 +39,14 @@ export function initControls(): void {
   }
   installPagingTaps();
   document.getElementById("go")?.classList.add("loading");
+  document.querySelector(".menu-fares")?.addEventListener("click", () => openFaresScreen());
+  document.querySelector(".menu-offers")?.addEventListener("click", () => openOffersScreen());
+  document.querySelector(".menu-contact")?.addEventListener("click", () => openContactsScreen());
+  wireFaresTabs();
+  // The map buttons of the stops screens; their screen change has been started first.
+  for (const control of controls(".map")) {
+    control.addEventListener("click", () => setActiveMarker());
+  }
 }
 
 function controls(selector: string): HTMLElement[] {

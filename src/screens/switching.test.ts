@@ -13,9 +13,19 @@ import {
   tap,
 } from "../testing/stops.ts";
 
-vi.mock("../map/routeLine.ts", () => ({ drawRoute: vi.fn() }));
-vi.mock("../map/mapView.ts", () => ({ centerMap: vi.fn() }));
-vi.mock("../map/stopMarkers.ts", () => ({ setActiveMarker: vi.fn() }));
+// The map's own steps are watched, not run; the rest of each map module stays real.
+vi.mock("../map/routeLine.ts", async (actual) => ({
+  ...(await actual<object>()),
+  drawRoute: vi.fn(),
+}));
+vi.mock("../map/mapView.ts", async (actual) => ({
+  ...(await actual<object>()),
+  centerMap: vi.fn(),
+}));
+vi.mock("../map/stopMarkers.ts", async (actual) => ({
+  ...(await actual<object>()),
+  setActiveMarker: vi.fn(),
+}));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,6 +44,9 @@ describe("Map & Times", () => {
     const fake = await startToHome(stopDataBody({ serverChoice: "inbound" }));
     answerDepartures(fake);
     const zBefore = state.topZindex;
+    // The start-up has centred the map once already.
+    expect(centerMap).toHaveBeenCalledTimes(1);
+    vi.mocked(centerMap).mockClear();
 
     tap(".switchRoute");
     expect(topScreenId()).toBe("outbound");
@@ -52,6 +65,7 @@ describe("Map & Times", () => {
 
   it("a second time shows the direction chosen last and leaves route, lists and map alone", async () => {
     const fake = await startToHome();
+    vi.mocked(centerMap).mockClear();
     tap(".switchRoute");
     answerDepartures(fake);
     tap("#outbound .switchDirection");
@@ -116,6 +130,9 @@ describe("direction", () => {
     answerDepartures(fake);
     tap("#outbound .map");
     expect(topScreenId()).toBe("mapScreen");
+    // The map button builds the markers itself.
+    expect(setActiveMarker).toHaveBeenCalledTimes(1);
+    vi.mocked(setActiveMarker).mockClear();
     const directions: (string | null)[] = [];
     for (let i = 0; i < 3; i++) {
       tap("#mapScreen .switchDirection");

@@ -4,6 +4,8 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { documentReady, launch } from "../app/startup.ts";
+import { buildSettings } from "../core/settings.ts";
+import { fillContactCards } from "../info/contactCards.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import type { NetworkType } from "../platform/types.ts";
@@ -11,23 +13,34 @@ import { topScreen } from "../screens/stack.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const page = readFileSync(join(here, "../../index.html"), "utf8");
-const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(page)?.[1] ?? "";
+const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(fillContactCards(page, buildSettings))?.[1] ?? "";
 
 /** Replaces the test document's body with the app's screens, as at launch. */
 export function loadPage(): void {
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, "");
 }
 
+/** Where the device is unless a test says otherwise: the app's default position. */
+export const devicePosition = { lat: 54.00502, lng: -1.535157 };
+
 /**
  * A fresh launch on a fake platform: the page, the start values and a desktop browser's
  * start (no touch, so the start-up runs without waiting for the bridge) unless `touch`.
+ * Position fixes are answered with `position` (by default `devicePosition`); null leaves
+ * them to the test.
  */
 export function startApp(
-  options: { touch?: boolean; ready?: boolean; network?: NetworkType } = {},
+  options: {
+    touch?: boolean;
+    ready?: boolean;
+    network?: NetworkType;
+    position?: { lat: number; lng: number } | "fail" | null;
+  } = {},
 ): FakePlatform {
   const fake = createFakePlatform();
   fake.setHasTouch(options.touch ?? false);
   if (options.network) fake.setNetworkType(options.network);
+  fake.fixWith(options.position === undefined ? devicePosition : options.position);
   usePlatform(fake.platform);
   loadPage();
   launch();

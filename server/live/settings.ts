@@ -1,0 +1,28 @@
+import { type FeedSource, feedSourceOf } from "./readSource.ts";
+
+/** How often the trip-updates feed is read when `ORVANE_GTFS_RT_SECONDS` is not set. */
+export const defaultEverySeconds = 30;
+
+/** Where and how often to read trip updates. */
+export interface TripUpdatesSettings {
+  source: FeedSource;
+  everyMs: number;
+}
+
+/**
+ * Reads `ORVANE_GTFS_RT_URL` and `ORVANE_GTFS_RT_SECONDS`; null when no feed is named. A bad
+ * value throws the message that stops the server at start-up.
+ */
+export function tripUpdatesSettingsOf(
+  url: string | undefined,
+  seconds: string | undefined,
+): TripUpdatesSettings | null {
+  if (!url) return null;
+  const every = seconds ? Number(seconds) : defaultEverySeconds;
+  if (!/^\d+$/.test(seconds ?? String(every)) || every < 1 || every > 3600) {
+    throw new Error(
+      `ORVANE_GTFS_RT_SECONDS must be a whole number of seconds from 1 to 3600, not ${JSON.stringify(seconds)}`,
+    );
+  }
+  return { source: feedSourceOf(url), everyMs: every * 1000 };
+}

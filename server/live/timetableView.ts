@@ -1,0 +1,15 @@
+import { runsOn } from "../gtfs/calendar.ts";
+import type { Feed } from "../gtfs/types.ts";
+import type { TimetableView } from "./types.ts";
+
+/** The feed's trips and calendar, as trip updates are matched against them. */
+export function timetableViewOf(feed: Feed): TimetableView {
+  return {
+    timeZone: feed.timeZone,
+    trip: (id) => feed.trips.get(id),
+    runsOn: (serviceId, date) => {
+      const service = feed.services.get(serviceId);
+      return service !== undefined && runsOn(service, date);
+    },
+  };
+}

@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../core/state.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { sizeScrollable } from "../screens/scrollAreas.ts";
+import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
+import { stopData, stopDataBody } from "../testing/stops.ts";
+
+vi.mock(import("../screens/scrollAreas.ts"), { spy: true });
+
+const faresRequest = "getFares=true";
+const routeRequest = "buildPath=true";
+
+const bundle = {
+  fares: "<p>Sample fares, correct from March.</p>",
+  footnote: "<p>Children under 5 travel free.</p>",
+  students:
+    '<table><caption>Tickets</caption><tbody><tr id="ticketIDday"><td>Dayrider</td><td>&pound;4.80</td></tr>' +
+    '<tr id="ticketIDgone"><td>Withdrawn</td><td>&pound;1.00</td></tr>' +
+    '<tr id="ticketIDconstructor"><td>Odd id</td><td>-</td></tr></tbody></table>',
+  staff: "<table><tbody><tr><td>Park to Station</td><td>&pound;2.00</td></tr></tbody></table>",
+  details: {
+    day: {
+      title: "Day <b>rider</b> & more",
+      price: "&pound;4.80",
+      details: '<p>All day.</p><img src="x" onerror="alert(1)">',
+    },
+  },
+};
+
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  fake = startApp();
+  // Every start-up, the first and each restart, reaches the home screen.
+  for (const [request, body] of [
+    [routeRequest, routeDataBody],
+    [stopData, stopDataBody()],
+  ] as const) {
+    fake.respondWith(request, body);
+    fake.replyAll(request, body);
+  }
+  await vi.advanceTimersByTimeAsync(0);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+function el(id: string): HTMLElement {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`no #${id}`);
+  return found;
+}
+
+function tap(selector: string): void {
+  const control = document.querySelector<HTMLElement>(selector);
+  if (!control) throw new Error(`no ${selector}`);
+  control.click();
+}
+
+function faresRequests(): number {
+  return fake.requests().filter((r) => r.url.includes(faresRequest)).length;
+}
+
+function routeRequests(): number {
+  return fake.requests().filter((r) => r.url.includes(routeRequest)).length;
+}
+
+function openFaresWith(reply: unknown = bundle): void {
+  tap(".menu-fares");
+  fake.replyAll(faresRequest, JSON.stringify({ fares: reply }));
+}
+
+describe("fetching the fares", () => {
+  it("asks on the first visit only, filling both tabs and the footnote while the note stays hidden", () => {
+    tap(".menu-fares");
+    expect(topScreenId()).toBe("faresScreen");
+    expect(statusLine()).toBe("Requesting fares data...");
+    expect(fake.pendingRequests(faresRequest)).toHaveLength(1);
+    fake.replyAll(faresRequest, JSON.stringify({ fares: bundle }));
+
+    expect(el("sample_tickets").querySelectorAll('tr[id^="ticketID"]')).toHaveLength(3);
+    expect(el("sample_fares").textContent).toContain("Park to Station");
+    expect(el("inject_footnote").textContent).toBe("Children under 5 travel free.");
+    expect(el("inject_fares").hidden).toBe(true);
+    expect(vi.mocked(sizeScrollable)).toHaveBeenCalledWith("#tickets_scrollable_wrapper");
+
+    tap("#faresScreen .slideBack");
+    tap(".menu-fares");
+    expect(faresRequests()).toBe(1);
+    expect(el("sample_fares").textContent).toContain("Park to Station");
+  });
+
+  it("gives up 15000 ms after a visit with no reply, restarts 5000 ms later, and asks again on the next visit", async () => {
+    tap(".menu-fares");
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(el("notification").textContent).toBe("");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(el("notification").textContent).toBe("Unable to retrieve fares data!");
+    expect(statusLine()).toBe("Unable to retrieve fares data!");
+    const before = routeRequests();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(routeRequests()).toBe(before + 1);
+
+    tap(".menu-fares");
+    expect(faresRequests()).toBe(2);
+    fake.replyAll(faresRequest, JSON.stringify({ fares: bundle }));
+    expect(state.localData.fares).not.toBeNull();
+    // The reply cancelled its time-out: no second give-up follows.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(statusLine()).not.toBe("Unable to retrieve fares data!");
+  });
+
+  it("still holds and shows a reply that comes after its time-out", async () => {
+    tap(".menu-fares");
+    await vi.advanceTimersByTimeAsync(15_000);
+    fake.replyAll(faresRequest, JSON.stringify({ fares: bundle }));
+    expect(el("inject_footnote").textContent).toBe("Children under 5 travel free.");
+    tap(".menu-fares");
+    expect(faresRequests()).toBe(1);
+  });
+
+  it.each([
+    ["without a fares member", "{}", false],
+    ["whose fares is not a record", '{"fares":"closed"}', false],
+    ["that is empty", "", true],
+    ["that is not JSON", "<html>", true],
+  ])("after a reply %s holds nothing and asks again next visit", async (_case, body, timesOut) => {
+    tap(".menu-fares");
+    fake.replyAll(faresRequest, body);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(el("notification").textContent === "Unable to retrieve fares data!").toBe(timesOut);
+    expect(state.localData.fares).toBeNull();
+    expect(el("sample_tickets").innerHTML).toBe("");
+    tap(".menu-fares");
+    expect(faresRequests()).toBe(2);
+  });
+
+  it("leaves an area as it was when its member is missing", () => {
+    openFaresWith({ students: bundle.students });
+    expect(el("sample_tickets").textContent).toContain("Dayrider");
+    expect(el("inject_footnote").innerHTML).toBe("");
+    expect(el("inject_fares").textContent).toBe("Fetching fares data...");
+  });
+});
+
+describe("ticket details", () => {
+  it("shows the title as plain text and the price and details as sanitised markup", () => {
+    openFaresWith();
+    tap("#ticketIDday");
+    expect(topScreenId()).toBe("faresDetails");
+    expect(el("faresDetail_heading").textContent).toBe("Day <b>rider</b> & more");
+    expect(el("faresDetail_heading").children).toHaveLength(0);
+    expect(el("faresDetail_price").textContent).toBe("£4.80");
+    expect(el("faresDetail_text").querySelector("p")?.textContent).toBe("All day.");
+    expect(el("faresDetail_text").innerHTML).not.toContain("onerror");
+
+    tap("#faresDetails .pop");
+    expect(topScreenId()).toBe("faresScreen");
+  });
+
+  it.each([
+    ["has no entry", bundle, "#ticketIDgone"],
+    ["is named like a built-in member", bundle, "#ticketIDconstructor"],
+    ["comes from a bundle without details", { ...bundle, details: undefined }, "#ticketIDday"],
+  ])("does nothing for a row whose ticket %s", (_case, reply, row) => {
+    openFaresWith(reply);
+    tap(row);
+    expect(topScreenId()).toBe("faresScreen");
+    expect(el("faresDetail_heading").textContent).toBe("Unknown");
+    expect(el("faresDetail_price").textContent).toBe("?");
+  });
+});
+
+describe("the fares tabs", () => {
+  const shown = (id: string) => el(id).style.display !== "none";
+
+  it("show the tickets first, and a tap switches the on flag, the head's class and the table", async () => {
+    openFaresWith();
+    expect([shown("sample_tickets"), shown("sample_fares")]).toEqual([true, false]);
+    vi.mocked(sizeScrollable).mockClear();
+
+    tap('#tabhead [data-target="#sample_fares"]');
+    expect(el("tabhead").className).toBe("sample_fares");
+    expect(document.querySelector("#tabhead .on")?.textContent).toBe("Sample Fares");
+    expect(document.querySelectorAll("#tabhead .on")).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(sizeScrollable).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect([shown("sample_tickets"), shown("sample_fares")]).toEqual([false, true]);
+    expect(sizeScrollable).toHaveBeenCalledExactlyOnceWith("#tickets_scrollable_wrapper");
+
+    tap('#tabhead [data-target="#sample_tickets"]');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(el("tabhead").className).toBe("sample_tickets");
+    expect([shown("sample_tickets"), shown("sample_fares")]).toEqual([true, false]);
+  });
+
+  it("fold the table shown up and unfold it again on a tap on its own tab", async () => {
+    openFaresWith();
+    vi.mocked(sizeScrollable).mockClear();
+    const slide = vi.spyOn(fake.platform, "slide");
+    tap('#tabhead [data-target="#sample_tickets"]');
+    expect(slide.mock.calls.map(([area, way, speed]) => [area.id, way, speed])).toEqual([
+      ["sample_tickets", "up", "fast"],
+      ["sample_tickets", "down", "fast"],
+    ]);
+    await vi.advanceTimersByTimeAsync(399);
+    expect(sizeScrollable).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shown("sample_tickets")).toBe(true);
+    expect(sizeScrollable).toHaveBeenCalledExactlyOnceWith("#tickets_scrollable_wrapper");
+  });
+
+  it("keep the tab shown across the details screen and later visits", async () => {
+    openFaresWith();
+    tap('#tabhead [data-target="#sample_fares"]');
+    await vi.advanceTimersByTimeAsync(200);
+    tap("#faresScreen .slideBack");
+    tap(".menu-fares");
+    expect(el("tabhead").className).toBe("sample_fares");
+    expect(shown("sample_fares")).toBe(true);
+    expect(shown("sample_tickets")).toBe(false);
+  });
+});

@@ -1,0 +1,128 @@
+// The fares screen: the tables are fetched the first time the screen opens and held for the
+// rest of the run; ticket rows open the details screen; two tabs switch between the tables.
+
+import { go } from "../core/feedback.ts";
+import { cantConnect } from "../core/giveUp.ts";
+import { setMarkup } from "../core/markup.ts";
+import { faresUrl, getJSONSimple } from "../core/request.ts";
+import { state } from "../core/state.ts";
+import type { FaresBundle, TicketDetail } from "../core/types.ts";
+import { platform } from "../platform/index.ts";
+import { setScrollable, sizeScrollable } from "../screens/scrollAreas.ts";
+import { doTransition } from "../screens/stack.ts";
+
+/** The front of a ticket row's element id; the rest is the ticket's key in `details`. */
+export const ticketIdPrefix = "ticketID";
+
+/** The message of a fares request that got no usable reply in time. */
+export const faresTimeoutText = "Unable to retrieve fares data!";
+
+// Where each bundle member is shown; the note's area stays hidden.
+const areas = [
+  ["fares", "inject_fares"],
+  ["students", "sample_tickets"],
+  ["staff", "sample_fares"],
+  ["footnote", "inject_footnote"],
+] as const;
+
+/** "Fares & Tickets": the fares scroller becomes the live one, then the fares are fetched. */
+export function openFaresScreen(): void {
+  setScrollable("tickets_scrollable_wrapper");
+  getFaresData();
+}
+
+/**
+ * Fetches the fares unless a bundle is held, and shows them; `cback` runs once a reply has
+ * been shown. No usable reply within the time-out gives up and restarts the start-up.
+ */
+export function getFaresData(cback?: () => void): void {
+  if (state.localData.fares) return;
+  go("Requesting fares data...");
+  state.faresTOut?.();
+  const cancel = platform.setTimer(state.settings.requestTimeout, () => {
+    if (state.faresTOut === cancel) state.faresTOut = null;
+    cantConnect(faresTimeoutText);
+  });
+  state.faresTOut = cancel;
+  getJSONSimple(faresUrl(), (reply) => {
+    state.faresTOut?.();
+    state.faresTOut = null;
+    const bundle = isRecord(reply) ? reply.fares : undefined;
+    if (!isRecord(bundle)) return;
+    state.localData.fares = bundle as FaresBundle;
+    showFares(bundle as FaresBundle);
+    cback?.();
+  });
+}
+
+function showFares(bundle: FaresBundle): void {
+  for (const [member, id] of areas) {
+    const markup = bundle[member];
+    const area = document.getElementById(id);
+    if (typeof markup === "string" && area) setMarkup(area, markup);
+  }
+  sizeScrollable("#tickets_scrollable_wrapper");
+  const rows = document.querySelectorAll<HTMLElement>(`#faresData tr[id^="${ticketIdPrefix}"]`);
+  for (const row of rows) row.addEventListener("click", () => showTicket(row.id));
+}
+
+/** Shows the details of the ticket whose row has id `rowId`; a ticket without details does nothing. */
+export function showTicket(rowId: string): void {
+  const detail = ticketDetail(rowId.slice(ticketIdPrefix.length));
+  if (!detail) return;
+  const heading = document.getElementById("faresDetail_heading");
+  const price = document.getElementById("faresDetail_price");
+  const text = document.getElementById("faresDetail_text");
+  if (!heading || !price || !text) return;
+  // A title is plain text even when it holds markup characters.
+  heading.textContent = String(detail.title ?? "");
+  setMarkup(price, String(detail.price ?? ""));
+  setMarkup(text, String(detail.details ?? ""));
+  doTransition("#faresDetails");
+}
+
+function ticketDetail(ticketId: string): TicketDetail | null {
+  const details = state.localData.fares?.details;
+  // Own members only: a ticket id such as "constructor" names no ticket.
+  if (!isRecord(details) || !Object.hasOwn(details, ticketId)) return null;
+  const detail = details[ticketId];
+  return isRecord(detail) ? (detail as unknown as TicketDetail) : null;
+}
+
+/** Shows the first tab only, and lets each tab tap switch to its table. */
+export function wireFaresTabs(): void {
+  const tabAreas = fareTabAreas();
+  for (const area of tabAreas.slice(1)) area.style.display = "none";
+  for (const tab of document.querySelectorAll<HTMLElement>("#tabhead .tab")) {
+    tab.addEventListener("click", () => switchFaresTab(tab));
+  }
+}
+
+/** Makes `tab` the one on, shifts the tab head's marker under it and slides its table in. */
+export function switchFaresTab(tab: HTMLElement): void {
+  try {
+    const head = document.getElementById("tabhead");
+    const id = (tab.dataset.target ?? "").replace(/^#/, "");
+    const target = id ? document.getElementById(id) : null;
+    if (!head || !target) return;
+    head.querySelector(".tab.on")?.classList.remove("on");
+    tab.classList.add("on");
+    head.className = id;
+    for (const area of fareTabAreas()) {
+      if (!platform.isOpen(area)) continue;
+      platform.stopSlide(area);
+      platform.slide(area, "up", "fast");
+    }
+    platform.slide(target, "down", "fast", () => sizeScrollable("#tickets_scrollable_wrapper"));
+  } catch {
+    // A tab tap that fails leaves the screen as far as it got.
+  }
+}
+
+function fareTabAreas(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>("#faresScreen .tabArea"));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,129 @@
+// The offers screen, fetched afresh on every visit, and opening web addresses in the
+// system browser.
+
+import { setMarkup } from "../core/markup.ts";
+import { getJSONSimple, offersUrl } from "../core/request.ts";
+import { state } from "../core/state.ts";
+import { platform } from "../platform/index.ts";
+import { setScrollable, sizeScrollable } from "../screens/scrollAreas.ts";
+
+/** Shown when the offers request could not even be sent. */
+export const offersProblemText = "Sorry, there was a problem fetching the latest offers.";
+/** Shown when the server has no offers. */
+export const noOffersText = "There are currently no promotions available.";
+
+/** "Offers": the offers scroller becomes the live one, then the offers are fetched. */
+export function openOffersScreen(): void {
+  setScrollable("offerData");
+  getOffers();
+}
+
+/** Shows the loading placeholder and fetches the offers; each reply replaces the list. */
+export function getOffers(): void {
+  const list = document.getElementById("offers");
+  try {
+    if (!list) throw new Error("no offers list");
+    const placeholder = document.createElement("div");
+    placeholder.className = "offersLoading";
+    placeholder.setAttribute("aria-label", "Loading offers");
+    list.replaceChildren(placeholder);
+    state.myScroll?.scrollTo(0, 0);
+    getJSONSimple(offersUrl(), (reply) => showOffers(list, reply));
+  } catch {
+    list?.replaceChildren(notice(offersProblemText));
+  }
+}
+
+// A reply without an offers list leaves the placeholder up until the next visit.
+function showOffers(list: HTMLElement, reply: unknown): void {
+  const offers = isRecord(reply) ? reply.offers : undefined;
+  if (!Array.isArray(offers)) return;
+  if (offers.length === 0) {
+    list.replaceChildren(notice(noOffersText));
+    return;
+  }
+  list.replaceChildren(...offers.filter(isRecord).map(offerEntry));
+  sizeScrollable("#offerData");
+}
+
+function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
+  const address = text(offer.link);
+  const entry = document.createElement("a");
+  entry.className = "offer";
+  // A link the system browser would refuse gets no target the page could follow either.
+  if (isWebAddress(address)) entry.href = address;
+  entry.addEventListener("click", (event) => {
+    event.preventDefault();
+    openURL(address);
+  });
+
+  // The picture goes in as a property, never as markup text, so its address stays an address.
+  const box = document.createElement("div");
+  box.className = "clippedImage";
+  const picture = document.createElement("img");
+  picture.alt = "";
+  picture.width = 48;
+  picture.height = 48;
+  picture.src = text(offer.image);
+  box.append(picture);
+
+  const heading = document.createElement("h3");
+  heading.textContent = text(offer.title);
+  const body = document.createElement("div");
+  setMarkup(body, text(offer.text));
+
+  entry.append(box, heading, body);
+  return entry;
+}
+
+/**
+ * Opens `address` in the system browser, percent-encoded as a whole address (an escape
+ * already in it is kept as it is). Only http and https addresses open. Returns false: the
+ * link's own action is not to be followed.
+ */
+export function openURL(address: string): false {
+  try {
+    const encoded = encodeAddress(address);
+    if (isWebAddress(encoded)) platform.openInBrowser(encoded);
+  } catch {
+    // An address that cannot be encoded (a lone surrogate) opens nothing.
+  }
+  return false;
+}
+
+/**
+ * Percent-encodes every character of `address` but letters, digits and
+ * @ - _ . ! ~ * ' ( ) ; , / ? : & = + $ #, as UTF-8 bytes. A "%" that starts an escape stays,
+ * so an address that is already encoded is not encoded twice; any other "%" becomes "%25".
+ */
+export function encodeAddress(address: string): string {
+  return address
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
+    .join("");
+}
+
+/** Whether `address` is an absolute http or https address. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function notice(message: string): HTMLElement {
+  const p = document.createElement("p");
+  p.className = "notice";
+  p.textContent = message;
+  return p;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,302 @@
+import * as L from "leaflet";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../core/state.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
+import { answerDepartures, settle, stopData, stopDataBody } from "../testing/stops.ts";
+
+const rePoll = 110000;
+const refreshPeriod = 180000;
+const here = { lat: 54.00502, lng: -1.535157 };
+const moved = { lat: 54.0123, lng: -1.5211 };
+const routeData = /buildPath=true/;
+
+let fake: FakePlatform;
+let toasts: { text: string; ms: number }[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/**
+ * Launches with fixes left to the test, and records every toast. The location stage begins
+ * at once, at time 0.
+ */
+async function launchWithoutFix(): Promise<void> {
+  fake = startApp({ position: null, ready: false });
+  toasts = [];
+  const show = fake.platform.showToast;
+  fake.platform.showToast = (el, ms) => {
+    toasts.push({ text: el.innerHTML, ms });
+    show(el, ms);
+  };
+  const { documentReady } = await import("../app/startup.ts");
+  documentReady();
+  await settle();
+}
+
+/** Answers the route data and the stop data, and every departures request. */
+function answerStartUp(): void {
+  fake.replyAll(routeData, routeDataBody);
+  fake.replyAll(stopData, stopDataBody());
+  answerDepartures(fake);
+}
+
+/** Lets `ms` pass on the fake clock, letting the answers it sets off arrive. */
+async function wait(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** The fixes asked for without options: the re-polls. */
+const rePolls = () => fake.fixRequests().filter((f) => f.options === null);
+const markerAt = () => state.locationMarker?.getLatLng();
+
+describe("the location stage", () => {
+  it("asks for a recent, accurate fix within 10 s, and goes on with the position it gives", async () => {
+    await launchWithoutFix();
+    expect(statusLine()).toBe("Requesting location...");
+    expect(fake.fixRequests()).toHaveLength(1);
+    expect(fake.fixRequests()[0]?.options).toEqual({
+      maximumAge: 3000,
+      timeout: 10000,
+      enableHighAccuracy: true,
+    });
+    fake.fixAll(moved.lat, moved.lng);
+    expect(state.user).toMatchObject(moved);
+    expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
+    fake.replyAll(routeData, routeDataBody);
+    expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.0123&lng=-1.5211&");
+  });
+
+  it("without a fix shows the notice, keeps the default position and still reaches the home screen", async () => {
+    await launchWithoutFix();
+    fake.failAll();
+    expect(toasts).toEqual([
+      {
+        text: "<strong>Sorry, unable to retrieve your position.</strong><br>Please ensure that location services are on and relaunch.",
+        ms: 3500,
+      },
+    ]);
+    expect(statusLine()).toBe("Requesting route data...");
+    fake.replyAll(routeData, routeDataBody);
+    expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.00502&lng=-1.535157&");
+    fake.replyAll(stopData, stopDataBody());
+    expect(topScreenId()).toBe("homeScreen");
+  });
+
+  it("runs the stages in order: location, map, route data, centre, stop data, stop index, home", async () => {
+    await launchWithoutFix();
+    const line = document.getElementById("go") as HTMLElement;
+    const writes = new MutationObserver(() => {});
+    writes.observe(line, { childList: true });
+    fake.fixAll(here.lat, here.lng);
+    expect(state.map?.getContainer().id).toBe("map_canvas");
+    fake.replyAll(
+      routeData,
+      JSON.stringify({
+        ff: {
+          ...JSON.parse(routeDataBody).ff,
+          stopsOut: [
+            { NaptanCode: "O1", location: { lat: 54.01, lng: -1.53 }, shortCommonName: "O1" },
+          ],
+        },
+      }),
+    );
+    expect(state.map?.getCenter()).toEqual(L.latLng(here.lat, here.lng));
+    expect(state.map?.getZoom()).toBe(15);
+    fake.replyAll(stopData, stopDataBody());
+    const seen = writes
+      .takeRecords()
+      .filter((r) => r.addedNodes.length > 0)
+      .map((r) => r.addedNodes[0]?.textContent);
+    expect(seen).toEqual([
+      "Loading map...",
+      "Requesting route data...",
+      "Fetching nearby stops data...",
+      "Populating...",
+      "Generating stops...",
+    ]);
+    expect(state.naptanLatLngObject.get("O1")).toEqual({ lat: 54.01, lng: -1.53 });
+    expect(topScreenId()).toBe("homeScreen");
+  });
+});
+
+describe("re-polling the position", () => {
+  it("comes first 110000 ms after the stage began, however late the first fix is", async () => {
+    await launchWithoutFix();
+    await wait(9000);
+    fake.fixAll(here.lat, here.lng);
+    answerStartUp();
+    await wait(rePoll - 9000 - 1);
+    expect(rePolls()).toHaveLength(0);
+    await wait(1);
+    expect(rePolls()).toHaveLength(1);
+    // The next is armed at once, without waiting for this fix.
+    await wait(rePoll);
+    expect(rePolls()).toHaveLength(2);
+  });
+
+  it.each([
+    ["a fix", () => fake.fixAll(here.lat, here.lng)],
+    ["a failure", () => fake.failAll()],
+  ])("comes 110000 ms after the stage began after %s there", async (_case, answer) => {
+    await launchWithoutFix();
+    answer();
+    answerStartUp();
+    await wait(rePoll);
+    expect(rePolls()).toHaveLength(1);
+  });
+
+  it("at the same position moves nothing, reloads nothing and says nothing", async () => {
+    await launchWithoutFix();
+    fake.fixAll(here.lat, here.lng);
+    answerStartUp();
+    const sent = fake.requests().length;
+    await wait(rePoll);
+    fake.fixAll(here.lat, here.lng);
+    expect(state.user).toMatchObject({ ...here, oldLat: here.lat, oldLng: here.lng });
+    expect(fake.requests().length).toBe(sent);
+    expect(toasts).toEqual([]);
+    expect(markerAt()).toEqual(L.latLng(here.lat, here.lng));
+  });
+
+  it("at a new position moves the marker, reloads the stops there and says so for 1 s", async () => {
+    await launchWithoutFix();
+    fake.fixAll(here.lat, here.lng);
+    answerStartUp();
+    await wait(rePoll);
+    fake.fixAll(moved.lat, moved.lng);
+    expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
+    expect(fake.pendingRequests(stopData)).toHaveLength(1);
+    expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.0123&lng=-1.5211&");
+    expect(toasts).toEqual([{ text: "Updating location", ms: 1000 }]);
+  });
+
+  it("compares a late fix with the position recorded by the re-poll that began after it", async () => {
+    await launchWithoutFix();
+    fake.fixAll(here.lat, here.lng);
+    answerStartUp();
+    await wait(rePoll);
+    const [late] = fake.pendingFixes();
+    await wait(rePoll);
+    late?.fix(here.lat, here.lng);
+    expect(fake.pendingRequests(stopData)).toHaveLength(0);
+    fake.pendingFixes()[0]?.fix(moved.lat, moved.lng);
+    expect(fake.pendingRequests(stopData)).toHaveLength(1);
+  });
+
+  it("stops for good, silently, when a re-poll's fix fails", async () => {
+    await launchWithoutFix();
+    fake.fixAll(here.lat, here.lng);
+    answerStartUp();
+    await wait(rePoll);
+    fake.failAll();
+    expect(state.locationLock).toBeNull();
+    await wait(rePoll * 5);
+    expect(rePolls()).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
+  it("never comes with a period of 0", async () => {
+    fake = startApp({ position: here, ready: false });
+    state.settings.rePollLocationFrequency = 0;
+    const { documentReady } = await import("../app/startup.ts");
+    documentReady();
+    await settle();
+    answerStartUp();
+    expect(state.locationLock).toBeNull();
+    await wait(rePoll * 3);
+    expect(rePolls()).toHaveLength(0);
+  });
+
+  it("after a restart of the start-up is pending once, 110000 ms after the restart's location stage", async () => {
+    fake = startApp({ position: here });
+    await settle();
+    // No route data: 15000 ms later the app gives up, and 5000 ms after that starts again.
+    await wait(20000);
+    expect(fake.fixRequests()).toHaveLength(2);
+    fake.replyAll(routeData, routeDataBody);
+    fake.replyAll(stopData, stopDataBody());
+    await wait(rePoll - 20000);
+    expect(rePolls()).toHaveLength(0);
+    await wait(20000);
+    expect(rePolls()).toHaveLength(1);
+    await wait(rePoll - 1);
+    expect(rePolls()).toHaveLength(1);
+  });
+
+  it("without the map, takes the new position but reloads nothing and says nothing", async () => {
+    await launchWithoutFix();
+    fake.fixAll(here.lat, here.lng);
+    answerStartUp();
+    state.locationMarker = null;
+    await wait(rePoll);
+    fake.fixAll(moved.lat, moved.lng);
+    expect(state.user).toMatchObject(moved);
+    expect(fake.pendingRequests(stopData)).toHaveLength(0);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe("the departures refresh while the position is polled", () => {
+  /** Departures requests sent by the lists since the last call. */
+  const refreshed = () => answerDepartures(fake) > 0;
+
+  beforeEach(async () => {
+    await launchWithoutFix();
+    fake.fixAll(here.lat, here.lng);
+    answerStartUp();
+  });
+
+  it("is held off by every re-poll", async () => {
+    await wait(rePoll);
+    expect(state.rtiRefreshTimer).toBeNull();
+  });
+
+  it.each([
+    ["finds no change", () => fake.fixAll(here.lat, here.lng)],
+    ["fails", () => fake.failAll()],
+  ])("comes when it was due after a re-poll that %s", async (_case, answer) => {
+    await wait(rePoll);
+    answer();
+    await wait(refreshPeriod - rePoll - 1);
+    expect(refreshed()).toBe(false);
+    await wait(1);
+    expect(refreshed()).toBe(true);
+  });
+
+  it("keeps coming every 180000 ms while re-polls keep finding the same position", async () => {
+    fake.fixWith(here);
+    const times: number[] = [];
+    for (let t = 1000; t <= 4 * refreshPeriod; t += 1000) {
+      await wait(1000);
+      if (refreshed()) times.push(t);
+    }
+    expect(times).toEqual([1, 2, 3, 4].map((n) => n * refreshPeriod));
+  });
+
+  it("comes all the same when a re-poll's fix has not come by the next re-poll", async () => {
+    await wait(2 * rePoll);
+    expect(fake.pendingFixes()).toHaveLength(2);
+    expect(state.rtiRefreshTimer).not.toBeNull();
+    await wait(refreshPeriod - 2 * rePoll + refreshPeriod);
+    expect(refreshed()).toBe(true);
+  });
+
+  it("after a new position is armed again by the stops' reload, a full period after it", async () => {
+    await wait(rePoll);
+    fake.fixAll(moved.lat, moved.lng);
+    expect(state.rtiRefreshTimer).toBeNull();
+    fake.replyAll(stopData, stopDataBody());
+    answerDepartures(fake);
+    // The re-poll at 220000 ms finds no change and holds it off only until it is due.
+    fake.fixWith(moved);
+    await wait(refreshPeriod - 1);
+    expect(refreshed()).toBe(false);
+    await wait(1);
+    expect(refreshed()).toBe(true);
+  });
+});

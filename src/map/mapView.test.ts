@@ -1,0 +1,192 @@
+import * as L from "leaflet";
+import { MarkerClusterGroup } from "leaflet.markercluster";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { resetState, state } from "../core/state.ts";
+import { createFakePlatform } from "../platform/fake.ts";
+import { usePlatform } from "../platform/index.ts";
+import { loadPage, statusLine } from "../testing/app.ts";
+import { routePath, routeStop } from "../testing/mapFixtures.ts";
+import { centerMap, clusterIcon, createLatLngObjectForNaptans, initMap } from "./mapView.ts";
+
+beforeEach(() => {
+  usePlatform(createFakePlatform().platform);
+  loadPage();
+  resetState();
+});
+
+/** Every layer on the map, in the order it was added. */
+function mapLayers(): L.Layer[] {
+  const layers: L.Layer[] = [];
+  state.map?.eachLayer((layer) => {
+    layers.push(layer);
+  });
+  return layers;
+}
+
+describe("making the map view", () => {
+  it("makes the view on map_canvas without controls, with its layers in order, then goes on", () => {
+    const cback = vi.fn();
+    initMap(cback);
+
+    expect(statusLine()).toBe("Loading map...");
+    expect(cback).toHaveBeenCalledOnce();
+    const map = state.map as L.Map;
+    expect(map.getContainer().id).toBe("map_canvas");
+    expect(map.zoomControl).toBeUndefined();
+    expect(map.attributionControl).toBeUndefined();
+    expect(state.bounds?.isValid()).toBe(false);
+
+    // Layers join the map when it first gets a view.
+    centerMap();
+    const [tiles, markers, route, directions, location] = mapLayers();
+    expect(tiles).toBeInstanceOf(L.TileLayer);
+    const tileOptions = (tiles as L.TileLayer).options;
+    expect((tiles as unknown as { _url: string })._url).toBe(
+      "https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png",
+    );
+    expect(tileOptions.referrerPolicy).toBe("strict-origin-when-cross-origin");
+    expect(markers).toBe(state.markerLayer);
+    expect(markers).toBeInstanceOf(MarkerClusterGroup);
+    expect(
+      (markers as unknown as { options: { showCoverageOnHover: boolean } }).options
+        .showCoverageOnHover,
+    ).toBe(false);
+    expect(route).toBe(state.routeLayer);
+    expect(directions).toBe(state.directionsLayer);
+    expect(location).toBe(state.locationMarker);
+  });
+
+  it("puts the location marker at the user's position with its 51 × 51 icon centred there", () => {
+    state.user.lat = 54.01;
+    state.user.lng = -1.52;
+    initMap();
+    const marker = state.locationMarker as L.Marker;
+    expect(marker.getLatLng()).toEqual(L.latLng(54.01, -1.52));
+    const icon = marker.options.icon as L.Icon;
+    expect(icon.options).toMatchObject({
+      iconUrl: "img/locationMarker.png",
+      iconSize: [51, 51],
+      iconAnchor: [25, 25],
+    });
+    expect(marker.options.title ?? "").toBe("");
+    expect(marker.getPopup()).toBeUndefined();
+  });
+
+  it("on a later run keeps the view and what its layers show, empties bounds and moves the marker", () => {
+    initMap();
+    centerMap();
+    const map = state.map;
+    const layers = [
+      state.markerLayer,
+      state.routeLayer,
+      state.directionsLayer,
+      state.locationMarker,
+    ];
+    const line = L.polyline([
+      [54, -1.5],
+      [54.1, -1.6],
+    ]);
+    state.routeLayer?.addLayer(line);
+    state.bounds?.extend([54, -1.5]);
+
+    state.user.lat = 54.02;
+    state.user.lng = -1.51;
+    const cback = vi.fn();
+    initMap(cback);
+
+    expect(state.map).toBe(map);
+    expect(state.routeLayer?.hasLayer(line)).toBe(true);
+    expect(state.bounds?.isValid()).toBe(false);
+    expect(state.locationMarker?.getLatLng()).toEqual(L.latLng(54.02, -1.51));
+    const now = [state.markerLayer, state.routeLayer, state.directionsLayer, state.locationMarker];
+    for (const [i, layer] of now.entries()) expect(layer).toBe(layers[i]);
+    expect(cback).toHaveBeenCalledOnce();
+  });
+
+  it("stops the start-up when the view cannot be made", () => {
+    document.getElementById("map_canvas")?.remove();
+    const cback = vi.fn();
+    initMap(cback);
+    expect(cback).not.toHaveBeenCalled();
+    expect(statusLine()).toBe("Loading map...");
+  });
+
+  it("centres on the user's position at zoom 15", () => {
+    initMap();
+    state.user.lat = 54.03;
+    state.user.lng = -1.55;
+    centerMap();
+    expect(state.map?.getCenter()).toEqual(L.latLng(54.03, -1.55));
+    expect(state.map?.getZoom()).toBe(15);
+  });
+
+  it("draws clusters as the bus glyph with their count in a label", () => {
+    const icon = clusterIcon({ getChildCount: () => 7 });
+    const html = String(icon.options.html);
+    expect(html).toContain('<span class="clusterCount">7</span>');
+    expect(html).toContain('<span class="clusterGlyph" aria-hidden="true">b</span>');
+    expect(icon.options.className).toBe("busCluster");
+  });
+});
+
+describe("the stop position index", () => {
+  const positionOf = (code: string) => state.naptanLatLngObject.get(code);
+
+  it("indexes outbound first, so a stop in both lists keeps its outbound position", () => {
+    state.routes.ff.path = routePath({
+      stopsOut: [routeStop("A", 54.1, -1.1), routeStop("SHARED", 54.2, -1.2)],
+      stopsIn: [routeStop("SHARED", 54.9, -1.9), routeStop("B", 54.3, -1.3)],
+    });
+    createLatLngObjectForNaptans();
+    expect(statusLine()).toBe("Generating stops...");
+    expect(Object.fromEntries(state.naptanLatLngObject)).toEqual({
+      A: { lat: 54.1, lng: -1.1 },
+      SHARED: { lat: 54.2, lng: -1.2 },
+      B: { lat: 54.3, lng: -1.3 },
+    });
+  });
+
+  it("never moves an indexed stop when a later reply places it elsewhere, and adds new codes", () => {
+    state.routes.ff.path = routePath({ stopsOut: [routeStop("A", 54.1, -1.1)] });
+    createLatLngObjectForNaptans();
+    state.routes.ff.path = routePath({
+      stopsOut: [routeStop("A", 55, -2), routeStop("C", 54.4, -1.4)],
+    });
+    createLatLngObjectForNaptans();
+    expect(positionOf("A")).toEqual({ lat: 54.1, lng: -1.1 });
+    expect(positionOf("C")).toEqual({ lat: 54.4, lng: -1.4 });
+  });
+
+  it.each(["constructor", "__proto__", "toString", "hasOwnProperty"])(
+    "indexes a stop whose code is %s like any other",
+    (code) => {
+      state.routes.ff.path = routePath({ stopsOut: [routeStop(code, 54.5, -1.5)] });
+      createLatLngObjectForNaptans();
+      expect(positionOf(code)).toEqual({ lat: 54.5, lng: -1.5 });
+    },
+  );
+
+  it("ends at a stop without a position, keeping the stops indexed before it", () => {
+    const broken = { NaptanCode: "X", shortCommonName: "X" } as never;
+    state.routes.ff.path = routePath({
+      stopsOut: [routeStop("A", 54.1, -1.1), broken, routeStop("B", 54.2, -1.2)],
+      stopsIn: [routeStop("C", 54.3, -1.3)],
+    });
+    createLatLngObjectForNaptans();
+    expect([...state.naptanLatLngObject.keys()]).toEqual(["A"]);
+  });
+
+  it("skips a direction whose markers list is not empty, and a path with no stop lists", () => {
+    state.routes.ff.path = routePath({
+      stopsOut: [routeStop("A", 54.1, -1.1)],
+      stopsIn: [routeStop("B", 54.2, -1.2)],
+      markers: { outbound: ["x"], inbound: [] },
+    });
+    createLatLngObjectForNaptans();
+    expect([...state.naptanLatLngObject.keys()]).toEqual(["B"]);
+
+    state.routes.ff.path = {};
+    createLatLngObjectForNaptans();
+    expect([...state.naptanLatLngObject.keys()]).toEqual(["B"]);
+  });
+});

@@ -1,0 +1,277 @@
+import type * as L from "leaflet";
+import { beforeEach, describe, expect, it } from "vitest";
+import { state } from "../core/state.ts";
+import type { RoutePath } from "../core/types.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import { statusLine } from "../testing/app.ts";
+import { mapApp, routeStop } from "../testing/mapFixtures.ts";
+import {
+  getPopupRTI,
+  popupContent,
+  popupMarkup,
+  replaceRtiSlot,
+  rtiCredit,
+  setActiveMarker,
+} from "./stopMarkers.ts";
+
+const directions = "/maps/api/directions/json";
+const departures = /naptan=/;
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = mapApp();
+});
+
+const codesOnMap = () =>
+  state.markersArray.map((m) => {
+    const { lat, lng } = m.getLatLng();
+    return [lat, lng];
+  });
+const layerCount = () => state.markerLayer?.getLayers().length;
+const walkRequests = () => fake.requests().filter((r) => r.url.includes(directions)).length;
+const popupOf = (marker: L.Marker | undefined) => (marker ? popupMarkup(marker) : null);
+const tap = (marker: L.Marker | undefined) => marker?.fire("click");
+
+describe("building the stop markers", () => {
+  it("puts the current direction's stops on the clustering layer and asks for the walking route", () => {
+    setActiveMarker();
+    expect(statusLine()).toBe("Set active marker...");
+    expect(state.setActiveMarkerCurrentRouteID).toBe("43|OUT1|outbound");
+    expect(codesOnMap()).toEqual([
+      [54.006, -1.534],
+      [54.008, -1.531],
+    ]);
+    expect(layerCount()).toBe(2);
+    const marker = state.markersArray[0] as L.Marker;
+    expect((marker.options.icon as L.Icon).options.iconUrl).toBe("img/marker-bus.png");
+    expect(marker.options.title).toBe("");
+    expect(marker.getPopup()?.options.autoPanPadding).toEqual({ x: 10, y: 50 });
+    expect(popupOf(marker)).toContain("Stop OUT1");
+    expect(walkRequests()).toBe(1);
+  });
+
+  it("with the key unchanged writes the status and does nothing else", () => {
+    setActiveMarker();
+    const first = [...state.markersArray];
+    state.user.lat = 54.1; // a move of the user alone changes no key
+    setActiveMarker();
+    expect(statusLine()).toBe("Set active marker...");
+    expect(state.markersArray).toEqual(first);
+    expect(walkRequests()).toBe(1);
+  });
+
+  it.each([
+    [
+      "another stop chosen",
+      () => Object.assign(state.stopGroup?.outbound ?? {}, { naptan: "OUT2" }),
+    ],
+    [
+      "the other direction",
+      () => {
+        if (state.stopGroup) state.stopGroup.currentStop = state.stopGroup.inbound;
+      },
+    ],
+  ])("rebuilds for %s, replacing every marker", (_case, change) => {
+    setActiveMarker();
+    const old = [...state.markersArray];
+    change();
+    setActiveMarker();
+    expect(state.markersArray.some((m) => old.includes(m))).toBe(false);
+    expect(layerCount()).toBe(2);
+    expect(walkRequests()).toBe(2);
+  });
+
+  it("remembers only the last key: switching there and back rebuilds both times", () => {
+    const group = state.stopGroup;
+    if (!group) throw new Error("no stop group");
+    setActiveMarker();
+    group.currentStop = group.inbound;
+    setActiveMarker();
+    expect(codesOnMap()[0]).toEqual([54.0062, -1.5338]);
+    group.currentStop = group.outbound;
+    setActiveMarker();
+    expect(codesOnMap()[0]).toEqual([54.006, -1.534]);
+    expect(walkRequests()).toBe(3);
+  });
+
+  it("shows the outbound stops for a current stop of neither direction", () => {
+    const group = state.stopGroup;
+    if (group) (group.currentStop as { direction: string }).direction = "sideways";
+    setActiveMarker();
+    expect(codesOnMap()[0]).toEqual([54.006, -1.534]);
+  });
+
+  it("keeps the markers made before a stop that is not indexed, and asks for no walking route", () => {
+    (state.routes.ff.path as RoutePath).stopsOut.splice(1, 0, routeStop("NOWHERE", 0, 0));
+    setActiveMarker();
+    expect(codesOnMap()).toEqual([[54.006, -1.534]]);
+    expect(layerCount()).toBe(1);
+    expect(walkRequests()).toBe(0);
+    // The key stays stored, so the same build is not tried again.
+    setActiveMarker();
+    expect(codesOnMap()).toEqual([[54.006, -1.534]]);
+  });
+
+  it("does nothing but write the status before there is a current stop", () => {
+    state.stopGroup = null;
+    setActiveMarker();
+    expect(statusLine()).toBe("Set active marker...");
+    expect(state.setActiveMarkerCurrentRouteID).toBe(0);
+    expect(state.markersArray).toEqual([]);
+  });
+});
+
+describe("the pop-up content", () => {
+  const slot = '\n<div id="rti"><img src="img/loading.gif" alt="Loading departures"></div>';
+  const heading = (name: string) =>
+    `<h3><span class="StopTitle"><span class="ShortCommonName">${name}</span></span></h3>`;
+
+  it.each([
+    ["absent", {}, ""],
+    ["null", { Landmark: null }, ""],
+    ['"*"', { Landmark: "*" }, ""],
+    ["empty", { Landmark: "" }, '<span class="Landmark">(Near )</span><br>'],
+    ["a name", { Landmark: "The Library" }, '<span class="Landmark">(Near The Library)</span><br>'],
+  ])("with a landmark %s", (_case, extra, landmark) => {
+    const stop = routeStop("S1", 54, -1, { shortCommonName: "High Street", ...extra });
+    expect(popupContent(stop)).toBe(`${heading("High Street")}${landmark}${slot}`);
+  });
+
+  it("keeps server text from running script or posing as the departures slot", () => {
+    const stop = routeStop("S1", 54, -1, {
+      shortCommonName: `Mill <b>Lane</b><script>alert(1)</script></span></h3><div id="rti">forged</div>`,
+      Landmark: `<img src=x onerror="alert(2)" title="<div id='rti'>">`,
+    });
+    const holder = document.createElement("div");
+    holder.innerHTML = popupContent(stop);
+    expect(holder.querySelectorAll("#rti")).toHaveLength(1);
+    expect(holder.querySelector("#rti")?.innerHTML).toContain("loading.gif");
+    expect(holder.querySelector("script, [onerror]")).toBeNull();
+    expect(holder.querySelector(".ShortCommonName")?.innerHTML).toBe(
+      "Mill <b>Lane</b><div>forged</div>",
+    );
+    expect(replaceRtiSlot(popupContent(stop), "NEW").match(/NEW/g)).toHaveLength(1);
+  });
+});
+
+describe("replacing the departures slot", () => {
+  it.each([
+    [
+      "on one line",
+      `<h3>A</h3>\n<div id="rti"><img src="l.gif"></div>`,
+      `<h3>A</h3>\n<div id='rti'>NEW</div>`,
+    ],
+    [
+      "written with single quotes and capitals",
+      `x\n<DIV id='RTI'><p>old</p></DiV>`,
+      `x\n<div id='rti'>NEW</div>`,
+    ],
+    [
+      "up to the last </div> of the line",
+      `<div id="rti"><div>a</div><div>b</div></div>`,
+      `<div id='rti'>NEW</div>`,
+    ],
+    [
+      "only on the tag's line when the departures hold line breaks",
+      `<div id="rti"><table><tr><td>1</td></tr></table></div><div>x</div>\n<p>more</p></div>`,
+      `<div id='rti'>NEW</div>\n<p>more</p></div>`,
+    ],
+    [
+      "not at all when the tag's line has no </div> after it",
+      `<div id="rti"><table>\n<tr><td>1</td></tr></table></div>`,
+      `<div id="rti"><table>\n<tr><td>1</td></tr></table></div>`,
+    ],
+    ["not for another id", `<div id="rtix">old</div>`, `<div id="rtix">old</div>`],
+  ])("replaces the slot %s", (_case, markup, expected) => {
+    expect(replaceRtiSlot(markup, "NEW")).toBe(expected);
+  });
+
+  it("inserts the new content as it is, replacement patterns and all", () => {
+    expect(replaceRtiSlot(`<div id="rti"></div>`, "$& $1 $$")).toBe(`<div id='rti'>$& $1 $$</div>`);
+  });
+});
+
+describe("departures in a pop-up", () => {
+  const rti = (shortval: unknown) => JSON.stringify({ shortval, longval: "", mins: "" });
+  const slotOf = (marker: L.Marker | undefined) => {
+    const holder = document.createElement("div");
+    holder.innerHTML = popupOf(marker) ?? "";
+    return holder.querySelector("#rti")?.innerHTML;
+  };
+  const credit = '<small class="rtiCredit">Real time information provided by yournextbus</small>';
+
+  beforeEach(() => {
+    setActiveMarker();
+  });
+
+  it("asks on each tap for the stop's departures and shows them with the credit", () => {
+    const marker = state.markersArray[1];
+    tap(marker);
+    const [request] = fake.pendingRequests(departures);
+    expect(request?.url).toMatch(/\?naptan=OUT2&offset=0&routeID=43&rand=/);
+    fake.replyAll(departures, rti("<table><tr><td>12:05</td></tr></table>"));
+    expect(slotOf(marker)).toBe(`<table><tbody><tr><td>12:05</td></tr></tbody></table>${credit}`);
+    expect(rtiCredit).toBe(credit);
+  });
+
+  it("shows the earlier departures during a second request, and the last reply to arrive wins", () => {
+    const marker = state.markersArray[0];
+    tap(marker);
+    fake.replyAll(departures, rti("first"));
+    tap(marker);
+    tap(marker);
+    expect(slotOf(marker)).toBe(`first${credit}`);
+    const [second, third] = fake.pendingRequests(departures);
+    third?.reply(rti("third"));
+    second?.reply(rti("second"));
+    expect(slotOf(marker)).toBe(`second${credit}`);
+  });
+
+  it('shows "RTI not available" as the server sends it', () => {
+    const marker = state.markersArray[0];
+    getPopupRTI("OUT1", marker as L.Marker);
+    fake.replyAll(departures, rti("RTI not available"));
+    expect(slotOf(marker)).toBe(`RTI not available${credit}`);
+  });
+
+  it.each([
+    ["an empty body", ""],
+    ["a body that is not JSON", "<html>"],
+    ["a reply without departures", "{}"],
+    ["departures that are not text", rti(42)],
+  ])("changes nothing on %s", (_case, body) => {
+    const marker = state.markersArray[0];
+    const before = popupOf(marker);
+    tap(marker);
+    fake.replyAll(departures, body);
+    expect(popupOf(marker)).toBe(before);
+  });
+
+  it("keeps the reply's markup inside the slot: no script, no second slot, nothing past it", () => {
+    const marker = state.markersArray[0];
+    tap(marker);
+    fake.replyAll(
+      departures,
+      rti(`<b>5 min</b></div><div id="rti">x</div><script>alert(1)</script>`),
+    );
+    tap(marker);
+    fake.replyAll(departures, rti("later"));
+    const holder = document.createElement("div");
+    holder.innerHTML = popupOf(marker) ?? "";
+    expect(holder.querySelectorAll("#rti")).toHaveLength(1);
+    expect(holder.querySelector("script")).toBeNull();
+    expect(holder.lastElementChild?.id).toBe("rti");
+    expect(slotOf(marker)).toBe(`later${credit}`);
+  });
+
+  it("changes no visible pop-up when the marker was replaced before its reply came", () => {
+    const old = state.markersArray[0];
+    tap(old);
+    const group = state.stopGroup;
+    if (group) group.currentStop = group.inbound;
+    setActiveMarker();
+    fake.replyAll(departures, rti("late"));
+    expect(state.markersArray.map(popupOf).join()).not.toContain("late");
+  });
+});

@@ -1,0 +1,130 @@
+// The walking route from the user to the current stop: asked of the directions service,
+// drawn on the map, and its time at 3 miles per hour shown at the top of the map screen.
+
+import * as L from "leaflet";
+import { go } from "../core/feedback.ts";
+import { sanitizeInside, setMarkup } from "../core/markup.ts";
+import { decimalText, getJSONSimple } from "../core/request.ts";
+import { state } from "../core/state.ts";
+import type { WalkDistance } from "../core/types.ts";
+
+/** Metres in a mile. */
+export const metresPerMile = 1609.344;
+/** Walking speed, in miles per hour. */
+export const walkingMph = 3;
+/** Colour of the walking line. */
+export const walkingLineColour = "#0099CC";
+
+/** The fit of the view to `bounds` keeps 10 px at the left and right, 50 px top and bottom. */
+const fitPadding = L.point(10, 50);
+
+/** `rnum` rounded to `rlength` decimal places, halves going up. */
+export function roundNumber(rnum: number, rlength: number): number {
+  const scale = 10 ** rlength;
+  return Math.round(rnum * scale) / scale;
+}
+
+/** The walking distance and time of a walk of `meters` metres. */
+export function walkDistance(meters: number): WalkDistance {
+  const miles = meters / metresPerMile;
+  const minutes = (miles / walkingMph) * 60;
+  return {
+    meters,
+    km: roundNumber(meters / 1000, 1),
+    miles: roundNumber(miles, 1),
+    minutes: roundNumber(minutes, 0),
+    hours: roundNumber(minutes / 60, 1),
+  };
+}
+
+/** "About 15 mins", or above an hour "About 1.7 hours", and the buses' destination. */
+export function walkText(distance: WalkDistance, destination: string): string {
+  const duration = distance.minutes <= 60 ? `${distance.minutes} mins` : `${distance.hours} hours`;
+  return `About ${duration} <span class="destination">→ ${sanitizeInside(destination)}</span>`;
+}
+
+/** A coordinate as the directions service reads it: a number in its shortest decimal form. */
+function coordinateText(value: unknown): string {
+  if (typeof value === "number") return decimalText(value);
+  const text = String(value);
+  // A position held as text goes as it is when it is a plain number; anything else is
+  // escaped, so that server text cannot add to the query.
+  return /^-?\d+(\.\d+)?$/.test(text) ? text : encodeURIComponent(text);
+}
+
+/** The walking-directions address from the user's position to the current stop's. */
+export function directionsUrl(): string {
+  const { user, settings } = state;
+  const stop = state.stopGroup?.currentStop;
+  const origin = `${coordinateText(user.lat)},${coordinateText(user.lng)}`;
+  const destination = `${coordinateText(stop?.latitude)},${coordinateText(stop?.longitude)}`;
+  return `${settings.directionsOrigin}/maps/api/directions/json?sensor=true&origin=${origin}&destination=${destination}&mode=walking`;
+}
+
+/** Asks for the walking route to the current stop, taking the last walking line off first. */
+export function getDirections(): void {
+  const url = directionsUrl();
+  state.directionsLayer?.clearLayers();
+  getJSONSimple(url, showDirections);
+}
+
+interface Place {
+  lat: unknown;
+  lng: unknown;
+}
+interface Leg {
+  steps?: { start_location?: Place; end_location?: Place }[];
+  distance?: { value?: unknown };
+}
+
+/** A directions reply: the walking line, the fit of the view, and the walk text. */
+function showDirections(reply: unknown): void {
+  const route = (reply as { routes?: { legs?: Leg[] }[] } | null)?.routes?.[0];
+  const legs = route?.legs;
+  if (!Array.isArray(legs)) return;
+
+  const line = L.polyline(walkingPoints(legs), { color: walkingLineColour });
+  state.directionsLayer?.addLayer(line);
+
+  const { user, map, bounds } = state;
+  const stop = state.stopGroup?.currentStop;
+  if (!stop || !map || !bounds) return;
+  bounds.extend([user.lat, user.lng]).extend([Number(stop.latitude), Number(stop.longitude)]);
+  map.fitBounds(bounds, { padding: fitPadding });
+
+  let meters = 0;
+  for (const leg of legs) {
+    const value = leg.distance?.value;
+    // A leg without its distance leaves the walk text as it was.
+    if (!isNumber(value)) return;
+    meters += value;
+  }
+  const distance = walkDistance(meters);
+  go("Calculating distance...");
+  const current = state.stopGroup?.currentStop;
+  if (!current) return;
+  current.distance = distance;
+  const text = document.getElementById("walkText");
+  if (text) setMarkup(text, walkText(distance, String(current.destination ?? "")));
+  document.getElementById("walkTextWrapper")?.classList.remove("noman");
+}
+
+/**
+ * The walking line's points: the start of every step in walking order, then the end of the
+ * last step, so that the line reaches the stop. Places that are not numbers are left out.
+ */
+export function walkingPoints(legs: readonly Leg[]): [number, number][] {
+  const places: (Place | undefined)[] = [];
+  for (const leg of legs) for (const step of leg.steps ?? []) places.push(step.start_location);
+  const lastSteps = legs.at(-1)?.steps;
+  places.push(lastSteps?.at(-1)?.end_location);
+  const points: [number, number][] = [];
+  for (const place of places) {
+    if (place && isNumber(place.lat) && isNumber(place.lng)) points.push([place.lat, place.lng]);
+  }
+  return points;
+}
+
+function isNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
