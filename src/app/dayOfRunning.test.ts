@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
+import { devicePosition } from "../testing/app.ts";
 import { countListeners, type ListenerCount } from "../testing/listeners.ts";
+import { directions, directionsBody } from "../testing/replies.ts";
 import { sampleMorning, sampleReply, sampleSources } from "../testing/sampleFeed.ts";
 import { departures, departuresBody, tap } from "../testing/stops.ts";
 import { startWatched, type Watched } from "../testing/watch.ts";
@@ -39,12 +41,18 @@ function figures(count: ListenerCount): Figures {
   };
 }
 
+/** Two places along the route where the passenger walks to, every hour, and back. */
+const places = [
+  { lat: 53.998589, lng: -1.540071 },
+  { lat: 53.993226, lng: -1.547807 },
+] as const;
+
 const list = () => `#${state.localData.direction ?? "outbound"}`;
 
 /**
- * An hour of use, one step every five minutes, so that every hour ends in the same state:
- * the lists, paging both ways, a pull, the direction switched on the list and on the map,
- * the map with its overlay paged, and home again.
+ * An hour of use, one step every few minutes, so that every hour ends in the same state: a
+ * walk along the route and back, the lists, paging both ways, a pull, the direction switched on
+ * the list and on the map, the map with a stop's pop-up and its overlay paged, home again.
  */
 function hourOfUse(watch: Watched): [string, () => void][] {
   const pull = () => {
@@ -52,13 +60,18 @@ function hourOfUse(watch: Watched): [string, () => void][] {
     watch.fake.liveScroller()?.end();
   };
   return [
+    // The re-polls of the next minutes find the passenger somewhere else, and back again later.
+    ["walks along", () => watch.fake.fixWith(places[0])],
     ["Map & Times", () => tap("#homeScreen .switchRoute")],
     ["another entry", () => tap(`${list()} .otherstop:nth-child(2) > .selector`)],
     ["later departures", () => tap(`${list()} .otherstop:nth-child(2) .moveLater`)],
     ["earlier departures", () => tap(`${list()} .otherstop:nth-child(2) .moveEarlier`)],
     ["pull to refresh", pull],
+    ["walks on", () => watch.fake.fixWith(places[1])],
     ["direction", () => tap(`${list()} .switchDirection`)],
     ["map", () => tap(`${list()} .map`)],
+    ["a stop marker", () => state.markersArray[2]?.fire("click")],
+    ["walks back", () => watch.fake.fixWith(devicePosition)],
     ["next bus", () => tap("#mapScreen .nextbus")],
     ["overlay later", () => tap("#rtiOverlay .later")],
     ["overlay earlier", () => tap("#rtiOverlay .earlier")],
@@ -85,6 +98,7 @@ describe("a day of running", () => {
     fake.respondWith("dataSource.3.1.jsp", (url) =>
       departures.test(url) ? departuresBody(url) : sampleReply(sources, url),
     );
+    fake.respondWith(directions, directionsBody);
     await vi.advanceTimersByTimeAsync(minute);
 
     const steps = hourOfUse(watched);

@@ -1,8 +1,18 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../core/state.ts";
 import { getData } from "../departures/stopGroup.ts";
-import { routeDataBody, topScreenId } from "../testing/app.ts";
+import { topScreenId } from "../testing/app.ts";
 import { hostileFragments } from "../testing/hostile.ts";
+import {
+  directions,
+  directionsBody,
+  faresBody,
+  faresRequest,
+  offersBody,
+  offersRequest,
+  smallRouteBody,
+} from "../testing/replies.ts";
 import {
   answerDepartures,
   departures,
@@ -146,6 +156,85 @@ const routeDataReply = fc.oneof(
   { arbitrary: junk, weight: 1 },
 );
 
+const ticketRows = fc.constantFrom(
+  '<table><tbody><tr id="ticketIDadult-single"><td>Adult</td></tr></tbody></table>',
+  '<table><tbody><tr id="ticketIDconstructor"><td>?</td></tr><tr id="ticketID__proto__"><td>?</td></tr></tbody></table>',
+  '<table><tbody><tr id="ticketID"><td>no key</td></tr></tbody></table>',
+);
+const ticketId = fc.constantFrom("adult-single", "constructor", "__proto__", "", "x");
+const faresReply = fc.oneof(
+  {
+    arbitrary: some({
+      fares: fc.oneof(
+        some({
+          fares: text,
+          footnote: text,
+          students: fc.oneof(ticketRows, text),
+          staff: fc.oneof(ticketRows, text),
+          details: fc.oneof(
+            fc.dictionary(
+              ticketId,
+              fc.oneof(some({ title: text, price: text, details: text }), junk),
+              { maxKeys: 3 },
+            ),
+            junk,
+          ),
+        }),
+        junk,
+      ),
+    }),
+    weight: 4,
+  },
+  { arbitrary: junk, weight: 1 },
+);
+const address = fc.oneof(
+  fc.constantFrom(
+    "https://offers.example/day",
+    "javascript:document.title+='[ran:offer]'",
+    "data:text/html,<script>document.title+='[ran:offer-data]'</script>",
+    "tel:0123",
+    "//offers.example/no-scheme",
+    "",
+  ),
+  text,
+);
+const offersReply = fc.oneof(
+  {
+    arbitrary: some({
+      offers: fc.oneof(
+        fc.array(fc.oneof(some({ link: address, image: address, title: text, text }), junk), {
+          maxLength: 3,
+        }),
+        junk,
+      ),
+    }),
+    weight: 4,
+  },
+  { arbitrary: junk, weight: 1 },
+);
+const place = fc.oneof(some({ lat: degrees, lng: degrees }), junk);
+const listOf = (item: fc.Arbitrary<unknown>) =>
+  fc.oneof(fc.array(fc.oneof(item, junk), { maxLength: 3 }), junk);
+const directionsReply = fc.oneof(
+  {
+    arbitrary: some({
+      status: text,
+      routes: listOf(
+        some({
+          legs: listOf(
+            some({
+              steps: listOf(some({ start_location: place, end_location: place })),
+              distance: fc.oneof(some({ value: fc.oneof(fc.double(), fc.integer(), junk) }), junk),
+            }),
+          ),
+        }),
+      ),
+    }),
+    weight: 4,
+  },
+  { arbitrary: junk, weight: 1 },
+);
+
 /** A reply body: mostly JSON of the reply's shape, else empty, an error page or cut short. */
 const bodyOf = (reply: fc.Arbitrary<unknown>) =>
   fc.oneof(
@@ -176,6 +265,13 @@ const steps = [
   "refresh timer",
   "stop data again",
   "a minute passes",
+  "map",
+  "a stop marker",
+  "position moves",
+  "fares",
+  "a ticket",
+  "offers",
+  "back",
 ] as const;
 type Step = (typeof steps)[number];
 const passenger = fc.array(fc.tuple(fc.constantFrom(...steps), fc.nat(9)), { maxLength: 12 });
@@ -201,7 +297,20 @@ interface Replies {
   route: string;
   stops: string[];
   departures: string[];
+  fares: string[];
+  offers: string[];
+  directions: string[];
 }
+
+/** Good replies of every kind, for the kinds a property leaves alone. */
+const good: Replies = {
+  route: smallRouteBody(),
+  stops: [stopDataBody()],
+  departures: [departuresBody("naptan=O1&offset=0")],
+  fares: [faresBody()],
+  offers: [offersBody()],
+  directions: [directionsBody],
+};
 
 /** Starts the app, feeds it the replies while the passenger's steps run, then settles. */
 async function run(replies: Replies, plan: [Step, number][]): Promise<Watched> {
@@ -210,11 +319,15 @@ async function run(replies: Replies, plan: [Step, number][]): Promise<Watched> {
   watched = run;
   let stopAt = 0;
   let departuresAt = 0;
+  let othersAt = 0;
   const answerStops = () => {
     stopAt = answerEach(run, stopData, replies.stops, stopAt);
   };
   const answerTimes = () => {
     departuresAt = answerEach(run, departures, replies.departures, departuresAt);
+    answerEach(run, faresRequest, replies.fares, othersAt);
+    answerEach(run, offersRequest, replies.offers, othersAt);
+    othersAt = answerEach(run, directions, replies.directions, othersAt);
   };
   await settle();
   run.fake.replyAll(/buildPath=true/, replies.route);
@@ -241,6 +354,17 @@ async function run(replies: Replies, plan: [Step, number][]): Promise<Watched> {
       answerStops();
     },
     "a minute passes": () => vi.advanceTimersByTime(60000),
+    map: (n) => clickNth(".stopsScreen .map", n),
+    "a stop marker": (n) =>
+      state.markersArray[n % Math.max(state.markersArray.length, 1)]?.fire("click"),
+    "position moves": (n) => {
+      run.fake.fixWith({ lat: 54.0 + n / 1000, lng: -1.53 });
+      vi.advanceTimersByTime(state.settings.rePollLocationFrequency);
+    },
+    fares: () => clickNth(".menu-fares", 0),
+    "a ticket": (n) => clickNth("#faresData tr[id^='ticketID']", n),
+    offers: () => clickNth(".menu-offers", 0),
+    back: () => run.fake.pressBack(),
   };
   for (const [step, n] of plan) {
     act[step](n);
@@ -260,7 +384,9 @@ async function expectUnharmed(run: Watched): Promise<void> {
   expect(run.errors).toEqual([]);
   expect(run.ran()).toEqual([]);
   expect(activeContent()).toEqual([]);
-  expect([...run.opened, ...run.fake.openedUrls]).toEqual([]);
+  // Only an offer's own web address may open, and only in the system browser.
+  expect(run.opened).toEqual([]);
+  expect(run.fake.openedUrls.filter((url) => !/^https?:\/\/[^/]/.test(url))).toEqual([]);
   const kinds = run.pendingTimerKinds();
   expect(Object.entries(kinds).filter(([kind, n]) => n > 1 || kind === "stray time-out")).toEqual(
     [],
@@ -287,7 +413,6 @@ describe("whatever the data source replies", () => {
         passenger,
         async (departures, plan) => {
           try {
-            const good = { route: routeDataBody, stops: [stopDataBody()] };
             await expectUnharmed(await run({ ...good, departures }, plan));
           } finally {
             watched?.stop();
@@ -308,7 +433,7 @@ describe("whatever the data source replies", () => {
         passenger,
         async (replies, plan) => {
           try {
-            await expectUnharmed(await run({ route: routeDataBody, ...replies }, plan));
+            await expectUnharmed(await run({ ...good, ...replies }, plan));
           } finally {
             watched?.stop();
           }
@@ -322,11 +447,7 @@ describe("whatever the data source replies", () => {
     await fc.assert(
       fc.asyncProperty(bodyOf(routeDataReply), passenger, async (route, plan) => {
         try {
-          const good = {
-            stops: [stopDataBody()],
-            departures: [departuresBody("naptan=O1&offset=0")],
-          };
-          await expectUnharmed(await run({ route, ...good }, plan));
+          await expectUnharmed(await run({ ...good, route }, plan));
         } finally {
           watched?.stop();
         }
@@ -334,4 +455,29 @@ describe("whatever the data source replies", () => {
       { numRuns: 60 },
     );
   }, 120_000);
+
+  it.each([
+    ["fares", faresReply, "fares"],
+    ["offers", offersReply, "offers"],
+    ["walking-directions", directionsReply, "directions"],
+  ] as const)(
+    "%s replies of any shape leave the app working and nothing run or opened",
+    async (_kind, reply, member) => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(bodyOf(reply), { minLength: 1, maxLength: 3 }),
+          passenger,
+          async (bodies, plan) => {
+            try {
+              await expectUnharmed(await run({ ...good, [member]: bodies }, plan));
+            } finally {
+              watched?.stop();
+            }
+          },
+        ),
+        { numRuns: 50 },
+      );
+    },
+    120_000,
+  );
 });

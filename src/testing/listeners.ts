@@ -4,7 +4,7 @@ type Listener = EventListenerOrEventListenerObject;
 
 /** A count of the listeners added and not removed since `countListeners`, and a way to stop. */
 export interface ListenerCount {
-  /** Listeners on the window, the document and elements still in the document. */
+  /** Listeners on the window, the page's document and nodes still in it. */
   live(): number;
   /** Handlers set as `on…` properties on elements in the document. */
   handlerProperties(): number;
@@ -37,8 +37,11 @@ export function countListeners(): ListenerCount {
     if (listener) held.get(this)?.delete(keyOf(type, listener, options));
     remove.call(this, type, listener, options);
   };
+  // Nodes of other documents (a parser's scratch documents) are not the page's.
   const reachable = (target: EventTarget) =>
-    target === window || target === document || (target instanceof Node && target.isConnected);
+    target === window ||
+    target === document ||
+    (target instanceof Node && target.isConnected && target.ownerDocument === document);
   return {
     live() {
       let count = 0;

@@ -6,7 +6,7 @@ import { state } from "../core/state.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import type { Cancel } from "../platform/types.ts";
-import { loadPage } from "./app.ts";
+import { devicePosition, loadPage } from "./app.ts";
 
 // Inline handlers and scripts run in the test document's own global, not the tests', so a
 // fragment that runs leaves its mark where both can see it: in the document's title.
@@ -35,10 +35,14 @@ interface TimerRecord {
   done: boolean;
 }
 
-/** Launches as startApp does (desktop start), recording every timer the app arms. */
+/**
+ * Launches as startApp does (desktop start, fixes answered with the default position),
+ * recording every timer the app arms.
+ */
 export function startWatched(): Watched {
   const fake = createFakePlatform();
   fake.setHasTouch(false);
+  fake.fixWith(devicePosition);
   const timers: TimerRecord[] = [];
   const arm = fake.platform.setTimer;
   fake.platform.setTimer = (ms, fn) => {
@@ -120,8 +124,21 @@ export function canaryCall(tag: string): string {
   return `document.title+='[ran:${tag}]'`;
 }
 
+/** Where a test shows a pop-up's content, as the map's pop-up pane would. */
+export const popupProbeId = "popupProbe";
+
 /** The areas where server text lands on the page. */
-export const serverAreas = "#outbound .otherStops, #inbound .otherStops, #rtiOverlay";
+export const serverAreas = [
+  "#outbound .otherStops",
+  "#inbound .otherStops",
+  "#rtiOverlay",
+  "#walkText",
+  "#map_canvas",
+  `#${popupProbeId}`,
+  "#faresData",
+  "#faresDetails",
+  "#offers",
+].join(", ");
 
 const eventsToFire = [
   "click",
