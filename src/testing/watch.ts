@@ -172,12 +172,14 @@ export function provokeHandlers(selector = serverAreas): void {
   }
 }
 
-const urlAttributes = ["href", "src", "action", "formaction", "xlink:href", "data", "srcdoc"];
+// Addresses that are followed or run: links, form targets, embedded documents. A picture's
+// or a media element's source is only ever fetched and decoded, whatever its scheme.
+const urlAttributes = ["href", "action", "formaction", "xlink:href", "data", "srcdoc"];
 const activeTags = "script, iframe, frame, object, embed, base, meta, link, applet";
 
 /**
  * What under `root` could run or open something: active elements, handler attributes, and
- * links or sources with a script or data address (pictures as data addresses excepted).
+ * links or embedded documents with a script or data address.
  */
 export function activeContent(root: Element = document.body): string[] {
   const found: string[] = [];
@@ -192,11 +194,7 @@ export function activeContent(root: Element = document.body): string[] {
         .toLowerCase();
       if (name.startsWith("on")) found.push(`${el.localName}[${name}]`);
       const isUrl = urlAttributes.includes(name) || name.endsWith(":href");
-      const pictureData = el.localName === "img" && value.startsWith("data:image/");
-      if (
-        isUrl &&
-        (value.startsWith("javascript:") || (value.startsWith("data:") && !pictureData))
-      ) {
+      if (isUrl && (value.startsWith("javascript:") || value.startsWith("data:"))) {
         found.push(`${el.localName}[${name}=${attr.value}]`);
       }
     }
