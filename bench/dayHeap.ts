@@ -1,9 +1,9 @@
 // A day of running in headless Chromium: the built app against the reference server on
 // loopback, 24 hours of app time on Playwright's clock with an hour of use repeated (the
 // lists, paging, a pull, direction switches, the map with a stop's pop-up, the overlay, a
-// walk along the route and back). The JS heap after a forced collection, the page's nodes
-// and its event listeners at the end, against the same figures after the first hour of the
-// same run. Prints them; asserts nothing.
+// walk along the route and back). The JS heap after a forced collection, the same without
+// the JIT's compiled code, the page's nodes and its event listeners at the end, against the
+// same figures after the first hour of the same run. Prints them; asserts nothing.
 
 import type { CDPSession, Page } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
@@ -20,6 +20,7 @@ const along = [
 
 interface Figures {
   heapMb: number;
+  dataMb: number;
   nodes: number;
   listeners: number;
 }
@@ -53,6 +54,7 @@ export async function benchDayHeap(): Promise<void> {
       async () => tap(`${await list()} .switchDirection`),
       async () => tap(`${await list()} .map`),
       () => tap("#map_canvas .leaflet-marker-icon:not(.busCluster)"),
+      () => tap("#map_canvas .leaflet-popup-close-button"),
       () => context.setGeolocation(home),
       () => tap("#mapScreen .nextbus"),
       () => tap("#rtiOverlay .later"),
@@ -63,27 +65,34 @@ export async function benchDayHeap(): Promise<void> {
     ];
     const stepMs = (60 * minute) / hourOfUse.length;
 
-    let first: Figures | null = null;
+    const hourly: Figures[] = [];
     for (let h = 0; h < hours; h++) {
       for (const step of hourOfUse) {
         await step();
         await page.clock.runFor(stepMs);
         await inFlight.settled();
       }
-      if (h === 0) first = await figures(page, cdp);
+      hourly.push(await figures(page, cdp));
     }
-    const last = await figures(page, cdp);
-    if (!first) throw new Error("no first hour");
+    const first = hourly[0];
+    const last = hourly.at(-1);
+    if (!first || !last) throw new Error("no hours run");
     console.log(`\na day of running in Chromium (${hours} h of app time, figures after GC):`);
     for (const [name, key, unit] of [
       ["JS heap", "heapMb", " MB"],
+      ["JS heap without compiled code", "dataMb", " MB"],
       ["DOM nodes", "nodes", ""],
       ["event listeners", "listeners", ""],
     ] as const) {
       const ratio = last[key] / first[key];
+      // Which markers cluster and which tiles show depends on where the view last settled,
+      // so the page's figures move between a few states from hour to hour; the range shows
+      // whether they drift.
+      const later = hourly.slice(1).map((f) => f[key]);
       console.log(
         `  ${name}: ${fixed(first[key])}${unit} after 1 h, ${fixed(last[key])}${unit} after ` +
-          `${hours} h, ratio ${ratio.toFixed(3)} (goal 1.05 or less)`,
+          `${hours} h, ratio ${ratio.toFixed(3)} (goal 1.05 or less); hours 2 to ${hours} ` +
+          `${fixed(Math.min(...later))} to ${fixed(Math.max(...later))}${unit}`,
       );
     }
     await context.close();
@@ -106,9 +115,38 @@ async function figures(page: Page, cdp: CDPSession): Promise<Figures> {
   const nodes = await page.evaluate(() => document.getElementsByTagName("*").length);
   return {
     heapMb: heap.usedSize / 1024 / 1024,
+    dataMb: (await heapWithoutCode(cdp)) / 1024 / 1024,
     nodes,
     listeners: counters.jsEventListeners,
   };
+}
+
+/**
+ * The bytes of the heap's objects, strings and arrays, leaving out the code the JIT compiles
+ * as a long run warms up and the browser's own native objects: what the app's data holds.
+ */
+async function heapWithoutCode(cdp: CDPSession): Promise<number> {
+  let text = "";
+  const take = (event: { chunk: string }) => {
+    text += event.chunk;
+  };
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt] ?? 0];
+    if (type !== "code" && type !== "native") bytes += snapshot.nodes[i + sizeAt] ?? 0;
+  }
+  return bytes;
 }
 
 /** Waits, after each step, for the requests it started to be answered. */
