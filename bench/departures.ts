@@ -2,11 +2,21 @@
 // a pull-to-refresh takes to rebuild both lists of 5 entries and apply their 10 replies,
 // beside a blank fetch of the same 10 requests at once; and the JS heap, DOM nodes and
 // listeners after 200 refreshes against after the first. Prints figures; asserts nothing.
+//
+// The heap readings are taken once the engine is warm. The first refreshes compile the
+// refresh path (the app's functions and the sanitiser, tier by tier), and that compiled code
+// sits in the JS heap: about 170 KB, nearly all of a cold reading's growth, and it does not
+// come again. Heap snapshots of the warm page show no app object kept per refresh. What else
+// grows in the page is the browser's own and lies outside the JS heap: the layout-shift
+// entries of the performance timeline (capped), the DevTools network agent's copy of every
+// reply (Playwright keeps that agent on), and a media-query record per table head laid out.
 
 import type { Page } from "playwright-core";
-import { launchBrowser, startAppServer } from "../e2e/harness.ts";
+import { launchBrowser, openHome, phonePage, startAppServer } from "../e2e/harness.ts";
 
 const refreshes = 200;
+// Enough for the refresh path's functions to reach their last tier before the first reading.
+const warmUps = 200;
 const baselineRuns = 30;
 
 /** Prints the departures figures. */
@@ -14,17 +24,8 @@ export async function benchDepartures(): Promise<void> {
   const server = await startAppServer();
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.route(/tile\.openstreetmap\.org/, (route) =>
-      route.fulfill({ status: 204, body: "" }),
-    );
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    const { context, page } = await phonePage(browser, { touch: true, locationAllowed: false });
+    await openHome(page, server.url);
     await page.locator(".switchRoute").click();
     await page.waitForFunction(allApplied);
     // The replies of the start-up's list come in as well; let every slide end.
@@ -35,22 +36,34 @@ export async function benchDepartures(): Promise<void> {
       // The browser keeps a timing record of each of the last 250 requests; that buffer is
       // its own, not the app's, and would read as growth while it fills.
       await page.evaluate("performance.clearResourceTimings()");
-      await cdp.send("HeapProfiler.collectGarbage");
+      // One collection can leave what only a later one frees (weak maps, finalisers); collect
+      // until the heap stops shrinking.
+      let heap = Number.POSITIVE_INFINITY;
+      for (let pass = 0; pass < 5; pass++) {
+        await cdp.send("HeapProfiler.collectGarbage");
+        const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+        if (used >= heap) break;
+        heap = used;
+      }
       const dom = await cdp.send("Memory.getDOMCounters");
-      const heap = await cdp.send("Runtime.getHeapUsage");
-      return { heap: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+      return { heap, nodes: dom.nodes, listeners: dom.jsEventListeners };
     };
 
+    // Cold: the first refresh of the page, and the 200th.
+    await pullAndWait(page);
+    await page.waitForTimeout(500);
+    const cold = await counters();
+    for (let i = 1; i < warmUps; i++) await pullAndWait(page);
+    await page.waitForTimeout(500);
+    const warmed = await counters();
+
+    // Warm: the measured run, its first refresh against its 200th.
     const times: number[] = [await pullAndWait(page)];
     await page.waitForTimeout(500);
     const first = await counters();
     for (let i = 1; i < refreshes; i++) times.push(await pullAndWait(page));
     await page.waitForTimeout(500);
     const last = await counters();
-    // As much again, to tell growth that keeps on from the engine's warm-up.
-    for (let i = 0; i < refreshes; i++) await pullAndWait(page);
-    await page.waitForTimeout(500);
-    const later = await counters();
 
     const blank: number[] = [];
     for (let i = 0; i < baselineRuns; i++) blank.push(await fetchAllAtOnce(page));
@@ -65,6 +78,7 @@ export async function benchDepartures(): Promise<void> {
       `the same 10 requests fetched at once (median of ${baselineRuns}): ${base.toFixed(1)} ms`,
     );
     console.log(`ratio: ${(app / base).toFixed(2)} (no goal set; watched for change)`);
+    console.log(`(heap and counts below: after ${warmUps} warm-up refreshes, garbage collected)`);
     for (const key of ["heap", "nodes", "listeners"] as const) {
       console.log(
         `${key} after ${refreshes} refreshes vs after the first: ${last[key]} vs ${first[key]}, ` +
@@ -72,7 +86,9 @@ export async function benchDepartures(): Promise<void> {
       );
     }
     console.log(
-      `heap from ${refreshes} to ${2 * refreshes} refreshes: ${percent(last.heap, later.heap)}`,
+      `cold page, heap after ${warmUps} refreshes vs after the first: ${warmed.heap} vs ` +
+        `${cold.heap}, ${percent(cold.heap, warmed.heap)} (the engine compiling the refresh ` +
+        "path, once; no goal)",
     );
     await context.close();
   } finally {

@@ -1,7 +1,8 @@
 // Time from navigation start to the home screen on top, in headless Chromium against the
 // reference server on loopback, beside a baseline: a blank page that loads the files the
-// app's page loaded, all at once as its markup makes the browser do, and then makes the
-// start-up chain's data requests in the chain's order, each after the one before. Each page
+// app's page loaded, all at once as its markup makes the browser do, and then waits for what
+// the start-up chain waits on, in the chain's order, each after the one before: a position
+// fix, then the data requests. Each page
 // has a fresh browser context, so neither finds the other's files in the cache. Prints
 // medians and their ratio; asserts nothing.
 
@@ -72,7 +73,8 @@ export async function benchStartup(): Promise<void> {
     const blank = median(blankTimes);
     console.log(`start-up to home screen (median of ${runs}): ${app.toFixed(1)} ms`);
     console.log(
-      `blank page, ${shown.files} files at once then ${shown.data} chain requests in turn ` +
+      `blank page, ${shown.files} files at once, a position fix, then ${shown.data} chain ` +
+        "requests in turn " +
         `(median of ${runs}): ${blank.toFixed(1)} ms`,
     );
     console.log(`ratio: ${(app / blank).toFixed(2)} (goal 1.3 or less)`);
@@ -106,6 +108,10 @@ ${links.join("\n")}
 </head><body><script>
 (async () => {
   await allFiles;
+  // The chain's first stage asks for the position; the page's context grants it at once.
+  await new Promise((done) =>
+    navigator.geolocation.getCurrentPosition(done, done, { maximumAge: 0, enableHighAccuracy: false }),
+  );
   for (const url of ${JSON.stringify(data)}) await (await fetch(url, { cache: "no-store" })).text();
   window.doneAt = performance.now();
 })();

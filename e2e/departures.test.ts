@@ -1,25 +1,17 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
-  launchBrowser,
+  dragDown,
+  listSettled,
+  openHome,
   phonePage,
   type RunningServer,
-  startAppServer,
   topScreen,
 } from "./harness.ts";
+import { browserForFile, serverForTest } from "./perFile.ts";
 
-let browser: Browser;
+const browser = browserForFile();
 let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await server?.close();
-});
 
 interface ServerStops {
   outbound: string[];
@@ -36,17 +28,6 @@ async function serverStops(): Promise<ServerStops> {
   };
   const codes = (d: "outbound" | "inbound") => ff[d].rti.otherStops.map((s) => s.naptan);
   return { outbound: codes("outbound"), inbound: codes("inbound") };
-}
-
-/** Waits until every entry of a list has had its departures. */
-async function listSettled(page: Page, direction: string, count: number): Promise<void> {
-  await page.waitForFunction(
-    ([d, n]) => {
-      const badges = document.querySelectorAll(`#inject_${d}_otherStops .min`);
-      return badges.length === n && Array.from(badges).every((b) => !b.querySelector("img"));
-    },
-    [direction, count] as const,
-  );
 }
 
 /** Badge texts and flags of a list, in order. */
@@ -84,15 +65,14 @@ const caption = (page: Page, code: string) =>
 
 describe("live departures in a browser", () => {
   it("shows both directions' nearest stops with live minutes, follows the chosen stop and pages by the hour", async () => {
-    server = await startAppServer();
+    server = await serverForTest();
     const stops = await serverStops();
-    const { context, page, errors } = await phonePage(browser);
+    const { context, page, errors } = await phonePage(browser());
     // Date stands still, timers run: the "Updated" line then has one time to show.
     const fixed = new Date(2026, 5, 1, 10, 42, 0);
     await page.clock.setFixedTime(fixed);
     const inFlight = trackDepartures(page);
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    await openHome(page, server.url);
 
     await page.getByRole("button", { name: "Map & Times" }).click();
     expect(await topScreen(page)).toBe("outbound");
@@ -155,21 +135,13 @@ describe("live departures in a browser", () => {
   });
 
   it("a touch pull past 60 px refreshes every entry of both lists exactly once", async () => {
-    server = await startAppServer();
+    server = await serverForTest();
     const stops = await serverStops();
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
+    const { context, page, errors } = await phonePage(browser(), {
+      touch: true,
+      locationAllowed: false,
     });
-    await context.route(/tile\.openstreetmap\.org/, (route) =>
-      route.fulfill({ status: 204, body: "" }),
-    );
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on("pageerror", (error) => errors.push(error));
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    await openHome(page, server.url);
     await page.getByRole("button", { name: "Map & Times" }).tap();
     await listSettled(page, "outbound", stops.outbound.length);
     await listSettled(page, "inbound", stops.inbound.length);
@@ -179,16 +151,9 @@ describe("live departures in a browser", () => {
       const code = /naptan=([^&]+)/.exec(request.url())?.[1];
       if (code) asked.push(code);
     });
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: type === "touchEnd" ? [] : [{ x: 180, y }],
-      });
-    await touch("touchStart", 150);
-    for (let y = 170; y <= 450; y += 20) await touch("touchMove", y);
+    const lift = await dragDown(context, page);
     expect(await page.locator("#pullDownLabel_outbound").innerText()).toBe("Release to refresh...");
-    await touch("touchEnd", 450);
+    await lift();
 
     await expect.poll(() => asked.length).toBeGreaterThanOrEqual(10);
     await listSettled(page, "outbound", stops.outbound.length);

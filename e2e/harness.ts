@@ -1,6 +1,12 @@
 // Starts the reference server and headless Chromium for a browser test.
 
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Request,
+} from "playwright-core";
 import { findChromium } from "../scripts/findChromium.mjs";
 import { startServer } from "../server/app.ts";
 
@@ -44,16 +50,18 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page with a position and no tiles from outside. */
+/** A phone-sized page with a position and no tiles from outside; a touch screen if asked. */
 export async function phonePage(
   browser: Browser,
   options: {
     geolocation?: { latitude: number; longitude: number };
     locationAllowed?: boolean;
+    touch?: boolean;
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: Error[] }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
     geolocation: options.geolocation ?? { latitude: 54.00502, longitude: -1.535157 },
     permissions: options.locationAllowed === false ? [] : ["geolocation"],
   });
@@ -65,6 +73,64 @@ export async function phonePage(
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
   return { context, page, errors };
+}
+
+// A 1 × 1 grey PNG: every tile the map asks for can be answered with it, here on the machine.
+const greyTile = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4CwAAxQDE6QkS3QAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+/** Answers the context's map tile requests with a grey tile, adding each to `seen` if given. */
+export async function serveGreyTiles(context: BrowserContext, seen?: Request[]): Promise<void> {
+  await context.route(/tile\.openstreetmap\.org/, (route) => {
+    seen?.push(route.request());
+    return route.fulfill({ status: 200, contentType: "image/png", body: greyTile });
+  });
+}
+
+/** Waits until the home screen is the active one. */
+export async function homeShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+}
+
+/** Opens the app at `url` and waits for its home screen. */
+export async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await homeShown(page);
+}
+
+/**
+ * Waits until a direction's list of nearest stops has `count` entries (or any, if not
+ * given) and every entry has had its departures.
+ */
+export async function listSettled(page: Page, direction: string, count?: number): Promise<void> {
+  await page.waitForFunction(
+    ([d, n]) => {
+      const badges = document.querySelectorAll(`#inject_${d}_otherStops .min`);
+      const full = n < 0 ? badges.length > 0 : badges.length === n;
+      return full && Array.from(badges).every((b) => !b.querySelector("img"));
+    },
+    [direction, count ?? -1] as const,
+  );
+}
+
+/**
+ * Puts a finger on the touch screen and drags it down from 150 px to 450 px in 20 px
+ * steps, where it stays; the returned routine lifts it.
+ */
+export async function dragDown(context: BrowserContext, page: Page): Promise<() => Promise<void>> {
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: 180, y }],
+    });
+  await touch("touchStart", 150);
+  for (let y = 170; y <= 450; y += 20) await touch("touchMove", y);
+  return async () => {
+    await touch("touchEnd", 450);
+  };
 }
 
 /**

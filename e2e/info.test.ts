@@ -1,44 +1,31 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import { browserOpens, recordBrowserOpens, stopOutsideRequests } from "./guards.ts";
-import {
-  launchBrowser,
-  phonePage,
-  type RunningServer,
-  startAppServer,
-  topScreen,
-} from "./harness.ts";
+import { homeShown, openHome, phonePage, type RunningServer, topScreen } from "./harness.ts";
+import { browserForFile, serverForTest } from "./perFile.ts";
 
-let browser: Browser;
+const browser = browserForFile();
 let server: RunningServer;
 let context: BrowserContext;
 let page: Page;
 let errors: Error[];
 let outside: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 afterEach(async () => {
   expect(errors).toEqual([]);
   expect(outside).toEqual([]);
   await context?.close();
-  await server?.close();
 });
 
 async function openApp(): Promise<void> {
-  server = await startAppServer();
-  ({ context, page, errors } = await phonePage(browser));
+  server = await serverForTest();
+  ({ context, page, errors } = await phonePage(browser()));
   outside = await stopOutsideRequests(context);
   await recordBrowserOpens(page);
 }
 
 async function home(): Promise<void> {
-  await page.goto(server.url);
-  await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+  await openHome(page, server.url);
 }
 
 describe("the information screens in a browser", () => {
@@ -97,7 +84,7 @@ describe("the information screens in a browser", () => {
       "Unable to retrieve fares data!",
     );
     await page.clock.runFor(5_000);
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    await homeShown(page);
     expect(await topScreen(page)).toBe("homeScreen");
   });
 

@@ -1,28 +1,13 @@
-import type { Browser, BrowserContext, Page, Request } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phonePage, type RunningServer, startAppServer } from "./harness.ts";
+import type { BrowserContext, Page, Request } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { openHome, phonePage, type RunningServer, serveGreyTiles } from "./harness.ts";
+import { browserForFile, serverForTest } from "./perFile.ts";
 
-let browser: Browser;
+const browser = browserForFile();
 let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await server?.close();
-});
 
 /** About 150 m from the sample route's Bus Station stops. */
 const nearBusStation = { latitude: 54.0062, longitude: -1.5331 };
-
-// A 1 × 1 grey PNG: every tile the map asks for is answered with it, here on the machine.
-const tile = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4CwAAxQDE6QkS3QAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 /** A phone page whose tile requests get the local tile, recorded; and every request it sends. */
 async function mapPage(
@@ -34,13 +19,10 @@ async function mapPage(
   tiles: Request[];
   sent: string[];
 }> {
-  const opened = await phonePage(browser, options);
+  const opened = await phonePage(browser(), options);
   const tiles: Request[] = [];
   const sent: string[] = [];
-  await opened.context.route(/tile\.openstreetmap\.org/, (route) => {
-    tiles.push(route.request());
-    return route.fulfill({ status: 200, contentType: "image/png", body: tile });
-  });
+  await serveGreyTiles(opened.context, tiles);
   opened.page.on("request", (request) => sent.push(request.url()));
   return { ...opened, tiles, sent };
 }
@@ -53,8 +35,7 @@ async function routeStops(direction: "stopsOut" | "stopsIn"): Promise<string[]> 
 }
 
 async function homeScreen(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+  await openHome(page, server.url);
 }
 
 /** From the home screen to the map, through "Map & Times" and "map". */
@@ -101,7 +82,7 @@ function lines(page: Page, colour: string): Promise<number> {
 
 describe("the map screen", () => {
   it("shows the route, its stops in clusters, the user and the walking route with its time", async () => {
-    server = await startAppServer();
+    server = await serverForTest();
     const { context, page, errors, tiles, sent } = await mapPage();
     await homeScreen(page);
     await openMap(page);
@@ -137,7 +118,7 @@ describe("the map screen", () => {
   });
 
   it("fills a stop marker's pop-up with its departures when tapped", async () => {
-    server = await startAppServer();
+    server = await serverForTest();
     const { context, page, errors } = await mapPage();
     await homeScreen(page);
     await openMap(page);
@@ -159,7 +140,7 @@ describe("the map screen", () => {
   });
 
   it('"direction" swaps the stop markers, the route line and the walking route', async () => {
-    server = await startAppServer();
+    server = await serverForTest();
     const { context, page, errors } = await mapPage();
     await homeScreen(page);
     await openMap(page);
@@ -178,7 +159,7 @@ describe("the map screen", () => {
   });
 
   it("follows the position every 110 s: a move shows on the map and reloads the stops", async () => {
-    server = await startAppServer();
+    server = await serverForTest();
     const { context, page, errors, sent } = await mapPage();
     await page.clock.install();
     await homeScreen(page);
@@ -202,7 +183,7 @@ describe("the map screen", () => {
 
 describe("without the position", () => {
   it("shows the position notice and still reaches the home screen with the default position's stops", async () => {
-    server = await startAppServer();
+    server = await serverForTest();
     const { context, page, errors, sent } = await mapPage({ locationAllowed: false });
     await homeScreen(page);
     expect(await page.locator("#notification").innerHTML()).toBe(

@@ -1,38 +1,26 @@
-import type { Browser } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
-  launchBrowser,
+  homeShown,
+  openHome,
   phonePage,
-  type RunningServer,
   recordStatusTexts,
-  startAppServer,
   statusTexts,
   topScreen,
 } from "./harness.ts";
+import { browserForFile, serverForTest } from "./perFile.ts";
 
 const noConnectionText =
   "Internet connection required!<br>Please enable network connections then click here to restart the application.";
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await server?.close();
-});
+const browser = browserForFile();
 
 describe("start-up in a browser", () => {
   it("loads without page errors and reaches the home screen with the status texts in order", async () => {
-    server = await startAppServer();
-    const { context, page, errors } = await phonePage(browser);
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
     await recordStatusTexts(page);
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    await openHome(page, server.url);
 
     expect(await topScreen(page)).toBe("homeScreen");
     // Departures replies after the home screen may write "Populating..." again.
@@ -55,11 +43,10 @@ describe("start-up in a browser", () => {
     await context.close();
   });
 
-  it("brings up each menu screen by its button, and Escape, the desktop back key, returns home", async () => {
-    server = await startAppServer();
-    const { context, page, errors } = await phonePage(browser);
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+  it("brings up each menu screen by its button, drawing only the screen on top, and Escape, the desktop back key, returns home", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    await openHome(page, server.url);
     for (const [name, screen] of [
       ["Fares & Tickets", "faresScreen"],
       ["Contact", "contactScreen"],
@@ -67,16 +54,18 @@ describe("start-up in a browser", () => {
     ]) {
       await page.getByRole("button", { name }).click();
       expect(await topScreen(page)).toBe(screen);
+      expect(await drawnScreens(page)).toEqual([screen]);
       await page.keyboard.press("Escape");
       expect(await topScreen(page)).toBe("homeScreen");
+      expect(await drawnScreens(page)).toEqual(["homeScreen"]);
     }
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("offline at launch shows the alert and the no-connection text, and a tap once online starts", async () => {
-    server = await startAppServer();
-    const { context, page, errors } = await phonePage(browser);
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
     const alerts: string[] = [];
     page.on("dialog", (dialog) => {
       alerts.push(dialog.message());
@@ -101,15 +90,15 @@ describe("start-up in a browser", () => {
 
     await context.setOffline(false);
     await line.click();
-    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    await homeShown(page);
     expect(alerts).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it("with the server gone, gives up after 15000 ms and runs the start-up again 5000 ms later", async () => {
-    server = await startAppServer();
-    const { context, page, errors } = await phonePage(browser);
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
     await recordStatusTexts(page);
     await page.clock.install();
     // The page's files come from the server, which then stops before the app asks for data.
@@ -140,3 +129,15 @@ describe("start-up in a browser", () => {
     await context.close();
   });
 });
+
+// The menu screens whose content the browser draws: covered ones are skipped altogether, and
+// `checkVisibility` tells a skipped subtree from a drawn one, where a bounding box would not.
+// The stops lists and the map are drawn even when covered, so they are left out here.
+function drawnScreens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>(".screen"))
+      .filter((screen) => !["outbound", "inbound", "mapScreen"].includes(screen.id))
+      .filter((screen) => screen.firstElementChild?.checkVisibility() === true)
+      .map((screen) => screen.id),
+  );
+}

@@ -3,32 +3,20 @@
 
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { browserOpens, recordBrowserOpens, stopOutsideRequests } from "./guards.ts";
-import { launchBrowser, type RunningServer, startAppServer, topScreen } from "./harness.ts";
+import { dragDown, listSettled, phonePage, serveGreyTiles, topScreen } from "./harness.ts";
+import { browserForFile, serverForTest } from "./perFile.ts";
 
 const shotsDir = join("test-results", "typical-use");
 // A short walk from the sample route's Bus Station stops.
 const passenger = { latitude: 54.0062, longitude: -1.5331 };
 
-// A 1 × 1 grey PNG answers every map tile, here on the machine.
-const tile = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGO4CwAAxQDE6QkS3QAAAABJRU5ErkJggg==",
-  "base64",
-);
+const browser = browserForFile();
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(shotsDir, { recursive: true });
-  browser = await launchBrowser();
-  server = await startAppServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 /** Every url the page asks for, from now on. */
@@ -36,14 +24,6 @@ function recordRequests(page: Page): string[] {
   const urls: string[] = [];
   page.on("request", (r) => urls.push(r.url()));
   return urls;
-}
-
-/** Waits until every entry of a list has had its departures. */
-async function listSettled(page: Page, direction: string): Promise<void> {
-  await page.waitForFunction((d) => {
-    const badges = document.querySelectorAll(`#inject_${d}_otherStops .min`);
-    return badges.length > 0 && Array.from(badges).every((b) => !b.querySelector("img"));
-  }, direction);
 }
 
 /** Whether an area is shown and its slide has ended. */
@@ -73,21 +53,14 @@ const text = async (locator: Locator) => (await locator.innerText()).trim();
 
 describe("the typical use in a browser", () => {
   it("goes from home through times and the map to fares, offers and contacts without a fault", async () => {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser(), {
+      touch: true,
       geolocation: passenger,
-      permissions: ["geolocation"],
     });
     // The map's tiles are answered here; every other outside request is stopped.
-    await context.route(/tile\.openstreetmap\.org/, (route) =>
-      route.fulfill({ status: 200, contentType: "image/png", body: tile }),
-    );
+    await serveGreyTiles(context);
     const outside = await stopOutsideRequests(context);
-    const page = await context.newPage();
-    const errors: Error[] = [];
-    page.on("pageerror", (error) => errors.push(error));
     await recordBrowserOpens(page);
     const urls = recordRequests(page);
     const asked = (key: string) => urls.filter((url) => url.includes(key)).length;
@@ -161,17 +134,10 @@ describe("the typical use in a browser", () => {
     const destination = (d: string) => text(page.locator(`#inject_${d}_otherStops .dest`).first());
     expect(await destination("inbound")).not.toBe(await destination("outbound"));
     const refreshedFrom = asked("naptan=");
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints: type === "touchEnd" ? [] : [{ x: 180, y }],
-      });
-    await touch("touchStart", 150);
-    for (let y = 170; y <= 450; y += 20) await touch("touchMove", y);
+    const lift = await dragDown(context, page);
     expect(await page.locator("#pullDownLabel_inbound").innerText()).toBe("Release to refresh...");
     await page.screenshot({ path: join(shotsDir, `${String(++shot).padStart(2, "0")}-pull.png`) });
-    await touch("touchEnd", 450);
+    await lift();
     await expect.poll(() => asked("naptan=")).toBeGreaterThan(refreshedFrom);
     await listSettled(page, "inbound");
     await screen("inbound", "refreshed");

@@ -13,7 +13,8 @@ import { extrasFolder } from "./gtfs/source.ts";
 import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
-import { tripUpdatesSettingsOf } from "./live/settings.ts";
+import { startAlerts } from "./live/alertsReader.ts";
+import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
 import { timetableViewOf } from "./live/timetableView.ts";
 import { startTripUpdates } from "./live/tripUpdatesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
@@ -50,8 +51,10 @@ export interface ServerOptions {
   directionsTimeoutMs?: number;
   /** A GTFS-Realtime trip-updates feed, an http(s) address or a file path; none by default. */
   tripUpdatesUrl?: string;
-  /** How often to read it, in whole seconds as text; defaults to 30. */
+  /** How often to read it and the alerts feed, in whole seconds as text; defaults to 30. */
   tripUpdatesSeconds?: string;
+  /** A GTFS-Realtime service-alerts feed, an http(s) address or a file path; none by default. */
+  alertsUrl?: string;
   /** How long a client has to send its whole request; defaults to 10 s. */
   requestLimitMs?: number;
 }
@@ -72,6 +75,7 @@ export interface RunningServer {
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const tripUpdates = tripUpdatesSettingsOf(options.tripUpdatesUrl, options.tripUpdatesSeconds);
+  const alertsFeed = alertsSettingsOf(options.alertsUrl, options.tripUpdatesSeconds);
   const directions = directionsServiceOf({
     kind: options.directionsKind,
     upstream: options.directionsUpstream,
@@ -103,6 +107,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       now: () => now().getTime(),
       log,
     });
+  const alerts = alertsFeed && startAlerts({ ...alertsFeed, now: () => now().getTime(), log });
+  if (alerts) sources.alertsAt = (at) => alerts.alertsAt(at);
+  const stopFeeds = () => {
+    live?.stop();
+    alerts?.stop();
+  };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const [path = "/", query = ""] = (request.url ?? "/").split(/\?(.*)/s);
@@ -171,7 +181,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   server.on("clientError", (error, socket) => logClientError(error, socket, log));
   await new Promise<void>((resolve, reject) => {
     server.once("error", (error) => {
-      live?.stop();
+      stopFeeds();
       reject(error);
     });
     server.listen(options.port, options.host ?? "127.0.0.1", () => resolve());
@@ -181,7 +191,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url: `http://${hostForUrl(address)}:${address.port}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        live?.stop();
+        stopFeeds();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),

@@ -1,16 +1,19 @@
-// `npm run live-sample`: writes made-up trip updates for the sample timetable to a file and
-// rewrites it every ORVANE_GTFS_RT_SECONDS, so the data never goes stale. With `--serve` it
-// also starts the data source reading that file, as `npm run start:live` does.
+// `npm run live-sample`: writes made-up trip updates for the sample timetable to a file, and
+// one service alert (a stop closed for works today) to another, and rewrites both every
+// ORVANE_GTFS_RT_SECONDS, so the data never goes stale. With `--serve` it also starts the
+// data source reading those files, as `npm run start:live` does.
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import bindings from "gtfs-realtime-bindings";
 import { loadFeed } from "./gtfs/load.ts";
+import { sampleAlerts } from "./live/sampleAlerts.ts";
 import { sampleTripUpdates } from "./live/sampleFeed.ts";
-import { tripUpdatesSettingsOf } from "./live/settings.ts";
+import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
 
 const { FeedMessage } = bindings.transit_realtime;
 const env = process.env;
 const defaultFile = ".live/trip-updates.pb";
+const defaultAlertsFile = ".live/alerts.pb";
 
 try {
   const file = resolve(env.ORVANE_GTFS_RT_URL || defaultFile);
@@ -18,16 +21,27 @@ try {
   if (settings?.source.kind !== "file") {
     throw new Error("ORVANE_GTFS_RT_URL must be a file path for the live sample");
   }
+  const alerts = alertsSettingsOf(env.ORVANE_GTFS_RT_ALERTS_URL || defaultAlertsFile, undefined);
+  if (alerts?.source.kind !== "file") {
+    throw new Error("ORVANE_GTFS_RT_ALERTS_URL must be a file path for the live sample");
+  }
+  const alertsFile = alerts.source.path;
   const feed = await loadFeed(env.ORVANE_GTFS_DIR || "server/sample", {
     routeId: env.ORVANE_ROUTE_ID || undefined,
     log: () => {},
   });
   await mkdir(dirname(file), { recursive: true });
+  await mkdir(dirname(alertsFile), { recursive: true });
   // Written beside the file and renamed over it, so a reader never sees half a feed.
+  const writeOne = async (path: string, feedObject: object) => {
+    const message = FeedMessage.fromObject(feedObject);
+    await writeFile(`${path}.new`, FeedMessage.encode(message).finish());
+    await rename(`${path}.new`, path);
+  };
   const write = async () => {
-    const message = FeedMessage.fromObject(sampleTripUpdates(feed, Date.now()));
-    await writeFile(`${file}.new`, FeedMessage.encode(message).finish());
-    await rename(`${file}.new`, file);
+    const now = Date.now();
+    await writeOne(file, sampleTripUpdates(feed, now));
+    await writeOne(alertsFile, sampleAlerts(feed, now));
   };
   await write();
   setInterval(
@@ -35,10 +49,11 @@ try {
     settings.everyMs,
   );
   console.log(
-    `Live sample: trip updates for route ${feed.routeName} in ${file}, rewritten every ${settings.everyMs / 1000} s`,
+    `Live sample: trip updates for route ${feed.routeName} in ${file} and a service alert in ${alertsFile}, rewritten every ${settings.everyMs / 1000} s`,
   );
   if (process.argv.includes("--serve")) {
     env.ORVANE_GTFS_RT_URL = file;
+    env.ORVANE_GTFS_RT_ALERTS_URL = alertsFile;
     await import("./main.ts");
   }
 } catch (error) {

@@ -27,6 +27,7 @@ try {
     publicOrigin: env.ORVANE_PUBLIC_ORIGIN || "",
     tripUpdatesUrl: env.ORVANE_GTFS_RT_URL || undefined,
     tripUpdatesSeconds: env.ORVANE_GTFS_RT_SECONDS || undefined,
+    alertsUrl: env.ORVANE_GTFS_RT_ALERTS_URL || undefined,
   });
   const where =
     host === "0.0.0.0"

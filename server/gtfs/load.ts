@@ -1,6 +1,8 @@
+import { alertScopeOf } from "./alertScope.ts";
 import { feedFault } from "./csv.ts";
 import { readCalendar } from "./readCalendar.ts";
 import { readFares } from "./readFares.ts";
+import { readFeedLanguage } from "./readFeedInfo.ts";
 import { type Frequency, readFrequencies } from "./readFrequencies.ts";
 import { readRoute } from "./readRoute.ts";
 import { readShapes } from "./readShapes.ts";
@@ -37,7 +39,7 @@ async function loadFrom(source: FeedSource, options: LoadOptions): Promise<Feed>
   const log = options.log ?? ((line: string) => console.log(line));
   const route = await readRoute(source, options.routeId);
   const trips = await readTrips(source, route.routeId);
-  const { stops, zones } = await readStops(
+  const { stops, zones, stations } = await readStops(
     source,
     new Set(trips.flatMap((t) => t.calls.map((c) => c.stopId))),
   );
@@ -109,6 +111,7 @@ async function loadFrom(source: FeedSource, options: LoadOptions): Promise<Feed>
       agencyId: route.agencyId,
       zoneStops,
     }),
+    alertScope: alertScopeOf(route, trips, stops, stations, paths, await readFeedLanguage(source)),
   };
 }
 

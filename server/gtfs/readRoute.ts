@@ -9,6 +9,10 @@ export interface ChosenRoute {
   /** The route's agency_id, empty when the feed names none. */
   agencyId: string;
   timeZone: string;
+  /** The route's route_type; null when it is not a number. */
+  routeType: number | null;
+  /** The agency as alerts name it: its agency_id, and its agency_lang; null when not given. */
+  agency: { id: string | null; language: string | null };
 }
 
 /** The short name the app's one route carries, used when no route id is configured. */
@@ -19,12 +23,13 @@ export const appRouteName = "43";
  * its agency's time zone, which every timetable time is relative to.
  */
 export async function readRoute(source: FeedSource, routeId?: string): Promise<ChosenRoute> {
-  const candidates: Array<{ id: string; name: string; agency: string }> = [];
+  const candidates: Array<{ id: string; name: string; agency: string; type: number | null }> = [];
   await readTable(source, { file: "routes.txt", columns: ["route_id"] }, (row) => {
     const id = text(row, "route_id");
     const name = row.route_short_name || row.route_long_name || id;
     const wanted = routeId === undefined ? row.route_short_name === appRouteName : id === routeId;
-    if (wanted) candidates.push({ id, name, agency: row.agency_id ?? "" });
+    const type = /^\d+$/.test(row.route_type ?? "") ? Number(row.route_type) : null;
+    if (wanted) candidates.push({ id, name, agency: row.agency_id ?? "", type });
   });
   const route = candidates[0];
   if (!route) {
@@ -35,17 +40,26 @@ export async function readRoute(source: FeedSource, routeId?: string): Promise<C
       `no route with ${which} (set ORVANE_ROUTE_ID to choose one)`,
     );
   }
-  const zones = new Map<string, string>();
-  let firstZone: string | null = null;
+  const agencies = new Map<string, { id: string; zone: string; language: string | null }>();
   await readTable(source, { file: "agency.txt", columns: ["agency_timezone"] }, (row) => {
     const zone = text(row, "agency_timezone");
     if (!isTimeZone(zone)) throw new Error(`agency_timezone "${zone}" is not a known time zone`);
-    zones.set(row.agency_id ?? "", zone);
-    firstZone ??= zone;
+    const agency = { id: row.agency_id ?? "", zone, language: row.agency_lang || null };
+    if (!agencies.has(agency.id)) agencies.set(agency.id, agency);
   });
-  const timeZone = zones.get(route.agency) ?? firstZone;
-  if (timeZone === null) throw feedFault("agency.txt", null, "has no agency");
-  return { routeId: route.id, routeName: route.name, agencyId: route.agency, timeZone };
+  const first = agencies.values().next().value;
+  const own = agencies.get(route.agency) ?? first;
+  if (own === undefined) throw feedFault("agency.txt", null, "has no agency");
+  // A feed of one agency may leave agency_id out of routes.txt; alerts name it by agency.txt's.
+  const agencyId = route.agency || (agencies.size === 1 ? (first?.id ?? "") : "");
+  return {
+    routeId: route.id,
+    routeName: route.name,
+    agencyId: route.agency,
+    timeZone: own.zone,
+    routeType: route.type,
+    agency: { id: agencyId || null, language: own.language },
+  };
 }
 
 function isTimeZone(zone: string): boolean {

@@ -3,10 +3,14 @@ import { decimal, text } from "./fields.ts";
 import type { FeedSource } from "./source.ts";
 import { maxStopCodeLength, type Stop } from "./types.ts";
 
-/** The route's stops by stop_id, and by stop code the fare zone of each stop that has one. */
+/**
+ * The route's stops by stop_id; by stop code the fare zone of each stop that has one, and the
+ * station it stands in (parent_station), as service alerts may name the station.
+ */
 export interface RouteStops {
   stops: Map<string, Stop>;
   zones: Map<string, string>;
+  stations: Map<string, string>;
 }
 
 /**
@@ -16,6 +20,7 @@ export interface RouteStops {
 export async function readStops(source: FeedSource, wanted: Set<string>): Promise<RouteStops> {
   const stops = new Map<string, Stop>();
   const zones = new Map<string, string>();
+  const stations = new Map<string, string>();
   const holders = new Map<string, { id: string; line: number }>();
   await readTable(
     source,
@@ -48,7 +53,8 @@ export async function readStops(source: FeedSource, wanted: Set<string>): Promis
         landmark: row.stop_desc || null,
       });
       if (row.zone_id) zones.set(code, row.zone_id);
+      if (row.parent_station) stations.set(code, row.parent_station);
     },
   );
-  return { stops, zones };
+  return { stops, zones, stations };
 }

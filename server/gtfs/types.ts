@@ -1,4 +1,5 @@
 import type { FareSheet } from "../extras/fares.ts";
+import type { AlertScope } from "../live/alerts.ts";
 
 // The route's timetable as the answers need it: only route 43's stops, trips and shapes are
 // kept, indexed once at start-up so that each request is a lookup.
@@ -103,4 +104,6 @@ export interface Feed {
   trips: Map<string, ScheduledTrip>;
   /** The route's fares from fare_attributes.txt and fare_rules.txt; null when it has none. */
   fares: FareSheet | null;
+  /** What service alerts are matched against. */
+  alertScope: AlertScope;
 }

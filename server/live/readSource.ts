@@ -17,16 +17,17 @@ export interface ReadLimits {
 export type SourceRead = { ok: true; bytes: Uint8Array } | { ok: false; reason: string };
 
 /**
- * Reads the `ORVANE_GTFS_RT_URL` setting: an http(s) address or a file path. The log names an
- * address by its scheme and host alone, as feeds often carry their key in the query.
+ * Reads a feed's setting (`ORVANE_GTFS_RT_URL` unless `name` says which): an http(s) address or
+ * a file path. The log names an address by its scheme and host alone, as feeds often carry
+ * their key in the query.
  */
-export function feedSourceOf(setting: string): FeedSource {
+export function feedSourceOf(setting: string, name = "ORVANE_GTFS_RT_URL"): FeedSource {
   if (/^https?:\/\//i.test(setting)) {
     let url: URL;
     try {
       url = new URL(setting);
     } catch {
-      throw new Error("ORVANE_GTFS_RT_URL is not a web address nor a file path");
+      throw new Error(`${name} is not a web address nor a file path`);
     }
     return { kind: "http", url, shown: `${url.protocol}//${url.host}` };
   }
@@ -35,7 +36,7 @@ export function feedSourceOf(setting: string): FeedSource {
     return { kind: "file", path, shown: path };
   }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(setting)) {
-    throw new Error("ORVANE_GTFS_RT_URL must be an http or https address, or a file path");
+    throw new Error(`${name} must be an http or https address, or a file path`);
   }
   return { kind: "file", path: resolve(setting), shown: setting };
 }

@@ -3,7 +3,7 @@ import { type FeedSource, feedSourceOf } from "./readSource.ts";
 /** How often the trip-updates feed is read when `ORVANE_GTFS_RT_SECONDS` is not set. */
 export const defaultEverySeconds = 30;
 
-/** Where and how often to read trip updates. */
+/** Where and how often to read a realtime feed. */
 export interface TripUpdatesSettings {
   source: FeedSource;
   everyMs: number;
@@ -18,11 +18,27 @@ export function tripUpdatesSettingsOf(
   seconds: string | undefined,
 ): TripUpdatesSettings | null {
   if (!url) return null;
+  return { source: feedSourceOf(url), everyMs: periodOf(seconds) };
+}
+
+function periodOf(seconds: string | undefined): number {
   const every = seconds ? Number(seconds) : defaultEverySeconds;
   if (!/^\d+$/.test(seconds ?? String(every)) || every < 1 || every > 3600) {
     throw new Error(
       `ORVANE_GTFS_RT_SECONDS must be a whole number of seconds from 1 to 3600, not ${JSON.stringify(seconds)}`,
     );
   }
-  return { source: feedSourceOf(url), everyMs: every * 1000 };
+  return every * 1000;
+}
+
+/**
+ * Reads `ORVANE_GTFS_RT_ALERTS_URL`, read as often as the trip updates are
+ * (`ORVANE_GTFS_RT_SECONDS`); null when no alerts feed is named.
+ */
+export function alertsSettingsOf(
+  url: string | undefined,
+  seconds: string | undefined,
+): TripUpdatesSettings | null {
+  if (!url) return null;
+  return { source: feedSourceOf(url, "ORVANE_GTFS_RT_ALERTS_URL"), everyMs: periodOf(seconds) };
 }

@@ -1,3 +1,4 @@
+import type { transit_realtime } from "gtfs-realtime-bindings";
 import type { FareSheet } from "../extras/fares.ts";
 import type { OfferEntry } from "../extras/offers.ts";
 import type { Feed } from "../gtfs/types.ts";
@@ -7,7 +8,9 @@ import { fares } from "./fares.ts";
 import { offers } from "./offers.ts";
 import { readQuery } from "./query.ts";
 import { routeData } from "./routeData.ts";
+import { stopAlerts, stopDataWithAlerts } from "./stopAlerts.ts";
 import { stopData } from "./stopData.ts";
+import { withAlerts } from "./withAlerts.ts";
 
 /** Everything the data source answers from, read once at start-up. */
 export interface Sources {
@@ -16,6 +19,8 @@ export interface Sources {
   offers: OfferEntry[];
   /** The server's address as the app reaches it, for offer pictures; "" for the same origin. */
   publicOrigin: string;
+  /** The service alerts to show at `now`, from the alerts feed; none when there is no feed. */
+  alertsAt?: (now: number) => readonly transit_realtime.IAlert[];
 }
 
 /** An HTTP status with the JSON value to send. */
@@ -33,13 +38,22 @@ export function answerQuery(
 ): Answer {
   const request = readQuery(params);
   if ("error" in request) return { status: 400, body: request };
+  const alertsOf = (code: string) => {
+    const alerts = sources.alertsAt?.(now.getTime()) ?? [];
+    return stopAlerts(sources.feed, alerts, code, now.getTime());
+  };
   switch (request.kind) {
     case "routeData":
       return { status: 200, body: routeData(sources.feed) };
     case "stopData":
-      return { status: 200, body: stopData(request, sources.feed, now, live) };
-    case "departures":
-      return { status: 200, body: departures(request, sources.feed, now, live) };
+      return {
+        status: 200,
+        body: stopDataWithAlerts(stopData(request, sources.feed, now, live), alertsOf),
+      };
+    case "departures": {
+      const reply = departures(request, sources.feed, now, live);
+      return { status: 200, body: withAlerts(reply, alertsOf(request.naptan)) };
+    }
     case "fares":
       return { status: 200, body: fares(sources.fares) };
     case "offers":

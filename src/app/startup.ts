@@ -2,10 +2,11 @@
 // network, then run the start-up chain, each stage started by the one before.
 
 import { go } from "../core/feedback.ts";
-import { cantConnect, setRestart } from "../core/giveUp.ts";
+import { setRestart } from "../core/giveUp.ts";
 import { isConnected } from "../core/networkLabel.ts";
-import { getJSONSimple, routeDataUrl } from "../core/request.ts";
+import { routeDataUrl } from "../core/request.ts";
 import { resetState, state } from "../core/state.ts";
+import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { RoutePath } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { getData } from "../departures/stopGroup.ts";
@@ -104,13 +105,7 @@ function noConnection(): void {
 /** The route-data stage: fetches the route's line and stops, then calls `cback`. */
 export function getRouteData(cback?: () => void): void {
   go("Requesting route data...");
-  state.routeTOut?.();
-  state.routeTOut = platform.setTimer(state.settings.requestTimeout, () =>
-    cantConnect("Unable to fetch route data!"),
-  );
-  getJSONSimple(routeDataUrl(), (reply) => {
-    state.routeTOut?.();
-    state.routeTOut = null;
+  getJSONWithTimeout(routeDataUrl(), "routeTOut", "Unable to fetch route data!", (reply) => {
     const path = isRecord(reply) ? reply.ff : undefined;
     if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
     cback?.();

@@ -73,6 +73,8 @@ export interface DirectionStop {
   longitude?: number;
   rti: RtiInfo;
   distance?: WalkDistance | null;
+  /** The stop code `distance` was measured to; choosing another stop leaves it behind. */
+  distanceFor?: string;
 }
 
 /**

@@ -4,6 +4,7 @@ import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import type { NearbyStop } from "../core/types.ts";
+import { updateMakeIt } from "./makeIt.ts";
 import { stopDataPlaceholder } from "./placeholders.ts";
 
 /** Points the current stop at the chosen direction and shows its name and short departures. */
@@ -26,6 +27,7 @@ export function populateHTML(): void {
   }
   const data = document.getElementById("inject_shortRtiData");
   if (data) setMarkup(data, current.rti.shortval || stopDataPlaceholder);
+  updateMakeIt();
 }
 
 /**

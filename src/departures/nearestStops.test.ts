@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
-import { startApp } from "../testing/app.ts";
+import { byId, startApp } from "../testing/app.ts";
 import {
   answerDepartures,
   departures,
@@ -22,7 +22,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const head = (code: string) => byId(`parent_${code}`).querySelector(".selector") as HTMLElement;
 const detail = (code: string) => byId(`parent_${code}`).querySelector(".long") as HTMLElement;
 const badge = (code: string) => byId(`mins_${code}`);

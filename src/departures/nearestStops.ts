@@ -17,6 +17,7 @@ import {
   storedOffset,
   storeOffset,
 } from "./listEntry.ts";
+import { updateMakeIt } from "./makeIt.ts";
 import {
   badgeLoading,
   listPlaceholder,
@@ -96,6 +97,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   badge.textContent = stop.mins;
   badge.classList.toggle("rtiGot", Number.parseInt(stop.mins, 10) > 0);
   badge.dataset.offset = String(offset);
+  if (isCurrent) updateMakeIt();
   if (detail.classList.contains("init")) {
     platform.stopSlide(detail);
     platform.slide(detail, "down", "fast");

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
+import { byId } from "../testing/app.ts";
 import {
   answerDepartures,
   departures,
@@ -19,7 +20,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const overlay = () => byId("rtiOverlay");
 const earlier = () => document.querySelector("#rtiOverlay .earlier") as HTMLElement;
 const later = () => document.querySelector("#rtiOverlay .later") as HTMLElement;

@@ -2,11 +2,11 @@
 // stop. The current stop is always one of the group's two direction records itself.
 
 import { go } from "../core/feedback.ts";
-import { cantConnect } from "../core/giveUp.ts";
 import { setMarkup } from "../core/markup.ts";
-import { getJSONSimple, stopDataUrl } from "../core/request.ts";
+import { stopDataUrl } from "../core/request.ts";
 import { routeKey, state } from "../core/state.ts";
-import { platform } from "../platform/index.ts";
+import { getJSONWithTimeout } from "../core/timedRequest.ts";
+import type { StopGroup } from "../core/types.ts";
 import { populateHTML } from "./currentStop.ts";
 import { armRTIRefresh, populateOtherStops } from "./nearestStops.ts";
 import { stopDataPlaceholder } from "./placeholders.ts";
@@ -20,21 +20,32 @@ export function getData(cback?: () => void): void {
   go("Fetching nearby stops data...");
   const data = document.getElementById("inject_shortRtiData");
   if (data) setMarkup(data, stopDataPlaceholder);
-  state.dataTOut?.();
-  state.dataTOut = platform.setTimer(state.settings.requestTimeout, () =>
-    cantConnect("Unable to fetch stop data!"),
-  );
-  getJSONSimple(stopDataUrl(), (reply) => {
-    state.dataTOut?.();
-    state.dataTOut = null;
+  getJSONWithTimeout(stopDataUrl(), "dataTOut", "Unable to fetch stop data!", (reply) => {
+    const previous = state.stopGroup;
     state.currentRoute.stopGroup = readStopGroup(reply);
     state.stopGroup = state.currentRoute.stopGroup;
+    if (previous && state.stopGroup) keepWalkingTimes(previous, state.stopGroup);
     setData();
     // The lists were just rebuilt; their next refresh is a full period from now, so that
     // departures keep refreshing while the location is polled.
     armRTIRefresh();
     cback?.();
   });
+}
+
+/**
+ * Carries each direction's walking time over to the new group when its stop is the one the
+ * walk was measured to, so a reload for a small move does not lose it.
+ */
+export function keepWalkingTimes(previous: StopGroup, next: StopGroup): void {
+  for (const direction of ["outbound", "inbound"] as const) {
+    const before = previous[direction];
+    const after = next[direction];
+    if (before.distance && before.distanceFor === after.naptan) {
+      after.distance = before.distance;
+      after.distanceFor = before.distanceFor;
+    }
+  }
 }
 
 /** Chooses the current stop, builds the lists (inbound first once a route is shown), fills the overlay. */

@@ -2,10 +2,10 @@
 // rest of the run; ticket rows open the details screen; two tabs switch between the tables.
 
 import { go } from "../core/feedback.ts";
-import { cantConnect } from "../core/giveUp.ts";
 import { setMarkup } from "../core/markup.ts";
-import { faresUrl, getJSONSimple } from "../core/request.ts";
+import { faresUrl } from "../core/request.ts";
 import { state } from "../core/state.ts";
+import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { FaresBundle, TicketDetail } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screens/scrollAreas.ts";
@@ -38,15 +38,7 @@ export function openFaresScreen(): void {
 export function getFaresData(cback?: () => void): void {
   if (state.localData.fares) return;
   go("Requesting fares data...");
-  state.faresTOut?.();
-  const cancel = platform.setTimer(state.settings.requestTimeout, () => {
-    if (state.faresTOut === cancel) state.faresTOut = null;
-    cantConnect(faresTimeoutText);
-  });
-  state.faresTOut = cancel;
-  getJSONSimple(faresUrl(), (reply) => {
-    state.faresTOut?.();
-    state.faresTOut = null;
+  getJSONWithTimeout(faresUrl(), "faresTOut", faresTimeoutText, (reply) => {
     const bundle = isRecord(reply) ? reply.fares : undefined;
     if (!isRecord(bundle)) return;
     state.localData.fares = bundle as FaresBundle;

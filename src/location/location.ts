@@ -6,6 +6,8 @@ import { go, notify } from "../core/feedback.ts";
 import { state } from "../core/state.ts";
 import { resumeRTIRefresh } from "../departures/nearestStops.ts";
 import { getData } from "../departures/stopGroup.ts";
+import { setActiveMarker } from "../map/stopMarkers.ts";
+import { getDirections } from "../map/walkingRoute.ts";
 import { platform } from "../platform/index.ts";
 
 /** The notice shown when the first fix fails. */
@@ -96,6 +98,18 @@ export function updateLocationMarker(): boolean {
   const marker = state.locationMarker;
   if (!marker) return false;
   marker.setLatLng([state.user.lat, state.user.lng]);
-  getData();
+  getData(followOnMap);
   return true;
+}
+
+/**
+ * After a reload for a new position, a passenger looking at the map gets a walking route
+ * from where they are now: the markers' rebuild asks for one when the current stop changed,
+ * and otherwise it is asked for here, so the walking time and the make-it line follow them.
+ */
+function followOnMap(): void {
+  if (state.currentScreen !== "#mapScreen") return;
+  const before = state.setActiveMarkerCurrentRouteID;
+  setActiveMarker();
+  if (state.setActiveMarkerCurrentRouteID === before) getDirections();
 }

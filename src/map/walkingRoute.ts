@@ -7,6 +7,7 @@ import { sanitizeInside, setMarkup } from "../core/markup.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
+import { updateMakeIt } from "../departures/makeIt.ts";
 
 /** Metres in a mile. */
 export const metresPerMile = 1609.344;
@@ -104,9 +105,11 @@ function showDirections(reply: unknown): void {
   const current = state.stopGroup?.currentStop;
   if (!current) return;
   current.distance = distance;
+  current.distanceFor = current.naptan;
   const text = document.getElementById("walkText");
   if (text) setMarkup(text, walkText(distance, String(current.destination ?? "")));
   document.getElementById("walkTextWrapper")?.classList.remove("noman");
+  updateMakeIt();
 }
 
 /**

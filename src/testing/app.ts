@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { documentReady, launch } from "../app/startup.ts";
 import { buildSettings } from "../core/settings.ts";
+import type { RoutePath } from "../core/types.ts";
 import { fillContactCards } from "../info/contactCards.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
@@ -58,14 +59,23 @@ export function topScreenId(): string {
   return topScreen()?.id ?? "";
 }
 
-/** A route-data reply with an empty route. */
-export const routeDataBody = JSON.stringify({
-  ff: {
+/** The page element with id `id`, taken to be there. */
+export function byId(id: string): HTMLElement {
+  return document.getElementById(id) as HTMLElement;
+}
+
+/** A route path with the given parts and empty caches. */
+export function routePath(parts: Partial<RoutePath> = {}): RoutePath {
+  return {
     encodedPointsOut: "",
     encodedPointsIn: "",
     stopsOut: [],
     stopsIn: [],
     markers: { outbound: [], inbound: [] },
     gPolyLine: { outbound: null, inbound: null },
-  },
-});
+    ...parts,
+  };
+}
+
+/** A route-data reply with an empty route. */
+export const routeDataBody = JSON.stringify({ ff: routePath() });

@@ -2,11 +2,11 @@
 // view made and centred, as the start-up leaves it.
 
 import { resetState, state } from "../core/state.ts";
-import type { Direction, DirectionStop, RoutePath, RouteStop } from "../core/types.ts";
+import type { Direction, DirectionStop, RouteStop } from "../core/types.ts";
 import { centerMap, initMap } from "../map/mapView.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
-import { loadPage } from "./app.ts";
+import { loadPage, routePath } from "./app.ts";
 
 /** A stop of the route at (`lat`, `lng`). */
 export function routeStop(
@@ -18,18 +18,8 @@ export function routeStop(
   return { NaptanCode: code, location: { lat, lng }, shortCommonName: `Stop ${code}`, ...extra };
 }
 
-/** A route path with the given parts and empty caches. */
-export function routePath(parts: Partial<RoutePath> = {}): RoutePath {
-  return {
-    encodedPointsOut: "",
-    encodedPointsIn: "",
-    stopsOut: [],
-    stopsIn: [],
-    markers: { outbound: [], inbound: [] },
-    gPolyLine: { outbound: null, inbound: null },
-    ...parts,
-  };
-}
+/** A route path with the given parts and empty caches; the map's tests build theirs with it. */
+export { routePath };
 
 /** A direction record for stop `naptan` at (`lat`, `lng`). */
 export function directionStop(

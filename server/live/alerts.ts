@@ -1,0 +1,164 @@
+// Service alerts from a GTFS-Realtime Alerts feed: which are in force, which concern the route
+// or one of its stops, and the block the departures answers show them in.
+import type { transit_realtime } from "gtfs-realtime-bindings";
+import { escapeHtml } from "../html.ts";
+
+type Alert = transit_realtime.IAlert;
+type Selector = transit_realtime.IEntitySelector;
+type Translated = transit_realtime.ITranslatedString;
+
+/** The route an alert may name: by its own id, its agency, its mode or one of its trips. */
+export interface RouteScope {
+  routeId: string;
+  /** The route's agency_id; null when the feed has no agency ids. */
+  agencyId: string | null;
+  /** The route's route_type. */
+  routeType: number | null;
+  /** trip_id of every trip of the route. */
+  tripIds: ReadonlySet<string>;
+}
+
+/** One stop of the route as alerts name it. */
+export interface StopScope {
+  /** The stop's stop_id, and its station's when it stands in one. */
+  stopIds: ReadonlySet<string>;
+  /** The GTFS direction_id of each direction of the route that calls there. */
+  directionIds: ReadonlySet<number>;
+}
+
+/** What the route's alerts are matched against, and the language their texts are chosen in. */
+export interface AlertScope {
+  route: RouteScope;
+  /** By stop code. */
+  stops: ReadonlyMap<string, StopScope>;
+  language: string | null;
+}
+
+// Decoded messages carry every field's default on their prototype (0, ""), so a field counts
+// as given only when the message holds it itself.
+function given<T extends object, K extends keyof T>(
+  message: T,
+  key: K,
+): message is T & Record<K, NonNullable<T[K]>> {
+  return Object.hasOwn(message, key) && message[key] !== null && message[key] !== undefined;
+}
+
+function seconds(value: number | { toNumber(): number }): number {
+  return typeof value === "number" ? value : value.toNumber();
+}
+
+/**
+ * Whether the alert is in force at `now` (ms): in one of its active periods, or always when
+ * it gives none. A period's missing (or 0) start or end leaves that side open.
+ */
+export function isActiveAt(alert: Alert, now: number): boolean {
+  const periods = alert.activePeriod ?? [];
+  if (periods.length === 0) return true;
+  return periods.some((period) => {
+    const start = given(period, "start") ? seconds(period.start) * 1000 : 0;
+    const end = given(period, "end") ? seconds(period.end) * 1000 : 0;
+    return (start === 0 || start <= now) && (end === 0 || now < end);
+  });
+}
+
+/**
+ * Whether one informed entity names the route at `stop`: every field it gives must fit, as
+ * the fields of one entity narrow each other (the route at one stop, in one direction).
+ * An entity giving nothing this server knows names nothing.
+ */
+export function selectorConcerns(selector: Selector, route: RouteScope, stop: StopScope): boolean {
+  let named = false;
+  if (given(selector, "agencyId")) {
+    if (selector.agencyId !== route.agencyId) return false;
+    named = true;
+  }
+  if (given(selector, "routeId")) {
+    if (selector.routeId !== route.routeId) return false;
+    named = true;
+  }
+  if (given(selector, "routeType")) {
+    if (selector.routeType !== route.routeType) return false;
+    named = true;
+  }
+  if (given(selector, "trip")) {
+    const trip = selector.trip;
+    const byId = given(trip, "tripId");
+    const byRoute = given(trip, "routeId");
+    if (!byId && !byRoute) return false;
+    if (byId && !route.tripIds.has(trip.tripId)) return false;
+    if (byRoute && trip.routeId !== route.routeId) return false;
+    named = true;
+  }
+  if (given(selector, "directionId")) {
+    if (!stop.directionIds.has(selector.directionId)) return false;
+  }
+  if (given(selector, "stopId")) {
+    if (!stop.stopIds.has(selector.stopId)) return false;
+    named = true;
+  }
+  return named;
+}
+
+/** Whether any informed entity of the alert names the route at `stop`. */
+export function alertConcerns(alert: Alert, route: RouteScope, stop: StopScope): boolean {
+  return (alert.informedEntity ?? []).some((s) => selectorConcerns(s, route, stop));
+}
+
+function primary(language: string): string {
+  return language.toLowerCase().split("-")[0] ?? "";
+}
+
+/**
+ * The text of a translated string in `language` (the feed's; "en" takes "en-GB" too), else
+ * the translation that names no language, which the feed's producer wrote in its own, else
+ * the first translation. Empty when there is no text.
+ */
+export function chooseTranslation(
+  text: Translated | null | undefined,
+  language: string | null,
+): string {
+  const all = (text?.translation ?? []).filter((t) => typeof t.text === "string" && t.text !== "");
+  const tag = (t: transit_realtime.TranslatedString.ITranslation) =>
+    given(t, "language") ? t.language.toLowerCase() : "";
+  const wanted = language?.toLowerCase() ?? "";
+  const chosen =
+    (wanted && all.find((t) => tag(t) === wanted)) ||
+    (wanted && all.find((t) => tag(t) !== "" && primary(tag(t)) === primary(wanted))) ||
+    all.find((t) => tag(t) === "") ||
+    all[0];
+  return chosen?.text ?? "";
+}
+
+// A block stays on one line: the map pop-ups swap departures in line by line.
+function oneLine(text: string): string {
+  return text.replace(/\s+/g, " ").trim();
+}
+
+/**
+ * The alert as a block of class `alert`: its header in bold, then its description, both
+ * escaped; "" when it has neither.
+ */
+export function alertBlock(alert: Alert, language: string | null): string {
+  const header = oneLine(chooseTranslation(alert.headerText, language));
+  const description = oneLine(chooseTranslation(alert.descriptionText, language));
+  if (!header && !description) return "";
+  const parts = [
+    header ? `<strong>${escapeHtml(header)}</strong>` : "",
+    description ? escapeHtml(description) : "",
+  ].filter((p) => p !== "");
+  return `<div class="alert">${parts.join(" ")}</div>`;
+}
+
+/** The blocks of the alerts in force at `now` that concern the route at `stop`, in feed order. */
+export function alertBlocksFor(
+  alerts: readonly Alert[],
+  route: RouteScope,
+  stop: StopScope,
+  language: string | null,
+  now: number,
+): string {
+  return alerts
+    .filter((alert) => isActiveAt(alert, now) && alertConcerns(alert, route, stop))
+    .map((alert) => alertBlock(alert, language))
+    .join("");
+}

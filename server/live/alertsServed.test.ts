@@ -1,0 +1,81 @@
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { dataSourcePath, startServer } from "../app.ts";
+import { alertsFeed, plain } from "../test-fixtures/alerts.ts";
+import { codes, writeFeed } from "../test-fixtures/tinyFeed.ts";
+
+// Wednesday 4 March 2026 at 07:30 in London: OB's next bus leaves at 08:10.
+const now = new Date("2026-03-04T07:30:00Z");
+const cleanups: Array<() => Promise<void>> = [];
+afterEach(async () => {
+  for (const clean of cleanups.splice(0).reverse()) await clean();
+});
+
+/** A server over the tiny feed reading `alerts` (bytes) from a file as its alerts feed. */
+async function serveWith(alerts: Uint8Array) {
+  const written = await writeFeed();
+  cleanups.push(written.remove);
+  const dir = await mkdtemp(join(tmpdir(), "orvane-alerts-"));
+  cleanups.push(() => rm(dir, { recursive: true, force: true }));
+  const file = join(dir, "alerts.pb");
+  await writeFile(file, alerts);
+  const lines: string[] = [];
+  const server = await startServer({
+    port: 0,
+    gtfsDir: written.dir,
+    distDir: "dist",
+    now: () => now,
+    log: (line) => lines.push(line),
+    warn: () => {},
+    alertsUrl: file,
+  });
+  cleanups.push(server.close);
+  // The first read is under way as the server starts listening.
+  await vi.waitFor(() => expect(lines.some((l) => l.startsWith("Service alerts: "))).toBe(true));
+  const ask = async (query: string) =>
+    (await (await fetch(`${server.url}${dataSourcePath}?${query}&rand=1-2`)).json()) as {
+      shortval: string;
+      longval: string;
+      ff: { outbound: { naptan: string; rti: { shortval: string } } };
+    };
+  return { ask, lines };
+}
+
+const closed = (madeAt: Date) =>
+  alertsFeed(madeAt.getTime() / 1000, [
+    {
+      informedEntity: [{ stopId: "OB" }],
+      headerText: plain("Stop closed for works"),
+      descriptionText: plain("Use Alpha Road."),
+    },
+  ]);
+const block = '<div class="alert"><strong>Stop closed for works</strong> Use Alpha Road.</div>';
+
+describe("a server reading an alerts feed", () => {
+  it("shows the closed stop's alert in its departures and stop data, and nowhere else", async () => {
+    const { ask } = await serveWith(closed(new Date(now.getTime() - 20_000)));
+    const board = await ask(`naptan=${codes.OB}&offset=0&routeID=43`);
+    expect(board.shortval.startsWith(block)).toBe(true);
+    expect(board.longval.startsWith(`<div class="remoterti">${block}`)).toBe(true);
+    const group = await ask("routeID=43&service=43&lat=54.005&lng=-1.5301&offset=0");
+    expect(group.ff.outbound.naptan).toBe(codes.OB);
+    expect(group.ff.outbound.rti.shortval.startsWith(block)).toBe(true);
+    const other = await ask(`naptan=${codes.OA}&offset=0&routeID=43`);
+    expect(other.shortval).not.toContain("alert");
+  });
+
+  it.each([
+    ["stale", closed(new Date(now.getTime() - 6 * 60_000)), /none newer than 5 minutes/],
+    ["broken", new TextEncoder().encode("not a feed"), /not a GTFS-Realtime feed message/],
+  ])("answers as without alerts when the feed is %s, and logs why", async (_case, bytes, line) => {
+    const { ask, lines } = await serveWith(bytes);
+    const board = await ask(`naptan=${codes.OB}&offset=0&routeID=43`);
+    expect(board.shortval).not.toContain("alert");
+    expect(board.shortval).toContain('<table class="shortrti">');
+    expect(lines.filter((l) => l.startsWith("Service alerts: "))).toEqual([
+      expect.stringMatching(line),
+    ]);
+  });
+});

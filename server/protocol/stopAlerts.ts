@@ -1,0 +1,33 @@
+import type { transit_realtime } from "gtfs-realtime-bindings";
+import type { Feed } from "../gtfs/types.ts";
+import { alertBlocksFor } from "../live/alerts.ts";
+import type { StopGroup } from "./wire.ts";
+import { withAlerts } from "./withAlerts.ts";
+
+/** The blocks of the alerts in force at `now` for the stop of `code`; "" for a stop off the route. */
+export function stopAlerts(
+  feed: Feed,
+  alerts: readonly transit_realtime.IAlert[],
+  code: string,
+  now: number,
+): string {
+  const stop = feed.alertScope.stops.get(code);
+  if (!stop || alerts.length === 0) return "";
+  const { route, language } = feed.alertScope;
+  return alertBlocksFor(alerts, route, stop, language, now);
+}
+
+/** A stop-data answer whose nearest stops' departures carry their alerts, as a departures answer's do. */
+export function stopDataWithAlerts(
+  answer: { ff: StopGroup },
+  alertsOf: (code: string) => string,
+): { ff: StopGroup } {
+  const { outbound, inbound } = answer.ff;
+  return {
+    ff: {
+      ...answer.ff,
+      outbound: { ...outbound, rti: withAlerts(outbound.rti, alertsOf(outbound.naptan)) },
+      inbound: { ...inbound, rti: withAlerts(inbound.rti, alertsOf(inbound.naptan)) },
+    },
+  };
+}
