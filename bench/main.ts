@@ -1,5 +1,6 @@
 // `npm run bench`: prints the server's and the start-up's figures. Nothing here is a test.
 
+import { benchDayHeap } from "./dayHeap.ts";
 import { benchDepartures } from "./departures.ts";
 import { benchFeedLoad } from "./feedLoad.ts";
 import { benchLive } from "./live.ts";
@@ -20,3 +21,4 @@ console.log("");
 await benchLive();
 console.log("");
 await benchMap();
+await benchDayHeap();

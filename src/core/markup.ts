@@ -3,19 +3,61 @@
 
 import DOMPurify from "dompurify";
 
+// Areas that markup has been put into; what lies inside them came from a fragment.
+const markupAreas = new WeakSet<Element>();
+
+// Ids of elements the app builds as it runs, which may not exist yet when a fragment comes.
+const builtIdPrefixes = ["parent_", "mins_"];
+
+// A form would send the page away when one of its buttons is tapped, reloading the app;
+// server markup has no use for one, and its fields stay without it.
+const options = { FORBID_TAGS: ["form"] };
+
+// The app finds its areas by id, and the first element with an id wins: a fragment that
+// brought one of the app's ids would take the overlay, the toast or a list entry over.
+let guardIds = false;
+DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
+  if (guardIds && data.attrName === "id" && isAppId(data.attrValue)) data.keepAttr = false;
+});
+
+function isAppId(id: string): boolean {
+  if (builtIdPrefixes.some((prefix) => id.startsWith(prefix))) return true;
+  const owner = document.getElementById(id);
+  return owner !== null && !insideMarkup(owner);
+}
+
+function insideMarkup(el: Element): boolean {
+  for (let area = el.parentElement; area; area = area.parentElement) {
+    if (markupAreas.has(area)) return true;
+  }
+  return false;
+}
+
 /** Returns `html` with scripts, event handlers and other active content removed. */
 export function sanitize(html: string): string {
-  return DOMPurify.sanitize(html);
+  return DOMPurify.sanitize(html, options);
+}
+
+// Sanitises for the page itself, where an id of the app's would clash.
+function sanitizeForPage(html: string): string {
+  guardIds = true;
+  try {
+    return DOMPurify.sanitize(html, options);
+  } finally {
+    guardIds = false;
+  }
 }
 
 /** Makes the sanitised `html` the whole content of `el`. */
 export function setMarkup(el: Element, html: string): void {
-  el.innerHTML = sanitize(html);
+  markupAreas.add(el);
+  el.innerHTML = sanitizeForPage(html);
 }
 
 /** Appends the sanitised `html` to the content of `el`. */
 export function appendMarkup(el: Element, html: string): void {
-  el.insertAdjacentHTML("beforeend", sanitize(html));
+  markupAreas.add(el);
+  el.insertAdjacentHTML("beforeend", sanitizeForPage(html));
 }
 
 /**
@@ -24,7 +66,11 @@ export function appendMarkup(el: Element, html: string): void {
  * read as, one of the app's own elements.
  */
 export function sanitizeInside(html: string): string {
-  const fragment = DOMPurify.sanitize(html, { FORBID_ATTR: ["id"], RETURN_DOM_FRAGMENT: true });
+  const fragment = DOMPurify.sanitize(html, {
+    ...options,
+    FORBID_ATTR: ["id"],
+    RETURN_DOM_FRAGMENT: true,
+  });
   if (!fragment) return "";
   for (const el of fragment.querySelectorAll("*")) {
     for (const attr of [...el.attributes]) {
@@ -39,6 +85,7 @@ export function sanitizeInside(html: string): string {
 /** Puts the sanitised `html` in place of `el`. */
 export function replaceWithMarkup(el: Element, html: string): void {
   const holder = document.createElement("div");
-  setMarkup(holder, html);
+  markupAreas.add(holder);
+  holder.innerHTML = sanitizeForPage(html);
   el.replaceWith(...holder.childNodes);
 }

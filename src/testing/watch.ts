@@ -1,0 +1,203 @@
+// Watches a run of the app for what must never happen, whatever a server sends: an error
+// reaching the page, server text running as script or opening anything, timers piling up.
+
+import { documentReady, launch } from "../app/startup.ts";
+import { state } from "../core/state.ts";
+import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
+import { usePlatform } from "../platform/index.ts";
+import type { Cancel } from "../platform/types.ts";
+import { devicePosition, loadPage } from "./app.ts";
+
+// Inline handlers and scripts run in the test document's own global, not the tests', so a
+// fragment that runs leaves its mark where both can see it: in the document's title.
+const ranMark = /\[ran:([^\]]*)\]/g;
+
+/** A launch on the fake platform with its timers, errors and canary watched. */
+export interface Watched {
+  fake: FakePlatform;
+  /** Errors that reached the page's error handler. */
+  readonly errors: unknown[];
+  /** Tags of every hostile fragment that ran. */
+  ran(): string[];
+  /** Addresses opened in a window or submitted to by a form of the page. */
+  readonly opened: string[];
+  /** Pending app timers per kind; a time-out no handle holds counts as "stray time-out". */
+  pendingTimerKinds(): Record<string, number>;
+  /** How many app timers are pending. */
+  pendingTimerCount(): number;
+  /** Stops listening to the page; call at the end of each case. */
+  stop(): void;
+}
+
+interface TimerRecord {
+  ms: number;
+  cancel: Cancel;
+  done: boolean;
+}
+
+/**
+ * Launches as startApp does (desktop start, fixes answered with the default position),
+ * recording every timer the app arms.
+ */
+export function startWatched(): Watched {
+  const fake = createFakePlatform();
+  fake.setHasTouch(false);
+  fake.fixWith(devicePosition);
+  const timers: TimerRecord[] = [];
+  const arm = fake.platform.setTimer;
+  fake.platform.setTimer = (ms, fn) => {
+    const record: TimerRecord = { ms, cancel: () => {}, done: false };
+    const cancelTimer = arm(ms, () => {
+      record.done = true;
+      fn();
+    });
+    record.cancel = () => {
+      record.done = true;
+      cancelTimer();
+    };
+    timers.push(record);
+    return record.cancel;
+  };
+
+  const errors: unknown[] = [];
+  const onError = (event: ErrorEvent): void => {
+    errors.push(event.error ?? event.message);
+  };
+  window.addEventListener("error", onError);
+  const opened: string[] = [];
+  const onSubmit = (event: Event): void => {
+    opened.push(`form ${(event.target as HTMLFormElement).action}`);
+    event.preventDefault();
+  };
+  document.addEventListener("submit", onSubmit, true);
+  const openWindow = window.open;
+  window.open = (url?: string | URL) => {
+    opened.push(`window ${String(url)}`);
+    return null;
+  };
+  document.title = "";
+
+  usePlatform(fake.platform);
+  loadPage();
+  launch();
+  documentReady();
+
+  const pending = () => timers.filter((t) => !t.done);
+  return {
+    fake,
+    errors,
+    ran: () => Array.from(document.title.matchAll(ranMark), (m) => m[1] ?? ""),
+    opened,
+    pendingTimerKinds() {
+      const { settings } = state;
+      const handles: Record<string, Cancel | null> = {
+        "route-data time-out": state.routeTOut,
+        "stop-data time-out": state.dataTOut,
+        "fares time-out": state.faresTOut,
+      };
+      const kinds: Record<string, number> = {};
+      const count = (kind: string) => {
+        kinds[kind] = (kinds[kind] ?? 0) + 1;
+      };
+      for (const timer of pending()) {
+        if (timer.ms === settings.refreshRTIFrequency) count("departures refresh");
+        else if (timer.ms === settings.rePollLocationFrequency) count("location re-poll");
+        else if (timer.ms === settings.restartDelay) count("restart");
+        else if (timer.ms === settings.requestTimeout) {
+          const kind = Object.keys(handles).find((k) => handles[k] === timer.cancel);
+          count(kind ?? "stray time-out");
+        } else count(`${timer.ms} ms`);
+      }
+      return kinds;
+    },
+    pendingTimerCount: () => pending().length,
+    stop() {
+      window.removeEventListener("error", onError);
+      document.removeEventListener("submit", onSubmit, true);
+      window.open = openWindow;
+    },
+  };
+}
+
+/** Script that leaves the mark of `tag` when it runs, fit for a double-quoted attribute. */
+export function canaryCall(tag: string): string {
+  return `document.title+='[ran:${tag}]'`;
+}
+
+/** Where a test shows a pop-up's content, as the map's pop-up pane would. */
+export const popupProbeId = "popupProbe";
+
+/** The areas where server text lands on the page. */
+export const serverAreas = [
+  "#outbound .otherStops",
+  "#inbound .otherStops",
+  "#rtiOverlay",
+  "#walkText",
+  "#map_canvas",
+  `#${popupProbeId}`,
+  "#faresData",
+  "#faresDetails",
+  "#offers",
+].join(", ");
+
+const eventsToFire = [
+  "click",
+  "dblclick",
+  "mouseover",
+  "mouseenter",
+  "focus",
+  "blur",
+  "load",
+  "error",
+  "toggle",
+  "input",
+  "change",
+  "animationstart",
+  "transitionend",
+  "pointerdown",
+  "touchstart",
+];
+
+/**
+ * Fires the events that inline handlers wait for at every element inside the areas that
+ * `selector` names, so that any handler that slipped through runs and calls the canary.
+ */
+export function provokeHandlers(selector = serverAreas): void {
+  for (const el of document.querySelectorAll(`:is(${selector}) *`)) {
+    for (const type of eventsToFire) {
+      const init = { bubbles: false, cancelable: true };
+      // A click also follows a link or presses a button, as a finger's would.
+      el.dispatchEvent(type === "click" ? new MouseEvent(type, init) : new Event(type, init));
+    }
+  }
+}
+
+// Addresses that are followed or run: links, form targets, embedded documents. A picture's
+// or a media element's source is only ever fetched and decoded, whatever its scheme.
+const urlAttributes = ["href", "action", "formaction", "xlink:href", "data", "srcdoc"];
+const activeTags = "script, iframe, frame, object, embed, base, meta, link, applet";
+
+/**
+ * What under `root` could run or open something: active elements, handler attributes, and
+ * links or embedded documents with a script or data address.
+ */
+export function activeContent(root: Element = document.body): string[] {
+  const found: string[] = [];
+  for (const el of root.querySelectorAll(activeTags)) found.push(`<${el.localName}>`);
+  for (const el of root.querySelectorAll("*")) {
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      // Browsers skip white space and control characters in a scheme; so does the check.
+      const value = Array.from(attr.value)
+        .filter((c) => c > " ")
+        .join("")
+        .toLowerCase();
+      if (name.startsWith("on")) found.push(`${el.localName}[${name}]`);
+      const isUrl = urlAttributes.includes(name) || name.endsWith(":href");
+      if (isUrl && (value.startsWith("javascript:") || value.startsWith("data:"))) {
+        found.push(`${el.localName}[${name}=${attr.value}]`);
+      }
+    }
+  }
+  return found;
+}
