@@ -34,6 +34,13 @@ function serverPartOf(code: string): string {
 
 const html = (id: string) => document.getElementById(id)?.innerHTML;
 
+/** A fares table as the server's markup left it, without the keyboard stop the app gives each ticket row. */
+function serverTableOf(id: string): string | undefined {
+  const area = document.getElementById(id)?.cloneNode(true) as Element | undefined;
+  for (const row of area?.querySelectorAll("tr[tabindex]") ?? []) row.removeAttribute("tabindex");
+  return area?.innerHTML;
+}
+
 describe("the sample feed's own markup", () => {
   it("renders as the reference server wrote it in lists, overlay, pop-ups, fares, ticket details and offers", async () => {
     vi.setSystemTime(sampleMorning);
@@ -98,8 +105,8 @@ describe("the sample feed's own markup", () => {
     answer();
     await slides();
     expect(html("inject_fares")).toBe(asParsed(String(fares.fares)));
-    expect(html("sample_tickets")).toBe(asParsed(String(fares.students)));
-    expect(html("sample_fares")).toBe(asParsed(String(fares.staff)));
+    expect(serverTableOf("sample_tickets")).toBe(asParsed(String(fares.students)));
+    expect(serverTableOf("sample_fares")).toBe(asParsed(String(fares.staff)));
     expect(html("inject_footnote")).toBe(asParsed(String(fares.footnote)));
     const row = document.querySelector<HTMLElement>("#sample_tickets tr[id^='ticketID']");
     row?.click();
