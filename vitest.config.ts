@@ -50,6 +50,8 @@ export default defineConfig({
           globalSetup: ["e2e/globalSetup.ts"],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A loaded CI machine can take more than a second to build a list or slide a screen.
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: false,
         },
       },
