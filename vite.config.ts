@@ -7,7 +7,19 @@ const settings = readBuildSettings(process.env);
 export default defineConfig({
   base: "./",
   define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
-  build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    assetsInlineLimit: 0,
+    // The map library in a file of its own, which the page preloads beside the app's code,
+    // so the two download and compile in parallel.
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: "leaflet", test: /[\\/]node_modules[\\/]leaflet/ }] },
+      },
+    },
+  },
   plugins: [contactSettingsInPage(settings)],
 });
 
