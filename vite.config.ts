@@ -7,6 +7,11 @@ const settings = readBuildSettings(process.env);
 export default defineConfig({
   base: "./",
   define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
+  // Leaflet's module build, not its CommonJS one: a module's code is compiled as it
+  // downloads, where a CommonJS wrapper is compiled on the page's thread when first called.
+  resolve: {
+    alias: [{ find: /^leaflet$/, replacement: "leaflet/dist/leaflet-src.esm.js" }],
+  },
   build: {
     outDir: "dist",
     emptyOutDir: true,
