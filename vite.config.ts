@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
+import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
 import { fillContactCards } from "./src/info/contactCards.ts";
 
 const settings = readBuildSettings(process.env);
@@ -25,7 +26,7 @@ export default defineConfig({
       },
     },
   },
-  plugins: [contactSettingsInPage(settings)],
+  plugins: [contactSettingsInPage(settings), contentSecurityPolicyInPage(settings)],
 });
 
 /** Fills the contact cards' placeholders in index.html. */
@@ -34,4 +35,30 @@ function contactSettingsInPage(s: BuildSettings): Plugin {
     name: "orvane-contact-settings",
     transformIndexHtml: (html) => fillContactCards(html, s),
   };
+}
+
+/** Writes the page's Content-Security-Policy right after its character set, before any script. */
+function contentSecurityPolicyInPage(s: BuildSettings): Plugin {
+  const charset = /<meta charset="utf-8"\s*\/?>/i;
+  return {
+    name: "orvane-content-security-policy",
+    // The dev server's own client would need more than the built page allows.
+    apply: "build",
+    transformIndexHtml(html) {
+      if (!charset.test(html))
+        throw new Error("index.html: no <meta charset> to put the policy after");
+      const policy = escapeMarkup(contentSecurityPolicy(s));
+      return html.replace(
+        charset,
+        (meta) => `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
 }

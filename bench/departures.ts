@@ -13,6 +13,7 @@
 
 import type { Page } from "playwright-core";
 import { launchBrowser, openHome, phonePage, startAppServer } from "../e2e/harness.ts";
+import { benchGoals } from "./budgets.ts";
 
 const refreshes = 200;
 // Enough for the refresh path's functions to reach their last tier before the first reading.
@@ -27,7 +28,8 @@ export async function benchDepartures(): Promise<void> {
     const { context, page } = await phonePage(browser, { touch: true, locationAllowed: false });
     await openHome(page, server.url);
     await page.locator(".switchRoute").click();
-    await page.waitForFunction(allApplied);
+    // A function, not the text: the page's policy lets no text be run as script.
+    await page.waitForFunction(everyBadgeApplied);
     // The replies of the start-up's list come in as well; let every slide end.
     await page.waitForTimeout(1000);
 
@@ -82,7 +84,7 @@ export async function benchDepartures(): Promise<void> {
     for (const key of ["heap", "nodes", "listeners"] as const) {
       console.log(
         `${key} after ${refreshes} refreshes vs after the first: ${last[key]} vs ${first[key]}, ` +
-          `${percent(first[key], last[key])} (goal 5% or less)`,
+          `${percent(first[key], last[key])} (goal ${benchGoals.growthShare * 100}% or less)`,
       );
     }
     console.log(
@@ -99,10 +101,11 @@ export async function benchDepartures(): Promise<void> {
 
 // The page-side scripts are plain text: the bundler's helpers for named functions do not
 // exist in the page.
-const allApplied = `(() => {
+function everyBadgeApplied(): boolean {
   const badges = document.querySelectorAll(".otherStops .min");
   return badges.length === 10 && Array.from(badges).every((b) => !b.querySelector("img"));
-})()`;
+}
+const allApplied = `(${everyBadgeApplied.toString()})()`;
 
 /** Pulls the outbound list past the arming distance with touch events and times the refresh. */
 function pullAndWait(page: Page): Promise<number> {

@@ -19,13 +19,18 @@ import { pipeline } from "node:stream/promises";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { ZipFile } from "yazl";
 import { loadFeed } from "../server/gtfs/load.ts";
+import { benchGoals } from "./budgets.ts";
 
 const routes = 70;
 const stopsPerTrip = 36;
 const tripsPerDirection = 496;
 const shapePoints = 300;
 const chosenRoute = "R35";
-const goals = { loadRatio: 3, folderRssMb: 250, zipRssRatio: 1.2 };
+const goals = {
+  loadRatio: benchGoals.feedLoadOverRead,
+  folderRssMb: benchGoals.feedFolderRssMb,
+  zipRssRatio: benchGoals.feedZipOverFolderRss,
+};
 
 /** Prints the load time beside a bare read, and the memory a folder and a zip feed take. */
 export async function benchFeedLoad(): Promise<void> {

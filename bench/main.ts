@@ -5,8 +5,11 @@ import { benchFeedLoad } from "./feedLoad.ts";
 import { benchLive } from "./live.ts";
 import { benchMap } from "./map.ts";
 import { benchServer } from "./server.ts";
+import { benchSizes } from "./sizes.ts";
 import { benchStartup } from "./startup.ts";
 
+await benchSizes();
+console.log("");
 await benchServer();
 console.log("");
 await benchStartup();

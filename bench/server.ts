@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { dataSourcePath, startServer } from "../server/app.ts";
 import { loadFeed } from "../server/gtfs/load.ts";
+import { benchGoals } from "./budgets.ts";
 
 const sampleDir = fileURLToPath(new URL("../server/sample", import.meta.url));
 const builtDist = fileURLToPath(new URL("../dist", import.meta.url));
@@ -74,9 +75,10 @@ export async function benchServer(): Promise<void> {
     }
     for (const r of results.slice(1)) {
       const ratio = base.perSecond / r.perSecond;
-      const verdict = ratio <= 3 ? "within" : "over";
+      const goal = benchGoals.answerOverStatic;
+      const verdict = ratio <= goal ? "within" : "over";
       console.log(
-        `${r.name}: costs ${ratio.toFixed(2)}x a static file by throughput (${verdict} the 3x goal)`,
+        `${r.name}: costs ${ratio.toFixed(2)}x a static file by throughput (${verdict} the ${goal}x goal)`,
       );
     }
     console.log(

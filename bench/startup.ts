@@ -8,6 +8,7 @@
 
 import type { Request } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
+import { benchGoals } from "./budgets.ts";
 
 const runs = 12;
 
@@ -77,7 +78,7 @@ export async function benchStartup(): Promise<void> {
         "requests in turn " +
         `(median of ${runs}): ${blank.toFixed(1)} ms`,
     );
-    console.log(`ratio: ${(app / blank).toFixed(2)} (goal 1.3 or less)`);
+    console.log(`ratio: ${(app / blank).toFixed(2)} (goal ${benchGoals.startupOverBlank} or less)`);
   } finally {
     await browser.close();
     await server.close();

@@ -9,6 +9,7 @@ import {
 } from "playwright-core";
 import { findChromium } from "../scripts/findChromium.mjs";
 import { startServer } from "../server/app.ts";
+import type { FaultSwitch } from "../server/faults.ts";
 
 /** A running reference server serving the built app and the sample feed. */
 export interface RunningServer {
@@ -16,9 +17,10 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Starts the reference server on a free loopback port. */
+/** Starts the reference server on a free loopback port; `faults` lets a test break it. */
 export async function startAppServer(
   log: (line: string) => void = () => {},
+  faults?: FaultSwitch,
 ): Promise<RunningServer> {
   const server = await startServer({
     port: 0,
@@ -26,6 +28,7 @@ export async function startAppServer(
     gtfsDir: "server/sample",
     distDir: "dist",
     log,
+    faults,
   });
   // Tests may stop the server part-way; closing it again afterwards is then a no-op.
   let closing: Promise<void> | null = null;

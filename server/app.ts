@@ -6,6 +6,7 @@ import { directionsPath } from "./directions/forward.ts";
 import { directionsServiceOf } from "./directions/service.ts";
 import { loadFares } from "./extras/fares.ts";
 import { loadOffers, picturesFolder } from "./extras/offers.ts";
+import { type FaultSwitch, playFault } from "./faults.ts";
 import { localDate } from "./gtfs/clock.ts";
 import { coverageWarning, routeCoverage } from "./gtfs/coverage.ts";
 import { loadFeed } from "./gtfs/load.ts";
@@ -18,6 +19,7 @@ import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
 import { timetableViewOf } from "./live/timetableView.ts";
 import { startTripUpdates } from "./live/tripUpdatesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
+import { readQuery } from "./protocol/query.ts";
 import { appCachePolicy, picturesCachePolicy, serveStatic } from "./static.ts";
 
 /** The address the app sends every data-source request to. */
@@ -57,6 +59,8 @@ export interface ServerOptions {
   alertsUrl?: string;
   /** How long a client has to send its whole request; defaults to 10 s. */
   requestLimitMs?: number;
+  /** Tests only: makes data-source requests slow, fail or break (see faults.ts). */
+  faults?: FaultSwitch;
 }
 
 /** How long a client may take to send a request's headers and body. */
@@ -130,13 +134,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (path === healthPath) {
       sendJson(response, 200, healthReport(feed, coverage, loadMs, now()), { cors: false, head });
     } else if (path === dataSourcePath) {
+      const params = new URLSearchParams(query);
+      const { faults } = options;
+      const asked = faults ? readQuery(params) : null;
+      if (faults && asked && "kind" in asked && (await playFault(faults, asked.kind, response))) {
+        return;
+      }
       const at = now();
-      const answer = answerQuery(
-        new URLSearchParams(query),
-        sources,
-        at,
-        live?.liveAt(at.getTime()) ?? null,
-      );
+      const answer = answerQuery(params, sources, at, live?.liveAt(at.getTime()) ?? null);
       sendJson(response, answer.status, answer.body, { cors: true, head });
     } else if (path === directionsPath) {
       const answer = await answerDirections(new URLSearchParams(query), directions);

@@ -138,6 +138,26 @@ describe("without a usable network", () => {
     expect(fake.pendingRequests(routeData)).toHaveLength(2);
   });
 
+  it.each([
+    ["Enter", 1],
+    [" ", 1],
+    ["Tab", 0],
+    ["a", 0],
+  ])(
+    "each press of %j on the focused line starts %i run(s) of the start-up, as a tap does",
+    async (key, runs) => {
+      fake = startApp({ network: "none" });
+      await settle();
+      const line = document.getElementById("go") as HTMLElement;
+      expect(line.tabIndex).toBe(0);
+      fake.setNetworkType("wifi");
+      line.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+      line.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+      await settle();
+      expect(fake.pendingRequests(routeData)).toHaveLength(2 * runs);
+    },
+  );
+
   it.each(["cellular", "unstated", "ethernet", "4g"] as const)(
     "network type %s counts as connected",
     async (type) => {

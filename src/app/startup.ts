@@ -95,8 +95,14 @@ function noConnection(): void {
     go(
       "Internet connection required!<br />Please enable network connections then click here to restart the application.",
     );
-    // Assigning the handler property replaces any tap action the line had.
+    // Assigning the handler properties replaces any tap action the line had. The keyboard
+    // reaches the line and works it as it would a button.
     line.onclick = () => testConnectionAndProceed();
+    line.onkeydown = (event) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      testConnectionAndProceed();
+    };
     line.tabIndex = 0;
   }
   platform.alert("An internet connection is required for this application to work!");

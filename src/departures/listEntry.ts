@@ -7,7 +7,7 @@ export function entryOf(code: string): HTMLElement | null {
   return document.getElementById(`parent_${code}`);
 }
 
-/** The head of an entry: name, destination and minutes badge; a tap selects the entry. */
+/** The head of an entry: name, destination and minutes badge; a press selects the entry. */
 export function headOf(entry: Element): HTMLElement | null {
   return entry.querySelector<HTMLElement>(":scope > .selector");
 }
@@ -45,7 +45,10 @@ export function buildEntry(
   entry.id = `parent_${stop.naptan}`;
   entry.className = `otherstop ${direction}`;
 
-  const head = document.createElement("div");
+  // A button, so the keyboard reaches it and a screen reader reads it as one control: the
+  // stop's name, its destination and the minutes, in that order.
+  const head = document.createElement("button");
+  head.type = "button";
   head.className = first ? "selector selected" : "selector";
   head.dataset.direction = direction;
   const name = document.createElement("b");

@@ -96,6 +96,8 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   setMarkup(detail, stop.longval);
   badge.textContent = stop.mins;
   badge.classList.toggle("rtiGot", Number.parseInt(stop.mins, 10) > 0);
+  // A bare number is minutes; the stylesheet says so to screen readers, not on the badge.
+  badge.classList.toggle("bareMinutes", /^\d+$/.test(stop.mins));
   badge.dataset.offset = String(offset);
   if (isCurrent) updateMakeIt();
   if (detail.classList.contains("init")) {

@@ -161,6 +161,18 @@ describe("ticket details", () => {
   });
 
   it.each([
+    ["Enter", "faresDetails"],
+    [" ", "faresDetails"],
+    ["Tab", "faresScreen"],
+  ])("opens from the keyboard: %j on a focused ticket row brings up %s", (key, screen) => {
+    openFaresWith();
+    const row = el("ticketIDday");
+    expect(row.tabIndex).toBe(0);
+    row.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+    expect(topScreenId()).toBe(screen);
+  });
+
+  it.each([
     ["has no entry", bundle, "#ticketIDgone"],
     ["is named like a built-in member", bundle, "#ticketIDconstructor"],
     ["comes from a bundle without details", { ...bundle, details: undefined }, "#ticketIDday"],

@@ -55,7 +55,16 @@ function showFares(bundle: FaresBundle): void {
   }
   sizeScrollable("#tickets_scrollable_wrapper");
   const rows = document.querySelectorAll<HTMLElement>(`#faresData tr[id^="${ticketIdPrefix}"]`);
-  for (const row of rows) row.addEventListener("click", () => showTicket(row.id));
+  for (const row of rows) {
+    row.addEventListener("click", () => showTicket(row.id));
+    // The keyboard reaches each ticket and opens it as a tap does; the row stays a table row.
+    row.tabIndex = 0;
+    row.addEventListener("keydown", (event) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      showTicket(row.id);
+    });
+  }
 }
 
 /** Shows the details of the ticket whose row has id `rowId`; a ticket without details does nothing. */

@@ -94,7 +94,7 @@ export interface FakePlatform {
   /** What `hasTouch` answers. Start: true. */
   setHasTouch(touch: boolean): void;
   /** Sends a cancellable touch-move to every touch-move handler; returns it to check. */
-  touchMove(target?: EventTarget): TouchEvent;
+  touchMove(target?: EventTarget, fingers?: number): TouchEvent;
   /** How many touch-move handlers are registered and not cancelled. */
   touchMoveHandlerCount(): number;
 
@@ -236,9 +236,11 @@ export function createFakePlatform(): FakePlatform {
     setHasTouch(value) {
       touch = value;
     },
-    touchMove(target = document.body) {
+    touchMove(target = document.body, fingers = 1) {
       const event = touchMoveEvent();
       Object.defineProperty(event, "target", { value: target });
+      // Only the count of the touches matters to the app, and DOMs without Touch cannot make one.
+      Object.defineProperty(event, "touches", { value: { length: fingers } });
       for (const h of [...touchHandlers]) h(event);
       return event;
     },

@@ -74,11 +74,14 @@ describe("the screen stack", () => {
   });
 
   it("takes every screen but the top one out of reach of assistive technology", () => {
+    const uncovered = () =>
+      Array.from(document.querySelectorAll<HTMLElement>(".screen"))
+        .filter((s) => !s.hasAttribute("inert"))
+        .map((s) => s.id);
     doTransition("#contactScreen");
-    const reachable = Array.from(document.querySelectorAll<HTMLElement>(".screen"))
-      .filter((s) => !s.inert)
-      .map((s) => s.id);
-    expect(reachable).toEqual(["contactScreen"]);
+    expect(uncovered()).toEqual(["contactScreen"]);
+    doTransition("#homeScreen");
+    expect(uncovered()).toEqual(["homeScreen"]);
   });
 
   it.each([

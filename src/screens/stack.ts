@@ -55,10 +55,14 @@ export function topScreen(): HTMLElement | null {
   return top;
 }
 
-/** Takes covered screens out of reach of the keyboard and of screen readers. */
+/**
+ * Takes covered screens out of reach of the keyboard and of screen readers; the stylesheet
+ * also skips drawing inert screens (or their heading bars), so their pictures wait until shown.
+ */
 export function hideCoveredScreens(): void {
   const top = topScreen();
-  for (const screen of screens()) screen.inert = screen !== top;
+  // The attribute, which browsers reflect as the property, so DOMs without `inert` see it too.
+  for (const screen of screens()) screen.toggleAttribute("inert", screen !== top);
 }
 
 /** Lets the browser draw the screens the page leaves out of its first layout. */

@@ -48,17 +48,21 @@ function elementsStyledToScroll(): Element[] {
 
 describe("the touch-move guard", () => {
   it.each([
-    ["cancels", "the home menu", "#homeScreen .menu", true],
-    ["cancels", "the status line", "#go", true],
-    ["cancels", "a screen heading", "#faresScreen header", true],
-    ["lets through", "the outbound stops list", "#stops_outbound_scrollable_inner", false],
-    ["lets through", "the inbound stops list", "#stops_inbound_scrollable_wrapper", false],
-    ["lets through", "the fares tables", "#sample_fares", false],
-    ["lets through", "the offers", "#offers", false],
-    ["lets through", "the contacts", "#contacts", false],
-    ["lets through", "the ticket details text", "#faresDetail_text", false],
-  ])("%s a move on %s", (_verb, _where, selector, cancelled) => {
-    expect(fake.touchMove(element(selector)).defaultPrevented).toBe(cancelled);
+    ["cancels", "the home menu", "#homeScreen .menu", 1, true],
+    ["cancels", "the status line", "#go", 1, true],
+    ["cancels", "a screen heading", "#faresScreen header", 1, true],
+    ["lets through", "the outbound stops list", "#stops_outbound_scrollable_inner", 1, false],
+    ["lets through", "the inbound stops list", "#stops_inbound_scrollable_wrapper", 1, false],
+    ["lets through", "the fares tables", "#sample_fares", 1, false],
+    ["lets through", "the offers", "#offers", 1, false],
+    ["lets through", "the contacts", "#contacts", 1, false],
+    ["lets through", "the ticket details text", "#faresDetail_text", 1, false],
+    // A pinch zooms the page, so a person who needs larger text can have it.
+    ["lets through", "the home menu", "#homeScreen .menu", 2, false],
+    ["lets through", "a screen heading", "#faresScreen header", 2, false],
+    ["lets through", "the status line", "#go", 3, false],
+  ])("%s a move on %s with %i finger(s)", (_verb, _where, selector, fingers, cancelled) => {
+    expect(fake.touchMove(element(selector), fingers).defaultPrevented).toBe(cancelled);
   });
 
   it("leaves the map view free once the map library has made it", () => {

@@ -6,9 +6,13 @@ import { platform } from "../platform/index.ts";
 // a drag would only move, bounce or zoom the page as a whole.
 const followsTheFinger = ".scrollArea, .leaflet-container";
 
-/** Stops touch moves from dragging the page, leaving scroll areas and the map free. */
+/**
+ * Stops one-finger touch moves from dragging the page, leaving scroll areas and the map free.
+ * Two or more fingers are a pinch, which zooms the page for anyone who needs larger text.
+ */
 export function installTouchMoveGuard(): void {
   platform.onTouchMove((event) => {
+    if (event.touches && event.touches.length > 1) return;
     const target = event.target;
     if (target instanceof Element && target.closest(followsTheFinger)) return;
     if (event.cancelable) event.preventDefault();

@@ -1,0 +1,28 @@
+// Every size limit and speed goal of the app, in one place. The sizes are deterministic and
+// checked by `npm test` (e2e/budgets.test.ts); the speeds are only printed by `npm run bench`.
+
+/** Gzipped bytes of the built app's JavaScript and CSS (1 KB = 1000 bytes). */
+export const sizeLimits = {
+  /** The app's own code and styles, without its dependencies. */
+  ownBytes: 25_000,
+  /** Everything the page loads as JavaScript and CSS: a mid-range phone's budget. */
+  allBytes: 100_000,
+} as const;
+
+/** Goals the benchmark prints beside its figures; each is a ratio or share at most this. */
+export const benchGoals = {
+  /** All JavaScript and CSS against the dependencies alone, gzipped. */
+  allOverDependencies: 1.25,
+  /** Start-up to the home screen against the blank page making the same requests. */
+  startupOverBlank: 1.3,
+  /** Growth of heap, DOM nodes and listeners from the first refresh to the last. */
+  growthShare: 0.05,
+  /** A data-source answer's cost against a static file's, by throughput. */
+  answerOverStatic: 3,
+  /** Loading one route of a large feed against a bare read of its files. */
+  feedLoadOverRead: 3,
+  /** Memory after loading the large feed from its folder, in MB. */
+  feedFolderRssMb: 250,
+  /** Memory loading it from the zip against from the folder. */
+  feedZipOverFolderRss: 1.2,
+} as const;

@@ -1,0 +1,26 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { sizeLimits } from "../bench/budgets.ts";
+import { type BundleSizes, measureBundle } from "./bundleSizes.ts";
+
+let sizes: BundleSizes;
+
+beforeAll(async () => {
+  sizes = await measureBundle();
+});
+
+describe("the built app's size, gzipped", () => {
+  it.each([
+    ["the app's own JavaScript and CSS", () => sizes.own, sizeLimits.ownBytes],
+    ["all the JavaScript and CSS the page loads", () => sizes.all, sizeLimits.allBytes],
+  ])("keeps %s within its budget", (_what, measured, limit) => {
+    expect(measured()).toBeLessThanOrEqual(limit);
+  });
+
+  it("measures real builds: the whole holds both parts, each of some size", () => {
+    // A build that lost its entry or its packages would pass the budgets with nothing in it.
+    expect(sizes.own).toBeGreaterThan(5_000);
+    expect(sizes.dependencies).toBeGreaterThan(5_000);
+    expect(sizes.all).toBeGreaterThan(Math.max(sizes.own, sizes.dependencies));
+    expect(sizes.files.some((f) => f.name.endsWith(".css"))).toBe(true);
+  });
+});
