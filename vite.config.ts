@@ -8,7 +8,24 @@ const settings = readBuildSettings(process.env);
 export default defineConfig({
   base: "./",
   define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
-  build: { outDir: "dist", emptyOutDir: true, target: "es2022", assetsInlineLimit: 0 },
+  // Leaflet's module build, not its CommonJS one: a module's code is compiled as it
+  // downloads, where a CommonJS wrapper is compiled on the page's thread when first called.
+  resolve: {
+    alias: [{ find: /^leaflet$/, replacement: "leaflet/dist/leaflet-src.esm.js" }],
+  },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    assetsInlineLimit: 0,
+    // The map library in a file of its own, which the page preloads beside the app's code,
+    // so the two download and compile in parallel.
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: "leaflet", test: /[\\/]node_modules[\\/]leaflet/ }] },
+      },
+    },
+  },
   plugins: [contactSettingsInPage(settings), contentSecurityPolicyInPage(settings)],
 });
 

@@ -101,11 +101,10 @@ describe("start-up in a browser", () => {
     const { context, page, errors } = await phonePage(browser());
     await recordStatusTexts(page);
     await page.clock.install();
-    // The page's files come from the server, which then stops before the app asks for data.
-    await page.route(/\/assets\/.*\.js$/, async (route) => {
-      const response = await route.fetch();
+    // The page's files come from the server, which stops as the app first asks it for data.
+    await page.route(/\/OrvaneApp\//, async (route) => {
       await server.close();
-      await route.fulfill({ response });
+      await route.continue();
     });
     await page.goto(server.url);
     const line = page.locator("#go");

@@ -66,6 +66,17 @@ describe("launch and the screens becoming ready", () => {
     expect(state.routeTOut).toBeNull();
   });
 
+  it("leaves the stops lists and the map out of the first layout until the route data is asked for", async () => {
+    const held = () =>
+      Array.from(document.querySelectorAll(".screen.notDrawnYet"), (screen) => screen.id);
+    fake = startApp({ touch: true });
+    expect(held()).toEqual(["outbound", "inbound", "mapScreen"]);
+    fake.fireReady();
+    await settle();
+    expect(fake.pendingRequests(routeData)).toHaveLength(1);
+    expect(held()).toEqual([]);
+  });
+
   it("goes on to the home screen when the route-data reply lacks its route", async () => {
     fake = startApp();
     await settle();

@@ -16,7 +16,7 @@ import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screens/backKey.ts";
 import { initControls } from "../screens/controls.ts";
-import { doTransition, hideCoveredScreens } from "../screens/stack.ts";
+import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screens/stack.ts";
 import { installTouchMoveGuard } from "../screens/touchGuard.ts";
 
 /** One stage of the start-up chain; it calls `next` once its work is done. */
@@ -116,6 +116,8 @@ export function getRouteData(cback?: () => void): void {
     if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
     cback?.();
   });
+  // The longest wait of the start-up: the screens left out of the first layout are laid out in it.
+  drawHeldScreens();
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -6,6 +6,7 @@ import { MarkerClusterGroup } from "leaflet.markercluster";
 import { go } from "../core/feedback.ts";
 import { routeKey, state } from "../core/state.ts";
 import type { RoutePath, RouteStop } from "../core/types.ts";
+import { holdTiles } from "./heldTiles.ts";
 
 /** Zoom of the view when it is centred on the user. */
 export const centerZoom = 15;
@@ -55,12 +56,14 @@ function createMapView(): void {
   if (!canvas) throw new Error("no map_canvas");
   const map = L.map(canvas, { zoomControl: false, attributionControl: false });
   state.map = map;
-  L.tileLayer(`https://{s}.${state.settings.tileHost}/{z}/{x}/{y}.png`, {
-    subdomains: "abc",
-    maxZoom: maxTileZoom,
-    // The tile servers ask to know which app the tiles are for.
-    referrerPolicy: "strict-origin-when-cross-origin",
-  }).addTo(map);
+  holdTiles(
+    L.tileLayer(`https://{s}.${state.settings.tileHost}/{z}/{x}/{y}.png`, {
+      subdomains: "abc",
+      maxZoom: maxTileZoom,
+      // The tile servers ask to know which app the tiles are for.
+      referrerPolicy: "strict-origin-when-cross-origin",
+    }),
+  ).addTo(map);
   const clusters = new MarkerClusterGroup({
     showCoverageOnHover: false,
     iconCreateFunction: clusterIcon,

@@ -5,6 +5,7 @@ import { installPagingTaps, toggleOverlay } from "../departures/overlay.ts";
 import { openContactsScreen } from "../info/contacts.ts";
 import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
+import { showTiles } from "../map/heldTiles.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
 import { sizeScrollables } from "./scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "./stack.ts";
@@ -45,7 +46,10 @@ export function initControls(): void {
   wireFaresTabs();
   // The map buttons of the stops screens; their screen change has been started first.
   for (const control of controls(".map")) {
-    control.addEventListener("click", () => setActiveMarker());
+    control.addEventListener("click", () => {
+      showTiles();
+      setActiveMarker();
+    });
   }
 }
 

@@ -65,6 +65,13 @@ export function hideCoveredScreens(): void {
   for (const screen of screens()) screen.toggleAttribute("inert", screen !== top);
 }
 
+/** Lets the browser draw the screens the page leaves out of its first layout. */
+export function drawHeldScreens(): void {
+  for (const screen of document.querySelectorAll(".screen.notDrawnYet")) {
+    screen.classList.remove("notDrawnYet");
+  }
+}
+
 /** The screen a target text names, resolving "#currentStops" by the current stop. */
 function screenFor(target: string): HTMLElement | null {
   let id = target;
