@@ -65,11 +65,12 @@ const caption = (page: Page, code: string) =>
 
 describe("live departures in a browser", () => {
   it("shows both directions' nearest stops with live minutes, follows the chosen stop and pages by the hour", async () => {
-    server = await serverForTest();
+    // Date stands still, timers run: the "Updated" line then has one time to show, and the
+    // server's hours do not move on between one page and the next.
+    const fixed = new Date(2026, 5, 1, 10, 42, 0);
+    server = await serverForTest(() => fixed);
     const stops = await serverStops();
     const { context, page, errors } = await phonePage(browser());
-    // Date stands still, timers run: the "Updated" line then has one time to show.
-    const fixed = new Date(2026, 5, 1, 10, 42, 0);
     await page.clock.setFixedTime(fixed);
     const inFlight = trackDepartures(page);
     await openHome(page, server.url);

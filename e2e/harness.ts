@@ -21,6 +21,7 @@ export interface RunningServer {
 export async function startAppServer(
   log: (line: string) => void = () => {},
   faults?: FaultSwitch,
+  now?: () => Date,
 ): Promise<RunningServer> {
   const server = await startServer({
     port: 0,
@@ -29,6 +30,7 @@ export async function startAppServer(
     distDir: "dist",
     log,
     faults,
+    now,
   });
   // Tests may stop the server part-way; closing it again afterwards is then a no-op.
   let closing: Promise<void> | null = null;

@@ -19,9 +19,12 @@ export function browserForFile(): () => Browser {
   };
 }
 
-/** Starts the reference server for the running test and stops it once the test has ended. */
-export async function serverForTest(): Promise<RunningServer> {
-  const server = await startAppServer();
+/**
+ * Starts the reference server for the running test and stops it once the test has ended;
+ * `now`, when given, is the server's clock.
+ */
+export async function serverForTest(now?: () => Date): Promise<RunningServer> {
+  const server = await startAppServer(undefined, undefined, now);
   onTestFinished(() => server.close());
   return server;
 }
