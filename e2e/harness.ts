@@ -17,6 +17,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+const weekdayMorning = new Date("2026-06-01T10:15:00Z");
+const startedAt = Date.now();
+
 /** Starts the reference server on a free loopback port; `faults` lets a test break it. */
 export async function startAppServer(
   log: (line: string) => void = () => {},
@@ -30,7 +33,9 @@ export async function startAppServer(
     distDir: "dist",
     log,
     faults,
-    now,
+    // A weekday late morning unless a test says otherwise, so what the boards show does not
+    // depend on the hour the tests run at (the sample has no buses in the small hours).
+    now: now ?? (() => new Date(weekdayMorning.getTime() + (Date.now() - startedAt))),
   });
   // Tests may stop the server part-way; closing it again afterwards is then a no-op.
   let closing: Promise<void> | null = null;
