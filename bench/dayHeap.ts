@@ -2,10 +2,12 @@
 // loopback, 24 hours of app time on Playwright's clock with an hour of use repeated (the
 // lists, paging, a pull, direction switches, the map with a stop's pop-up, the overlay, a
 // walk along the route and back). After every hour the page is brought back to one state
-// (at home, outbound, the map last opened from the outbound list and centred by the same
-// walking route, the overlay closed, the home screen on top) and collected until it stops
-// shrinking; the day's end is compared with the first hour at that state. Prints the figures;
-// asserts nothing.
+// (the overlay closed, the outbound list with its nearest stop chosen, the map opened from it,
+// a walk to the first stop along and back home, then the home screen on top) and collected
+// until it stops shrinking. The map's view after that walk still differs from hour to hour,
+// and nodes and listeners follow the tiles and markers it lays out, so the end is compared
+// with the earliest hour that showed the same tiles and markers. Prints the figures; asserts
+// nothing.
 //
 // The goal figure for memory is the heap without the code the JIT compiles. Over a day the
 // engine keeps tiering functions up and also drops the bytecode of functions left unused and
