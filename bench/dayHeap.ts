@@ -162,7 +162,7 @@ export async function benchDayHeap(hours = dayHours): Promise<void> {
 /**
  * Brings the page to the state every reading is taken at: the overlay closed, the outbound
  * list chosen, the map opened from it, a walk there to the first stop along and back home
- * (so the view is fitted to the same walking route each time), then the home screen on top.
+ * (so a walking route from home is fitted last), then the home screen on top.
  */
 async function toFixedState(
   page: Page,
