@@ -4,6 +4,7 @@
 import type { transit_realtime } from "gtfs-realtime-bindings";
 import { addDays, localDate, serviceDayStart } from "../gtfs/clock.ts";
 import type { Frequency } from "../gtfs/types.ts";
+import { issuedAtOf } from "./decode.ts";
 import {
   type LiveCall,
   type LiveTimes,
@@ -32,7 +33,6 @@ export interface Refused {
 // Values of the bindings' enums; DELETED is newer than the 1.1 bindings and comes as a number.
 const trip = { scheduled: 0, canceled: 3, replacement: 5, deleted: 7 } as const;
 const stop = { skipped: 1, noData: 2 } as const;
-const differential = 1;
 
 // A prediction further than this from its scheduled time is a broken feed, not a late bus.
 const furthestShiftMs = 12 * 3600_000;
@@ -46,12 +46,9 @@ export function applyTripUpdates(
   timetable: TimetableView,
   readAt: number,
 ): Applied | Refused {
-  const header = message.header;
-  if (!header || !has(header, "timestamp")) return { refused: "its header has no timestamp" };
-  if (header.incrementality === differential) {
-    return { refused: "it is a differential feed; only full datasets are read" };
-  }
-  const issuedAt = Math.min(seconds(header.timestamp) * 1000, readAt);
+  const issued = issuedAtOf(message, readAt);
+  if ("refused" in issued) return issued;
+  const { issuedAt } = issued;
   const trips = new Map<string, LiveTrip>();
   const shifts = new Map<string, Array<number | null>>();
   let updates = 0;
