@@ -1,14 +1,11 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import bindings from "gtfs-realtime-bindings";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../server/app.ts";
 import { serviceDayStart } from "../server/gtfs/clock.ts";
 import { loadFeed } from "../server/gtfs/load.ts";
 import { stopData } from "../server/protocol/stopData.ts";
 import { launchBrowser, phonePage } from "./harness.ts";
+import { serveLiveFile } from "./liveFeedServer.ts";
 
 const { FeedMessage } = bindings.transit_realtime;
 
@@ -19,7 +16,6 @@ const home = { latitude: 54.00502, longitude: -1.535157 };
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
-let liveDir = "";
 let nearest = "";
 
 // The nearest outbound stop's next three buses: the first 2 minutes late, the second
@@ -57,32 +53,13 @@ beforeAll(async () => {
       ],
     }),
   ).finish();
-  liveDir = await mkdtemp(join(tmpdir(), "orvane-live-e2e-"));
-  const file = join(liveDir, "trip-updates.pb");
-  await writeFile(file, bytes);
-  let read: () => void = () => {};
-  const firstRead = new Promise<void>((resolve) => {
-    read = resolve;
-  });
-  server = await startServer({
-    port: 0,
-    gtfsDir: "server/sample",
-    distDir: "dist",
-    now: () => now,
-    log: (line) => {
-      if (line.startsWith("Live times: in use")) read();
-    },
-    warn: () => {},
-    tripUpdatesUrl: file,
-  });
-  await firstRead;
+  server = await serveLiveFile("tripUpdatesUrl", bytes, now, "Live times: in use");
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  await rm(liveDir, { recursive: true, force: true });
 });
 
 /** Each row of a table: its state, its word, and how its time is drawn. */

@@ -1,13 +1,10 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import bindings from "gtfs-realtime-bindings";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../server/app.ts";
 import { loadFeed } from "../server/gtfs/load.ts";
 import { closedStopOf, sampleAlerts } from "../server/live/sampleAlerts.ts";
 import { launchBrowser, phonePage } from "./harness.ts";
+import { serveLiveFile } from "./liveFeedServer.ts";
 
 const { FeedMessage } = bindings.transit_realtime;
 
@@ -17,39 +14,20 @@ const nearBusStation = { latitude: 54.0062, longitude: -1.5331 };
 
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
-let dir = "";
 let closed = "";
 
 beforeAll(async () => {
   const feed = await loadFeed("server/sample", { log: () => {} });
   closed = closedStopOf(feed)?.code ?? "";
-  dir = await mkdtemp(join(tmpdir(), "orvane-alerts-e2e-"));
-  const file = join(dir, "alerts.pb");
   const message = FeedMessage.fromObject(sampleAlerts(feed, now.getTime()));
-  await writeFile(file, FeedMessage.encode(message).finish());
-  let read: () => void = () => {};
-  const firstRead = new Promise<void>((resolve) => {
-    read = resolve;
-  });
-  server = await startServer({
-    port: 0,
-    gtfsDir: "server/sample",
-    distDir: "dist",
-    now: () => now,
-    log: (line) => {
-      if (line.startsWith("Service alerts: in use")) read();
-    },
-    warn: () => {},
-    alertsUrl: file,
-  });
-  await firstRead;
+  const bytes = FeedMessage.encode(message).finish();
+  server = await serveLiveFile("alertsUrl", bytes, now, "Service alerts: in use");
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  await rm(dir, { recursive: true, force: true });
 });
 
 /** The band the passenger should be told for a bus in `m` minutes and a walk of `w`. */

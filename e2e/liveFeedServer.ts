@@ -1,0 +1,49 @@
+// Starts the reference server over the sample timetable with one live feed read from a file,
+// for browser tests of what live data changes in the app.
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startServer } from "../server/app.ts";
+import type { RunningServer } from "./harness.ts";
+
+/** Which live feed the file is, by the server's option for it. */
+export type LiveFeedOption = "tripUpdatesUrl" | "alertsUrl";
+
+/**
+ * Writes `bytes` to a fresh file, serves it as the `option` feed with the clock stopped at
+ * `now`, and settles once the server logs a line starting with `inUse`, its first read taken.
+ * Closing the server also removes the file.
+ */
+export async function serveLiveFile(
+  option: LiveFeedOption,
+  bytes: Uint8Array,
+  now: Date,
+  inUse: string,
+): Promise<RunningServer> {
+  const dir = await mkdtemp(join(tmpdir(), "orvane-live-e2e-"));
+  const file = join(dir, option === "alertsUrl" ? "alerts.pb" : "trip-updates.pb");
+  await writeFile(file, bytes);
+  let read: () => void = () => {};
+  const firstRead = new Promise<void>((resolve) => {
+    read = resolve;
+  });
+  const server = await startServer({
+    port: 0,
+    gtfsDir: "server/sample",
+    distDir: "dist",
+    now: () => now,
+    log: (line) => {
+      if (line.startsWith(inUse)) read();
+    },
+    warn: () => {},
+    [option]: file,
+  });
+  await firstRead;
+  return {
+    url: server.url,
+    close: async () => {
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
