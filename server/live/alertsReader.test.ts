@@ -1,9 +1,9 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { alertsFeed, plain } from "../test-fixtures/alerts.ts";
 import { fakeUpstream } from "../test-fixtures/fakeUpstream.ts";
+import { readingBench } from "../test-fixtures/feedReading.ts";
 import { encodeFeed } from "../test-fixtures/tripUpdates.ts";
 import { type AlertsReader, startAlerts } from "./alertsReader.ts";
 import { feedSourceOf } from "./readSource.ts";
@@ -18,52 +18,30 @@ function saying(header: string, madeAt: number) {
   ]);
 }
 
-let dir = "";
-let clock = start;
-let lines: string[] = [];
-let reader: AlertsReader | null = null;
-const cleanups: Array<() => Promise<void>> = [];
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  dir = await mkdtemp(join(tmpdir(), "orvane-alerts-"));
-  clock = start;
-  lines = [];
-});
-
-afterEach(async () => {
-  reader?.stop();
-  reader = null;
-  vi.useRealTimers();
-  for (const cleanup of cleanups.splice(0)) await cleanup();
-  await rm(dir, { recursive: true, force: true });
-});
+const bench = readingBench<AlertsReader>("orvane-alerts-", start);
+const { cleanups, lines, pass } = bench;
 
 function startReading(setting: string, maxBytes?: number) {
-  reader = startAlerts({
+  bench.reader = startAlerts({
     source: feedSourceOf(setting, "ORVANE_GTFS_RT_ALERTS_URL"),
     everyMs: 30_000,
-    now: () => clock,
+    now: () => bench.clock,
     log: (line) => lines.push(line),
     ...(maxBytes ? { maxBytes } : {}),
   });
-  return reader;
+  return bench.reader;
 }
 
 /** The headers of the alerts shown now. */
 function headers(): string[] {
-  return (reader?.alertsAt(clock) ?? []).map((a) => a.headerText?.translation?.[0]?.text ?? "");
-}
-
-async function pass(ms: number) {
-  clock += ms;
-  await vi.advanceTimersByTimeAsync(ms);
-  await reader?.idle();
+  return (bench.reader?.alertsAt(bench.clock) ?? []).map(
+    (a) => a.headerText?.translation?.[0]?.text ?? "",
+  );
 }
 
 describe("reading an alerts file", () => {
   it("reads the feed at start and again every period", async () => {
-    const file = join(dir, "alerts.pb");
+    const file = join(bench.dir, "alerts.pb");
     await writeFile(file, saying("Diversion", start - 30_000));
     await startReading(file).idle();
     expect(headers()).toEqual(["Diversion"]);
@@ -78,21 +56,21 @@ describe("reading an alerts file", () => {
   });
 
   it("shows none from data more than 5 minutes old, saying so once, and says when they are back", async () => {
-    const file = join(dir, "alerts.pb");
+    const file = join(bench.dir, "alerts.pb");
     await writeFile(file, saying("Old news", start - 5 * 60_000 - 1_000));
     await startReading(file).idle();
     await pass(30_000);
     expect(headers()).toEqual([]);
     expect(lines).toEqual(["Service alerts: none newer than 5 minutes; none shown"]);
 
-    await writeFile(file, saying("Diversion", clock));
+    await writeFile(file, saying("Diversion", bench.clock));
     await pass(30_000);
     expect(headers()).toEqual(["Diversion"]);
     expect(lines.slice(1)).toEqual([expect.stringMatching(/^Service alerts: back, from /)]);
   });
 
   it("keeps the last good alerts through failed reads until they are 5 minutes old", async () => {
-    const file = join(dir, "alerts.pb");
+    const file = join(bench.dir, "alerts.pb");
     await writeFile(file, saying("Diversion", start));
     await startReading(file).idle();
     await rm(file);
@@ -132,20 +110,20 @@ describe("reading an alerts file", () => {
       /differential/,
     ],
   ])("changes nothing for a feed %s and logs one line", async (_case, hostile, line) => {
-    const file = join(dir, "alerts.pb");
+    const file = join(bench.dir, "alerts.pb");
     await writeFile(file, saying("Diversion", start));
     const alerts = startReading(file, 4096);
     await alerts.idle();
-    const before = alerts.alertsAt(clock);
+    const before = alerts.alertsAt(bench.clock);
     await writeFile(file, hostile());
     await pass(30_000);
     await pass(30_000);
-    expect(alerts.alertsAt(clock)).toBe(before);
+    expect(alerts.alertsAt(bench.clock)).toBe(before);
     expect(lines.slice(1)).toEqual([expect.stringMatching(line)]);
   });
 
   it("leaves out deleted entities and those that are not alerts", async () => {
-    const file = join(dir, "alerts.pb");
+    const file = join(bench.dir, "alerts.pb");
     const at = start / 1000;
     await writeFile(
       file,

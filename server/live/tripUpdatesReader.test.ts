@@ -1,8 +1,8 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { fakeUpstream } from "../test-fixtures/fakeUpstream.ts";
+import { readingBench } from "../test-fixtures/feedReading.ts";
 import { tripUpdatesFeed } from "../test-fixtures/tripUpdates.ts";
 import { feedSourceOf } from "./readSource.ts";
 import { tripUpdatesSettingsOf } from "./settings.ts";
@@ -44,97 +44,67 @@ function secondStop(live: LiveTimes | null): string | null {
   return call?.kind === "live" ? new Date(call.at).toISOString().slice(11, 19) : null;
 }
 
-let dir = "";
-let clock = start;
-let lines: string[] = [];
-let reader: TripUpdatesReader | null = null;
-const cleanups: Array<() => Promise<void>> = [];
-
-beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  dir = await mkdtemp(join(tmpdir(), "orvane-live-"));
-  clock = start;
-  lines = [];
-});
-
-afterEach(async () => {
-  reader?.stop();
-  reader = null;
-  vi.useRealTimers();
-  for (const cleanup of cleanups.splice(0)) await cleanup();
-  await rm(dir, { recursive: true, force: true });
-});
+const bench = readingBench<TripUpdatesReader>("orvane-live-", start);
+const { cleanups, lines, pass, passOnly } = bench;
 
 function startReading(setting: string, maxBytes?: number) {
-  reader = startTripUpdates({
+  bench.reader = startTripUpdates({
     source: feedSourceOf(setting),
     everyMs: 30_000,
     timetable,
     routeName: "43",
-    now: () => clock,
+    now: () => bench.clock,
     log: (line) => lines.push(line),
     ...(maxBytes ? { maxBytes } : {}),
   });
-  return reader;
-}
-
-/** Moves the clock and the timers on together, then waits for any read they started. */
-async function pass(ms: number) {
-  await passOnly(ms);
-  await reader?.idle();
-}
-
-/** Moves the clock and the timers on together, leaving a read they started running. */
-async function passOnly(ms: number) {
-  clock += ms;
-  await vi.advanceTimersByTimeAsync(ms);
+  return bench.reader;
 }
 
 describe("reading a trip-updates file", () => {
   it("reads the feed at start and again every 30 seconds", async () => {
-    const file = join(dir, "trip-updates.pb");
+    const file = join(bench.dir, "trip-updates.pb");
     await writeFile(file, lateBy(60, start - 30_000));
     const live = startReading(file);
     await live.idle();
-    expect(secondStop(live.liveAt(clock))).toBe("08:11:00");
+    expect(secondStop(live.liveAt(bench.clock))).toBe("08:11:00");
     expect(lines).toEqual([`Live times: in use, from ${file} (1 trip of route 43)`]);
 
     await writeFile(file, lateBy(180, start + 20_000));
     await pass(29_000);
-    expect(secondStop(live.liveAt(clock))).toBe("08:11:00");
+    expect(secondStop(live.liveAt(bench.clock))).toBe("08:11:00");
     await pass(1_000);
-    expect(secondStop(live.liveAt(clock))).toBe("08:13:00");
+    expect(secondStop(live.liveAt(bench.clock))).toBe("08:13:00");
     expect(lines).toHaveLength(1);
   });
 
   it("ignores data more than 5 minutes old, saying so once, and says when live data is back", async () => {
-    const file = join(dir, "trip-updates.pb");
+    const file = join(bench.dir, "trip-updates.pb");
     await writeFile(file, lateBy(60, start - 5 * 60_000 - 1_000));
     const live = startReading(file);
     await live.idle();
     await pass(30_000);
-    expect(live.liveAt(clock)).toBeNull();
+    expect(live.liveAt(bench.clock)).toBeNull();
     expect(lines).toEqual([
       "Live times: no trip updates newer than 5 minutes; departures show the timetable",
     ]);
 
-    await writeFile(file, lateBy(120, clock));
+    await writeFile(file, lateBy(120, bench.clock));
     await pass(30_000);
-    expect(secondStop(live.liveAt(clock))).toBe("08:12:00");
+    expect(secondStop(live.liveAt(bench.clock))).toBe("08:12:00");
     expect(lines.slice(1)).toEqual([expect.stringMatching(/^Live times: back, from /)]);
   });
 
   it("keeps the last good data through failed reads until it is 5 minutes old", async () => {
-    const file = join(dir, "trip-updates.pb");
+    const file = join(bench.dir, "trip-updates.pb");
     await writeFile(file, lateBy(60, start));
     const live = startReading(file);
     await live.idle();
     await rm(file);
     await pass(30_000);
-    const kept = live.liveAt(clock);
+    const kept = live.liveAt(bench.clock);
     expect(secondStop(kept)).toBe("08:11:00");
     await pass(4 * 60_000);
-    expect(live.liveAt(clock)).toBe(kept);
+    expect(live.liveAt(bench.clock)).toBe(kept);
     expect(live.liveAt(start + 5 * 60_000)).toBe(kept);
     expect(live.liveAt(start + 5 * 60_000 + 1)).toBeNull();
     await pass(60_000);
@@ -164,28 +134,28 @@ describe("reading a trip-updates file", () => {
       /no timestamp/,
     ],
   ])("changes nothing for a feed %s and logs one line", async (_case, hostile, line) => {
-    const file = join(dir, "trip-updates.pb");
+    const file = join(bench.dir, "trip-updates.pb");
     await writeFile(file, lateBy(60, start));
     const live = startReading(file, 4096);
     await live.idle();
-    const before = live.liveAt(clock);
+    const before = live.liveAt(bench.clock);
     await writeFile(file, hostile());
     await pass(30_000);
     await pass(30_000);
-    expect(live.liveAt(clock)).toBe(before);
-    expect(secondStop(live.liveAt(clock))).toBe("08:11:00");
+    expect(live.liveAt(bench.clock)).toBe(before);
+    expect(secondStop(live.liveAt(bench.clock))).toBe("08:11:00");
     expect(lines.slice(1)).toEqual([expect.stringMatching(line)]);
   });
 
   it("stops reading when stopped", async () => {
-    const file = join(dir, "trip-updates.pb");
+    const file = join(bench.dir, "trip-updates.pb");
     await writeFile(file, lateBy(60, start));
     const live = startReading(file);
     await live.idle();
     live.stop();
     await writeFile(file, lateBy(300, start + 10_000));
     await pass(60_000);
-    expect(secondStop(live.liveAt(clock))).toBe("08:11:00");
+    expect(secondStop(live.liveAt(bench.clock))).toBe("08:11:00");
   });
 });
 
@@ -195,7 +165,7 @@ describe("reading trip updates from a web address", () => {
     cleanups.push(feed.close);
     const live = startReading(`${feed.origin}/tripupdates?api_key=secret-Zq81`);
     await live.idle();
-    expect(secondStop(live.liveAt(clock))).toBe("08:11:00");
+    expect(secondStop(live.liveAt(bench.clock))).toBe("08:11:00");
     expect(feed.seen[0]?.searchParams.get("api_key")).toBe("secret-Zq81");
     expect(lines).toEqual([`Live times: in use, from ${feed.origin} (1 trip of route 43)`]);
   });
@@ -207,7 +177,7 @@ describe("reading trip updates from a web address", () => {
     await live.idle();
     await pass(30_000);
     expect(feed.seen).toHaveLength(2);
-    expect(live.liveAt(clock)).toBeNull();
+    expect(live.liveAt(bench.clock)).toBeNull();
     expect(lines).toEqual([
       `Live times: cannot read ${feed.origin}: it answered HTTP 503; departures show the timetable`,
     ]);
@@ -224,7 +194,7 @@ describe("reading trip updates from a web address", () => {
     await vi.waitFor(() => expect(lines).toEqual([expect.stringMatching(/no answer within 10 s/)]));
     await passOnly(30_000);
     await vi.waitFor(() => expect(feed.seen).toHaveLength(2));
-    expect(live.liveAt(clock)).toBeNull();
+    expect(live.liveAt(bench.clock)).toBeNull();
     expect(lines.join("\n")).not.toContain("secret");
   });
 });
