@@ -1,10 +1,7 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { dataSourcePath, startServer } from "../app.ts";
+import { afterEach, describe, expect, it } from "vitest";
 import { alertsFeed, plain } from "../test-fixtures/alerts.ts";
-import { codes, writeFeed } from "../test-fixtures/tinyFeed.ts";
+import { serveLiveFile } from "../test-fixtures/liveServer.ts";
+import { codes } from "../test-fixtures/tinyFeed.ts";
 
 // Wednesday 4 March 2026 at 07:30 in London: OB's next bus leaves at 08:10.
 const now = new Date("2026-03-04T07:30:00Z");
@@ -14,33 +11,12 @@ afterEach(async () => {
 });
 
 /** A server over the tiny feed reading `alerts` (bytes) from a file as its alerts feed. */
-async function serveWith(alerts: Uint8Array) {
-  const written = await writeFeed();
-  cleanups.push(written.remove);
-  const dir = await mkdtemp(join(tmpdir(), "orvane-alerts-"));
-  cleanups.push(() => rm(dir, { recursive: true, force: true }));
-  const file = join(dir, "alerts.pb");
-  await writeFile(file, alerts);
-  const lines: string[] = [];
-  const server = await startServer({
-    port: 0,
-    gtfsDir: written.dir,
-    distDir: "dist",
-    now: () => now,
-    log: (line) => lines.push(line),
-    warn: () => {},
-    alertsUrl: file,
-  });
-  cleanups.push(server.close);
-  // The first read is under way as the server starts listening.
-  await vi.waitFor(() => expect(lines.some((l) => l.startsWith("Service alerts: "))).toBe(true));
-  const ask = async (query: string) =>
-    (await (await fetch(`${server.url}${dataSourcePath}?${query}&rand=1-2`)).json()) as {
-      shortval: string;
-      longval: string;
-      ff: { outbound: { naptan: string; rti: { shortval: string } } };
-    };
-  return { ask, lines };
+function serveWith(alerts: Uint8Array) {
+  return serveLiveFile<{
+    shortval: string;
+    longval: string;
+    ff: { outbound: { naptan: string; rti: { shortval: string } } };
+  }>({ option: "alertsUrl", bytes: alerts, now, readLine: "Service alerts: ", cleanups });
 }
 
 const closed = (madeAt: Date) =>

@@ -1,13 +1,11 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { dataSourcePath, startServer } from "../app.ts";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "../app.ts";
 import type { Feed } from "../gtfs/types.ts";
 import { applyTripUpdates } from "../live/applyTripUpdates.ts";
 import { timetableViewOf } from "../live/timetableView.ts";
 import type { LiveTimes } from "../live/types.ts";
-import { codes, loadTinyFeed, tinyFeed, writeFeed } from "../test-fixtures/tinyFeed.ts";
+import { serveLiveFile } from "../test-fixtures/liveServer.ts";
+import { codes, loadTinyFeed, tinyFeed } from "../test-fixtures/tinyFeed.ts";
 import {
   decodedTripUpdates,
   type TripUpdateObject,
@@ -167,35 +165,20 @@ describe("the server with a trip-updates feed", () => {
   });
 
   it("reads ORVANE_GTFS_RT_URL's file and answers departures and stop data with live marks", async () => {
-    const written = await writeFeed(moreTrips);
-    cleanups.push(written.remove);
-    const liveDir = await mkdtemp(join(tmpdir(), "orvane-rt-"));
-    cleanups.push(() => rm(liveDir, { recursive: true, force: true }));
-    const file = join(liveDir, "trip-updates.pb");
-    await writeFile(
-      file,
-      tripUpdatesFeed(unixSeconds("2026-03-04T08:04:40Z"), [late("T1", 180), cancelled("T5")]),
-    );
-    const lines: string[] = [];
-    const server = await startServer({
-      port: 0,
-      gtfsDir: written.dir,
-      distDir: "dist",
-      now: () => now,
-      log: (line) => lines.push(line),
-      warn: () => {},
-      tripUpdatesUrl: file,
+    const { ask } = await serveLiveFile<{
+      shortval: string;
+      ff: { outbound: { rti: { shortval: string } } };
+    }>({
+      option: "tripUpdatesUrl",
+      bytes: tripUpdatesFeed(unixSeconds("2026-03-04T08:04:40Z"), [
+        late("T1", 180),
+        cancelled("T5"),
+      ]),
+      now,
+      readLine: "Live times: in use",
+      cleanups,
+      changes: moreTrips,
     });
-    cleanups.push(server.close);
-    const ask = async (query: string) =>
-      (await (await fetch(`${server.url}${dataSourcePath}?${query}&rand=1-2`)).json()) as {
-        shortval: string;
-        ff: { outbound: { rti: { shortval: string } } };
-      };
-    // The first read is under way as the server starts listening.
-    await vi.waitFor(() =>
-      expect(lines.some((line) => line.startsWith("Live times: in use"))).toBe(true),
-    );
     const board = await ask(`naptan=${codes.OB}&offset=0&routeID=43`);
     expect(rows(board.shortval)).toEqual([
       "08:13 live Live",
