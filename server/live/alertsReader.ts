@@ -3,18 +3,10 @@
 // fresh, come back, or a read goes wrong in a new way.
 import type { transit_realtime } from "gtfs-realtime-bindings";
 import { issuedAtOf } from "./decode.ts";
-import { plural, startFeedReader } from "./feedReader.ts";
-import type { FeedSource } from "./readSource.ts";
+import { type FeedRunOptions, plural, startFeedReader } from "./feedReader.ts";
 
 /** How the reader is run; the clock and the log are the server's. */
-export interface AlertsOptions {
-  source: FeedSource;
-  everyMs: number;
-  now: () => number;
-  log: (line: string) => void;
-  timeoutMs?: number;
-  maxBytes?: number;
-}
+export type AlertsOptions = FeedRunOptions;
 
 /** A running reader of the alerts feed. */
 export interface AlertsReader {

@@ -28,14 +28,18 @@ export interface FeedWords<T> {
   counted(reading: T): string;
 }
 
-/** How a feed reader is run; the clock and the log are the server's. */
-export interface FeedReaderOptions<T extends { issuedAt: number }> {
+/** Where and how often a feed is read, within what limits; the clock and log are the server's. */
+export interface FeedRunOptions {
   source: FeedSource;
   everyMs: number;
   now: () => number;
   log: (line: string) => void;
   timeoutMs?: number;
   maxBytes?: number;
+}
+
+/** How a feed reader is run, and what it takes from each feed. */
+export interface FeedReaderOptions<T extends { issuedAt: number }> extends FeedRunOptions {
   take(message: FeedMessage, readAt: number): Taken<T>;
   words: FeedWords<T>;
   /**

@@ -3,21 +3,14 @@
 // to the timetable, and one when a read goes wrong in a new way.
 import { applyTripUpdates } from "./applyTripUpdates.ts";
 import type { FeedMessage } from "./decode.ts";
-import { plural, startFeedReader, type Taken } from "./feedReader.ts";
-import type { FeedSource } from "./readSource.ts";
+import { type FeedRunOptions, plural, startFeedReader, type Taken } from "./feedReader.ts";
 import type { LiveTimes, TimetableView } from "./types.ts";
 
 /** How the reader is run; the clock and the log are the server's. */
-export interface TripUpdatesOptions {
-  source: FeedSource;
-  everyMs: number;
+export interface TripUpdatesOptions extends FeedRunOptions {
   timetable: TimetableView;
   /** The route's name, for the log. */
   routeName: string;
-  now: () => number;
-  log: (line: string) => void;
-  timeoutMs?: number;
-  maxBytes?: number;
 }
 
 /** A running reader of the feed. */
