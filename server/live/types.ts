@@ -48,7 +48,7 @@ export function liveTripKey(tripId: string, serviceDate: string, startSecs: numb
 /** How old live data may be before the times fall back to the timetable. */
 export const staleAfterMs = 5 * 60_000;
 
-/** Live data (the live times, or a reading like them) when fresh enough to show at `now`, else null. */
+/** Live data (the live times or a reading like them) when fresh enough at `now`, else null. */
 export function freshAt<T extends { issuedAt: number }>(live: T | null, now: number): T | null {
   return live && now - live.issuedAt <= staleAfterMs ? live : null;
 }
