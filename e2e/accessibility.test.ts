@@ -1,23 +1,15 @@
 import { createRequire } from "node:module";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { lowestTextContrast } from "./contrast.ts";
-import { launchBrowser, type RunningServer, startAppServer, topScreen } from "./harness.ts";
+import { topScreen } from "./harness.ts";
+import { browserForFile, serverForFile } from "./perFile.ts";
 import { walkingPage, walkTypicalUse } from "./typicalWalk.ts";
 
 const axeSource: string = createRequire(import.meta.url)("axe-core").source;
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startAppServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const browser = browserForFile();
+const server = serverForFile();
 
 interface Finding {
   rule: string;
@@ -80,8 +72,8 @@ async function clickOnlyControls(page: Page): Promise<string[]> {
 }
 
 async function freshPage() {
-  const opened = await walkingPage(browser);
-  await opened.page.goto(server.url);
+  const opened = await walkingPage(browser());
+  await opened.page.goto(server().url);
   await opened.page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
   return opened;
 }
@@ -200,7 +192,7 @@ describe("accessibility in a browser", () => {
   });
 
   it("lets people pinch-zoom the page outside the map, and keeps one-finger drags of the page stopped", async () => {
-    const context = await browser.newContext({
+    const context = await browser().newContext({
       viewport: { width: 360, height: 740 },
       hasTouch: true,
       isMobile: true,
@@ -217,7 +209,7 @@ describe("accessibility in a browser", () => {
         passive: true,
       });
     });
-    await page.goto(server.url);
+    await page.goto(server().url);
     await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
     expect(await page.locator('meta[name="viewport"]').getAttribute("content")).not.toMatch(
       /user-scalable\s*=\s*(no|0)|maximum-scale/,

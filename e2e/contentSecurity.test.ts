@@ -1,22 +1,12 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { readBuildSettings } from "../src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "../src/core/contentSecurityPolicy.ts";
-import { launchBrowser, phonePage, type RunningServer, startAppServer } from "./harness.ts";
+import { phonePage } from "./harness.ts";
+import { browserForFile, serverForTest } from "./perFile.ts";
 import { walkingPage, walkTypicalUse } from "./typicalWalk.ts";
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await server?.close();
-});
+const browser = browserForFile();
 
 /** Records every violation of the page's policy from its first parse on. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -35,7 +25,7 @@ const home = (page: Page) =>
 
 describe("the page's Content-Security-Policy, in a browser", () => {
   it("is the first thing in the page's head after its character set, as the build settings make it", async () => {
-    server = await startAppServer();
+    const server = await serverForTest();
     const page = await (await fetch(server.url)).text();
     const head = /<head>([\s\S]*?)<\/head>/.exec(page)?.[1] ?? "";
     const metas = [
@@ -48,8 +38,8 @@ describe("the page's Content-Security-Policy, in a browser", () => {
   });
 
   it("refuses script the page did not load from its own files, and reports it", async () => {
-    server = await startAppServer();
-    const { context, page } = await phonePage(browser);
+    const server = await serverForTest();
+    const { context, page } = await phonePage(browser());
     const violations = await recordViolations(page);
     await page.goto(server.url);
     await home(page);
@@ -75,8 +65,8 @@ describe("the page's Content-Security-Policy, in a browser", () => {
   });
 
   it("runs the typical use under it with no violation reported", async () => {
-    server = await startAppServer();
-    const { context, page, errors, outside } = await walkingPage(browser);
+    const server = await serverForTest();
+    const { context, page, errors, outside } = await walkingPage(browser());
     const violations = await recordViolations(page);
     await page.goto(server.url);
     await home(page);

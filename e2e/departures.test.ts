@@ -68,7 +68,7 @@ describe("live departures in a browser", () => {
     // Date stands still, timers run: the "Updated" line then has one time to show, and the
     // server's hours do not move on between one page and the next.
     const fixed = new Date(2026, 5, 1, 10, 42, 0);
-    server = await serverForTest(() => fixed);
+    server = await serverForTest({ now: () => fixed });
     const stops = await serverStops();
     const { context, page, errors } = await phonePage(browser());
     await page.clock.setFixedTime(fixed);

@@ -1,19 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phonePage, type RunningServer, startAppServer } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { phonePage } from "./harness.ts";
+import { browserForFile, serverForFile } from "./perFile.ts";
 import { walkingPage, walkTypicalUse } from "./typicalWalk.ts";
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  server = await startAppServer();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const browser = browserForFile();
+const server = serverForFile();
 
 const pictureName = (url: string) => new URL(url).pathname.replace(/^.*\/img\//, "");
 
@@ -40,7 +32,7 @@ async function recordPaints(page: Page): Promise<void> {
 
 describe("the first paint in a browser", () => {
   it("fetches the launch picture first and at high priority, and the covered screens' pictures only once they are shown", async () => {
-    const { context, page, errors } = await phonePage(browser);
+    const { context, page, errors } = await phonePage(browser());
     await recordPaints(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
@@ -50,7 +42,7 @@ describe("the first paint in a browser", () => {
         priorities.set(pictureName(event.request.url), event.request.initialPriority);
       }
     });
-    await page.goto(server.url);
+    await page.goto(server().url);
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>("#homeScreen img")).every(
         (img) => img.complete && img.naturalWidth > 0,
@@ -89,8 +81,8 @@ describe("the first paint in a browser", () => {
   });
 
   it("draws the screen on top with its pictures and no covered screen's pictures, all through the typical use", async () => {
-    const { context, page, errors } = await walkingPage(browser);
-    await page.goto(server.url);
+    const { context, page, errors } = await walkingPage(browser());
+    await page.goto(server().url);
     await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
     const drawn: Record<string, object> = {};
     await walkTypicalUse(page, async (screen) => {

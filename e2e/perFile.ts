@@ -2,6 +2,7 @@
 
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, onTestFinished } from "vitest";
+import type { FaultSwitch } from "../server/faults.ts";
 import { launchBrowser, type RunningServer, startAppServer } from "./harness.ts";
 
 /** Launches Chromium before the file's first test and closes it after its last; returns a getter. */
@@ -19,12 +20,30 @@ export function browserForFile(): () => Browser {
   };
 }
 
-/**
- * Starts the reference server for the running test and stops it once the test has ended;
- * `now`, when given, is the server's clock.
- */
-export async function serverForTest(now?: () => Date): Promise<RunningServer> {
-  const server = await startAppServer(undefined, undefined, now);
+/** How a test's server is started: its clock and a fault switch, when a test sets them. */
+export interface ServerChoices {
+  now?: () => Date;
+  faults?: FaultSwitch;
+}
+
+/** Starts the reference server for the running test and stops it once the test has ended. */
+export async function serverForTest(choices: ServerChoices = {}): Promise<RunningServer> {
+  const server = await startAppServer(undefined, choices.faults, choices.now);
   onTestFinished(() => server.close());
   return server;
+}
+
+/** Starts the reference server before the file's first test and stops it after its last. */
+export function serverForFile(): () => RunningServer {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => {
+    if (!server) throw new Error("The server has not started");
+    return server;
+  };
 }

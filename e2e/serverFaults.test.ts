@@ -1,29 +1,11 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { createFaultSwitch, type Fault, type RequestKind } from "../server/faults.ts";
-import {
-  launchBrowser,
-  phonePage,
-  type RunningServer,
-  recordStatusTexts,
-  startAppServer,
-  statusTexts,
-  topScreen,
-} from "./harness.ts";
+import { phonePage, recordStatusTexts, statusTexts, topScreen } from "./harness.ts";
 import { countByKind, pendingTimers } from "./pendingTimers.ts";
+import { browserForFile, serverForTest } from "./perFile.ts";
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await server?.close();
-});
+const browser = browserForFile();
 
 /**
  * Waits until the current stop's short departures are in and every entry of its direction's
@@ -56,8 +38,8 @@ describe("the app against a failing server, in a browser", () => {
     async (fault, kind, waitingText, message) => {
       const faults = createFaultSwitch();
       faults.set(fault, [kind]);
-      server = await startAppServer(() => {}, faults);
-      const { context, page, errors } = await phonePage(browser);
+      const server = await serverForTest({ faults });
+      const { context, page, errors } = await phonePage(browser());
       await recordStatusTexts(page);
       await page.clock.install();
       let loads = 0;
