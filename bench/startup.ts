@@ -6,7 +6,7 @@
 // has a fresh browser context, so neither finds the other's files in the cache. Prints
 // medians and their ratio; asserts nothing.
 
-import type { Request } from "playwright-core";
+import type { Page, Request } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
 import { benchGoals } from "./budgets.ts";
 
@@ -36,19 +36,17 @@ export async function benchStartup(): Promise<void> {
       app.page.on("request", (request) => {
         if (request.url().startsWith(server.url)) requested.push(request);
       });
+      const home = await reportChannel(app.page);
       await app.page.addInitScript(() => {
         new MutationObserver((_records, observer) => {
           if (document.querySelector("#homeScreen.active")) {
-            (window as unknown as { homeAt: number }).homeAt = performance.now();
+            (window as unknown as Reporting).benchReport(performance.now());
             observer.disconnect();
           }
         }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
       });
-      await app.page.goto(server.url);
-      const homeAt = await app.page.waitForFunction(
-        () => (window as unknown as { homeAt?: number }).homeAt,
-      );
-      appTimes.push((await homeAt.jsonValue()) as number);
+      await app.page.goto(server.url, { waitUntil: "commit" });
+      appTimes.push(await home.reported);
       const beforeHome = [...requested];
       await app.context.close();
 
@@ -63,11 +61,9 @@ export async function benchStartup(): Promise<void> {
       await blank.page.route(blankUrl, (route) =>
         route.fulfill({ contentType: "text/html", body: blankPage(files, data) }),
       );
-      await blank.page.goto(blankUrl);
-      const doneAt = await blank.page.waitForFunction(
-        () => (window as unknown as { doneAt?: number }).doneAt,
-      );
-      blankTimes.push((await doneAt.jsonValue()) as number);
+      const done = await reportChannel(blank.page);
+      await blank.page.goto(blankUrl, { waitUntil: "commit" });
+      blankTimes.push(await done.reported);
       await blank.context.close();
     }
     const app = median(appTimes);
@@ -114,9 +110,25 @@ ${links.join("\n")}
     navigator.geolocation.getCurrentPosition(done, done, { maximumAge: 0, enableHighAccuracy: false }),
   );
   for (const url of ${JSON.stringify(data)}) await (await fetch(url, { cache: "no-store" })).text();
-  window.doneAt = performance.now();
+  window.benchReport(performance.now());
 })();
 </script></body></html>`;
+}
+
+/** The page calls this with its time once it is done. */
+interface Reporting {
+  benchReport: (at: number) => void;
+}
+
+// The page reports its time through a binding rather than being polled: polling would run
+// the driver's own script in the page, on its main thread, in the middle of the start-up.
+async function reportChannel(page: Page): Promise<{ reported: Promise<number> }> {
+  let report: (at: number) => void = () => undefined;
+  const reported = new Promise<number>((resolve) => {
+    report = resolve;
+  });
+  await page.exposeBinding("benchReport", (_source, at: number) => report(at));
+  return { reported };
 }
 
 function escapeAttribute(text: string): string {

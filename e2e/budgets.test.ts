@@ -23,4 +23,10 @@ describe("the built app's size, gzipped", () => {
     expect(sizes.all).toBeGreaterThan(Math.max(sizes.own, sizes.dependencies));
     expect(sizes.files.some((f) => f.name.endsWith(".css"))).toBe(true);
   });
+
+  it("counts every package the app uses among the dependencies", () => {
+    // Compressed apart, the two parts can only come to more than the whole, give or take the
+    // glue between them; a dependencies build that lost a package's code comes to less.
+    expect(sizes.own + sizes.dependencies).toBeGreaterThan(sizes.all - 1_000);
+  });
 });

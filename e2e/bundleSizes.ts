@@ -41,7 +41,9 @@ export async function measureBundle(): Promise<BundleSizes> {
     const entry = dependenciesEntry(own, stylesheets);
     const dependencies = await buildFiles(outDir, {
       plugins: [virtualEntry(entry)],
-      build: { rollupOptions: { input: virtualId } },
+      // An app build drops what its entry exports; here the exports are the point, so that
+      // tree-shaking keeps exactly what the app uses.
+      build: { rollupOptions: { input: virtualId, preserveEntrySignatures: "strict" } },
     });
     const files = codeFiles(all).map((f) => ({ name: f.fileName, bytes: gzipped(f.content) }));
     return {
