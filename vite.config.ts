@@ -5,6 +5,10 @@ import { fillContactCards } from "./src/info/contactCards.ts";
 
 const settings = readBuildSettings(process.env);
 
+// Leaflet, the clustering layer and the module the app loads them through.
+const mapLibraryChunk = "leaflet";
+const mapLibraryFiles = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/]leafletBundle\.ts$/;
+
 export default defineConfig({
   base: "./",
   define: { __ORVANE_SETTINGS__: JSON.stringify(settings) },
@@ -19,15 +23,44 @@ export default defineConfig({
     target: "es2022",
     assetsInlineLimit: 0,
     // The map library in a file of its own, which the page preloads beside the app's code,
-    // so the two download and compile in parallel.
+    // so the two download and compile in parallel, and which the app runs once its own code
+    // has started.
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: "leaflet", test: /[\\/]node_modules[\\/]leaflet/ }] },
+        codeSplitting: { groups: [{ name: mapLibraryChunk, test: mapLibraryFiles }] },
       },
     },
   },
-  plugins: [contactSettingsInPage(settings), contentSecurityPolicyInPage(settings)],
+  plugins: [
+    contactSettingsInPage(settings),
+    contentSecurityPolicyInPage(settings),
+    preloadMapLibrary(),
+  ],
 });
+
+/** Preloads the map library's file from the page's head, as a static import would be. */
+function preloadMapLibrary(): Plugin {
+  return {
+    name: "orvane-preload-map-library",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.name === mapLibraryChunk,
+        );
+        if (!chunk) throw new Error("the build made no map library file to preload");
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
 
 /** Fills the contact cards' placeholders in index.html. */
 function contactSettingsInPage(s: BuildSettings): Plugin {

@@ -163,6 +163,7 @@ describe("the map screen", () => {
     const { context, page, errors, sent } = await mapPage();
     await page.clock.install();
     await homeScreen(page);
+    await openMap(page);
     const marker = page.locator('#map_canvas img[src$="img/locationMarker.png"]');
     const placed = await marker.evaluate((el) => el.style.transform);
     const moved = { latitude: 54.0031, longitude: -1.5359 };

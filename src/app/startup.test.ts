@@ -66,14 +66,18 @@ describe("launch and the screens becoming ready", () => {
     expect(state.routeTOut).toBeNull();
   });
 
-  it("leaves the stops lists and the map out of the first layout until the route data is asked for", async () => {
+  it("leaves the stops lists and the map out of the start-up's layouts until the home screen is drawn", async () => {
     const held = () =>
       Array.from(document.querySelectorAll(".screen.notDrawnYet"), (screen) => screen.id);
     fake = startApp({ touch: true });
     expect(held()).toEqual(["outbound", "inbound", "mapScreen"]);
     fake.fireReady();
     await settle();
-    expect(fake.pendingRequests(routeData)).toHaveLength(1);
+    fake.replyAll(routeData, routeDataBody);
+    fake.replyAll(stopData, stopDataBody());
+    expect(topScreenId()).toBe("homeScreen");
+    expect(held()).toEqual(["outbound", "inbound", "mapScreen"]);
+    await vi.advanceTimersByTimeAsync(0);
     expect(held()).toEqual([]);
   });
 

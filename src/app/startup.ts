@@ -36,7 +36,12 @@ export const startupStages: Stage[] = [
     createLatLngObjectForNaptans();
     next();
   },
-  () => doTransition("#homeScreen"),
+  () => {
+    doTransition("#homeScreen");
+    // The screens left out of the first layout are laid out once the home screen is drawn,
+    // so that neither waits for the other.
+    platform.afterNextFrame(drawHeldScreens);
+  },
 ];
 
 /** Launch: every value takes its start value, the departures refresh is armed and the page stops dragging itself. */
@@ -116,8 +121,6 @@ export function getRouteData(cback?: () => void): void {
     if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
     cback?.();
   });
-  // The longest wait of the start-up: the screens left out of the first layout are laid out in it.
-  drawHeldScreens();
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

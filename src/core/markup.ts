@@ -48,16 +48,23 @@ function sanitizeForPage(html: string): string {
   }
 }
 
+// Text with no tag, no character reference and nothing the parser would rewrite reads the
+// same as markup and as text, so it needs no sanitising: most status lines and many server
+// names are such text, and each sanitising parses a document of its own.
+const plainText = /^[^<&\0\r]*$/;
+
 /** Makes the sanitised `html` the whole content of `el`. */
 export function setMarkup(el: Element, html: string): void {
   markupAreas.add(el);
-  el.innerHTML = sanitizeForPage(html);
+  if (plainText.test(html)) el.textContent = html;
+  else el.innerHTML = sanitizeForPage(html);
 }
 
 /** Appends the sanitised `html` to the content of `el`. */
 export function appendMarkup(el: Element, html: string): void {
   markupAreas.add(el);
-  el.insertAdjacentHTML("beforeend", sanitizeForPage(html));
+  if (plainText.test(html)) el.append(html);
+  else el.insertAdjacentHTML("beforeend", sanitizeForPage(html));
 }
 
 /**
@@ -66,6 +73,7 @@ export function appendMarkup(el: Element, html: string): void {
  * read as, one of the app's own elements.
  */
 export function sanitizeInside(html: string): string {
+  if (plainText.test(html)) return escapeText(html);
   const fragment = DOMPurify.sanitize(html, {
     ...options,
     FORBID_ATTR: ["id"],
@@ -80,6 +88,11 @@ export function sanitizeInside(html: string): string {
   const holder = document.createElement("div");
   holder.append(fragment);
   return holder.innerHTML;
+}
+
+// Plain text as the page writes it out in markup.
+function escapeText(text: string): string {
+  return text.replace(/>/g, "&gt;").replace(/\u00a0/g, "&nbsp;");
 }
 
 /** Puts the sanitised `html` in place of `el`. */

@@ -6,6 +6,7 @@ import { createFakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import { loadPage, statusLine } from "../testing/app.ts";
 import { routePath, routeStop } from "../testing/mapFixtures.ts";
+import { showMap } from "./coveredMap.ts";
 import { centerMap, clusterIcon, createLatLngObjectForNaptans, initMap } from "./mapView.ts";
 
 beforeEach(() => {
@@ -36,24 +37,30 @@ describe("making the map view", () => {
     expect(map.attributionControl).toBeUndefined();
     expect(state.bounds?.isValid()).toBe(false);
 
-    // Layers join the map when it first gets a view.
+    // The layers join the view when the map is first shown.
     centerMap();
-    const [tiles, markers, route, directions, location] = mapLayers();
-    expect(tiles).toBeInstanceOf(L.TileLayer);
+    expect(mapLayers()).toHaveLength(0);
+    showMap();
+    const layers = mapLayers();
+    const tiles = layers.find((layer) => layer instanceof L.TileLayer);
+    expect(tiles).toBeDefined();
     const tileOptions = (tiles as L.TileLayer).options;
     expect((tiles as unknown as { _url: string })._url).toBe(
       "https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png",
     );
     expect(tileOptions.referrerPolicy).toBe("strict-origin-when-cross-origin");
-    expect(markers).toBe(state.markerLayer);
+    const markers = state.markerLayer;
     expect(markers).toBeInstanceOf(MarkerClusterGroup);
     expect(
       (markers as unknown as { options: { showCoverageOnHover: boolean } }).options
         .showCoverageOnHover,
     ).toBe(false);
-    expect(route).toBe(state.routeLayer);
-    expect(directions).toBe(state.directionsLayer);
-    expect(location).toBe(state.locationMarker);
+    // The walking line is drawn over the route line, and the user over the stops.
+    const order = [markers, state.routeLayer, state.directionsLayer, state.locationMarker].map(
+      (layer) => layers.indexOf(layer as L.Layer),
+    );
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
   it("puts the location marker at the user's position with its 51 × 51 icon centred there", () => {

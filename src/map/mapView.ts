@@ -1,12 +1,12 @@
 // The map view, made once per run: tiles, the three layers and the user's marker; centring
 // on the user; and the stop position index by which the stop markers are placed.
 
-import * as L from "leaflet";
-import { MarkerClusterGroup } from "leaflet.markercluster";
+import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
 import { routeKey, state } from "../core/state.ts";
 import type { RoutePath, RouteStop } from "../core/types.ts";
-import { holdTiles } from "./heldTiles.ts";
+import { addToMap, coverMap } from "./coveredMap.ts";
+import { leaflet, loadedMapLibrary, loadMapLibrary } from "./mapLibrary.ts";
 
 /** Zoom of the view when it is centred on the user. */
 export const centerZoom = 15;
@@ -16,7 +16,7 @@ const maxTileZoom = 19;
 
 /** The icon of the user's position: 51 × 51, its centre on the position. */
 export function locationIcon(): L.Icon {
-  return L.icon({
+  return leaflet().icon({
     iconUrl: "img/locationMarker.png",
     iconSize: [51, 51],
     iconAnchor: [25, 25],
@@ -26,22 +26,36 @@ export function locationIcon(): L.Icon {
 /** A cluster of stops: the bus glyph of the icon font with the count in a label above it. */
 export function clusterIcon(cluster: { getChildCount(): number }): L.DivIcon {
   const count = cluster.getChildCount();
-  return L.divIcon({
+  return leaflet().divIcon({
     html: `<span class="clusterCount">${count}</span><span class="clusterGlyph" aria-hidden="true">b</span>`,
     className: "busCluster",
-    iconSize: L.point(40, 40),
-    iconAnchor: L.point(20, 20),
+    iconSize: leaflet().point(40, 40),
+    iconAnchor: leaflet().point(20, 20),
   });
 }
 
 /**
  * The map stage: empties `bounds` and, the first time in a run, makes the map view with its
  * layers and the location marker; a later run only moves the marker. Then runs `cback`.
+ * Until the map library has loaded the stage waits for it.
  */
 export function initMap(cback?: () => void): void {
+  go("Loading map...");
+  if (loadedMapLibrary()) {
+    makeOrMoveMapView(cback);
+    return;
+  }
+  loadMapLibrary().then(
+    () => makeOrMoveMapView(cback),
+    () => {
+      // A library that cannot load ends the start-up here, as a view that cannot be made does.
+    },
+  );
+}
+
+function makeOrMoveMapView(cback?: () => void): void {
   try {
-    state.bounds = L.latLngBounds([]);
-    go("Loading map...");
+    state.bounds = leaflet().latLngBounds([]);
     if (state.map) state.locationMarker?.setLatLng([state.user.lat, state.user.lng]);
     else createMapView();
   } catch {
@@ -54,31 +68,36 @@ export function initMap(cback?: () => void): void {
 function createMapView(): void {
   const canvas = document.getElementById("map_canvas");
   if (!canvas) throw new Error("no map_canvas");
-  const map = L.map(canvas, { zoomControl: false, attributionControl: false });
+  const map = leaflet().map(canvas, { zoomControl: false, attributionControl: false });
   state.map = map;
-  holdTiles(
-    L.tileLayer(`https://{s}.${state.settings.tileHost}/{z}/{x}/{y}.png`, {
+  coverMap(map);
+  addToMap(
+    map,
+    leaflet().tileLayer(`https://{s}.${state.settings.tileHost}/{z}/{x}/{y}.png`, {
       subdomains: "abc",
       maxZoom: maxTileZoom,
       // The tile servers ask to know which app the tiles are for.
       referrerPolicy: "strict-origin-when-cross-origin",
     }),
-  ).addTo(map);
-  const clusters = new MarkerClusterGroup({
+  );
+  const clusters = new (leaflet().MarkerClusterGroup)({
     showCoverageOnHover: false,
     iconCreateFunction: clusterIcon,
     clusterLabel: (cluster) => `${cluster.getChildCount()} stops`,
   }) as unknown as NonNullable<typeof state.markerLayer>;
-  state.markerLayer = clusters.addTo(map);
-  state.routeLayer = L.layerGroup().addTo(map);
-  state.directionsLayer = L.layerGroup().addTo(map);
-  state.locationMarker = L.marker([state.user.lat, state.user.lng], {
-    icon: locationIcon(),
-    alt: "Your position",
-    // Nothing happens on a tap, so it is no button to a screen reader or the keyboard.
-    interactive: false,
-    keyboard: false,
-  }).addTo(map);
+  state.markerLayer = addToMap(map, clusters);
+  state.routeLayer = addToMap(map, leaflet().layerGroup());
+  state.directionsLayer = addToMap(map, leaflet().layerGroup());
+  state.locationMarker = addToMap(
+    map,
+    leaflet().marker([state.user.lat, state.user.lng], {
+      icon: locationIcon(),
+      alt: "Your position",
+      // Nothing happens on a tap, so it is no button to a screen reader or the keyboard.
+      interactive: false,
+      keyboard: false,
+    }),
+  );
 }
 
 /** Centres the map on the user's position at zoom 15. */

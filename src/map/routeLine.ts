@@ -1,9 +1,10 @@
 // The route path text and the route line of each direction, built once per route-data
 // reply and swapped on the map as the direction changes.
 
-import * as L from "leaflet";
+import type * as L from "leaflet";
 import { routeKey, state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
+import { leaflet } from "./mapLibrary.ts";
 
 /** A point of a route path: latitude and longitude, either possibly not a number. */
 export type PathPoint = [lat: number, lng: number];
@@ -63,7 +64,7 @@ export function drawRoute(key: string): void {
 }
 
 function routeLine(text: string, color: string): L.Polyline {
-  return L.polyline(drawablePoints(getMultiPoly(text)), {
+  return leaflet().polyline(drawablePoints(getMultiPoly(text)), {
     color,
     opacity: 1,
     weight: 3,

@@ -1,12 +1,13 @@
 // The stop markers of the current stop's direction, clustered on the map, each with a
 // pop-up that fetches the stop's departures when tapped.
 
-import * as L from "leaflet";
+import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
 import { sanitize, sanitizeInside } from "../core/markup.ts";
 import { departuresUrl, getJSONSimple } from "../core/request.ts";
 import { state } from "../core/state.ts";
 import type { RoutePath, RouteStop } from "../core/types.ts";
+import { leaflet } from "./mapLibrary.ts";
 import { getDirections } from "./walkingRoute.ts";
 
 /** The line under the departures of a pop-up. */
@@ -14,11 +15,11 @@ export const rtiCredit =
   '<small class="rtiCredit">Real time information provided by yournextbus</small>';
 
 /** Pop-ups keep 10 px from the left and right edges and 50 px from the top and bottom. */
-const popupPadding = L.point(10, 50);
+const popupPadding: L.PointTuple = [10, 50];
 
 /** The bus icon of the stop markers, with the sizes and anchors of Leaflet's own marker. */
 export function busIcon(): L.Icon {
-  return L.icon({
+  return leaflet().icon({
     iconUrl: "img/marker-bus.png",
     iconSize: [25, 41],
     iconAnchor: [12, 41],
@@ -72,7 +73,7 @@ export function setActiveMarker(): void {
 function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker {
   const position = state.naptanLatLngObject.get(stop.NaptanCode);
   if (!position) throw new Error(`stop ${stop.NaptanCode} is not indexed`);
-  const marker = L.marker([position.lat, position.lng], {
+  const marker = leaflet().marker([position.lat, position.lng], {
     icon,
     title: "",
     // The name as plain words for screen readers; alt text is never read as markup.

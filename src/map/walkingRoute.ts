@@ -1,13 +1,14 @@
 // The walking route from the user to the current stop: asked of the directions service,
 // drawn on the map, and its time at 3 miles per hour shown at the top of the map screen.
 
-import * as L from "leaflet";
+import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
 import { sanitizeInside, setMarkup } from "../core/markup.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
+import { leaflet } from "./mapLibrary.ts";
 
 /** Metres in a mile. */
 export const metresPerMile = 1609.344;
@@ -17,7 +18,7 @@ export const walkingMph = 3;
 export const walkingLineColour = "#0099CC";
 
 /** The fit of the view to `bounds` keeps 10 px at the left and right, 50 px top and bottom. */
-const fitPadding = L.point(10, 50);
+const fitPadding: L.PointTuple = [10, 50];
 
 /** `rnum` rounded to `rlength` decimal places, halves going up. */
 export function roundNumber(rnum: number, rlength: number): number {
@@ -84,7 +85,7 @@ function showDirections(reply: unknown): void {
   const legs = route?.legs;
   if (!Array.isArray(legs)) return;
 
-  const line = L.polyline(walkingPoints(legs), { color: walkingLineColour });
+  const line = leaflet().polyline(walkingPoints(legs), { color: walkingLineColour });
   state.directionsLayer?.addLayer(line);
 
   const { user, map, bounds } = state;

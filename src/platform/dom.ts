@@ -1,6 +1,6 @@
 import { createScroller } from "./scroller.ts";
 import { isOpen, slide, stopSlide } from "./slide.ts";
-import { setTimer } from "./timers.ts";
+import { afterNextFrame, setTimer } from "./timers.ts";
 import { showToast } from "./toast.ts";
 import { hasTouch, onTouchMove } from "./touch.ts";
 import type { Platform } from "./types.ts";
@@ -12,6 +12,7 @@ export type DomParts = Pick<
   | "now"
   | "random"
   | "setTimer"
+  | "afterNextFrame"
   | "hasTouch"
   | "onTouchMove"
   | "slide"
@@ -28,6 +29,7 @@ export function domParts(): DomParts {
     now: () => Date.now(),
     random: () => Math.random(),
     setTimer,
+    afterNextFrame,
     hasTouch,
     onTouchMove,
     slide,

@@ -139,6 +139,8 @@ export function createFakePlatform(): FakePlatform {
       if (rule) queueMicrotask(() => request.reply(bodyFor(rule.body, url)));
     },
     setTimer,
+    // No frames are drawn here: the next one counts as drawn at once.
+    afterNextFrame: (fn) => setTimer(0, fn),
     getPosition(options, onFix, onFail) {
       const request = fixRequest(options, onFix, onFail);
       fixes.push(request);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setTimer } from "./timers.ts";
+import { afterNextFrame, setTimer } from "./timers.ts";
 
 describe("one-shot timers", () => {
   beforeEach(() => {
@@ -31,6 +31,30 @@ describe("one-shot timers", () => {
     cancelKept();
     expect(cancelled).not.toHaveBeenCalled();
     expect(kept).toHaveBeenCalledOnce();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("waiting for the next frame to be drawn", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("runs its routine after the frame's own callbacks, once, and never once cancelled", () => {
+    const order: string[] = [];
+    afterNextFrame(() => order.push("after"));
+    requestAnimationFrame(() => order.push("frame"));
+    const cancelled = vi.fn();
+    const cancel = afterNextFrame(cancelled);
+    cancel();
+    vi.advanceTimersToNextFrame();
+    expect(order).toEqual(["frame"]);
+    vi.advanceTimersByTime(100);
+    expect(order).toEqual(["frame", "after"]);
+    expect(cancelled).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -66,6 +66,9 @@ export interface Platform {
   /** Runs `fn` once after `ms` milliseconds unless cancelled first. */
   setTimer(ms: number, fn: () => void): Cancel;
 
+  /** Runs `fn` once the page has drawn its next frame, unless cancelled first. */
+  afterNextFrame(fn: () => void): Cancel;
+
   /**
    * One position fix; `options` null asks for a fresh position without high accuracy and
    * without a time-out.

@@ -5,7 +5,7 @@ import { installPagingTaps, toggleOverlay } from "../departures/overlay.ts";
 import { openContactsScreen } from "../info/contacts.ts";
 import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
-import { showTiles } from "../map/heldTiles.ts";
+import { showMap } from "../map/coveredMap.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
 import { sizeScrollables } from "./scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "./stack.ts";
@@ -47,7 +47,7 @@ export function initControls(): void {
   // The map buttons of the stops screens; their screen change has been started first.
   for (const control of controls(".map")) {
     control.addEventListener("click", () => {
-      showTiles();
+      showMap();
       setActiveMarker();
     });
   }

@@ -34,6 +34,8 @@ export function doTransition(item: HTMLElement | string): void {
     const screen = screenFor(target);
     if (!screen) return;
     screen.style.zIndex = String(state.topZindex);
+    // A screen brought up before the start-up let it be drawn is drawn now.
+    screen.classList.remove("notDrawnYet");
     screen.classList.add("active");
     hideCoveredScreens();
   } catch {

@@ -1,6 +1,9 @@
 // What the map view needs of a browser that jsdom leaves out: media queries, and a size
 // for the map's area (jsdom lays nothing out, so every element measures 0 × 0).
-// Loaded before every unit test file.
+// Loaded before every unit test file, which also finds the map library already loaded, as
+// the app does by its map stage.
+
+import { loadMapLibrary } from "../map/mapLibrary.ts";
 
 if (typeof window.matchMedia !== "function") {
   window.matchMedia = (query: string): MediaQueryList =>
@@ -51,3 +54,5 @@ if (typeof Element.prototype.animate !== "function") {
     } as unknown as Animation;
   };
 }
+
+await loadMapLibrary();

@@ -1,0 +1,29 @@
+// What the map library file holds: loaded only through mapLibrary.ts.
+
+import {
+  divIcon,
+  icon,
+  latLngBounds,
+  layerGroup,
+  map,
+  marker,
+  point,
+  polyline,
+  tileLayer,
+} from "leaflet";
+import { MarkerClusterGroup } from "leaflet.markercluster";
+import type { MapLibrary } from "./mapLibrary.ts";
+
+/** The parts of Leaflet the app uses, with the clustering layer. */
+export const mapLibrary: MapLibrary = {
+  divIcon,
+  icon,
+  latLngBounds,
+  layerGroup,
+  map,
+  marker,
+  point,
+  polyline,
+  tileLayer,
+  MarkerClusterGroup,
+};
