@@ -22,6 +22,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
+    // The phone shells' web views preload modules themselves; a browser that cannot still
+    // loads them, only without the head start.
+    modulePreload: { polyfill: false },
     // The map library in a file of its own, which the page preloads beside the app's code,
     // so the two download and compile in parallel, and which the app runs once its own code
     // has started.

@@ -1,6 +1,6 @@
 import DOMPurify from "dompurify";
 import { describe, expect, it } from "vitest";
-import { appendMarkup, sanitizeInside, setMarkup } from "./markup.ts";
+import { appendMarkup, ownMarkup, replaceWithMarkup, sanitizeInside, setMarkup } from "./markup.ts";
 
 // Server and status texts that are plain words, which skip the sanitiser.
 const plainTexts = [
@@ -44,5 +44,24 @@ describe("putting markup into the page", () => {
     setMarkup(el, html);
     expect(el.innerHTML).toBe(expected);
     expect(sanitizeInside(html)).toBe(expected);
+  });
+});
+
+describe("the app's own fixed fragments", () => {
+  // A form is among what the sanitiser takes out, so it shows which way a fragment went.
+  const own = ownMarkup('<form class="own"><input name="q" /></form>');
+
+  it("go in as they are, and any other text, however close, is still sanitised", () => {
+    const el = document.createElement("div");
+    setMarkup(el, own);
+    expect(el.querySelector("form.own input")).not.toBeNull();
+    setMarkup(el, `${own} `);
+    expect(el.querySelector("form")).toBeNull();
+    expect(el.querySelector("input")).not.toBeNull();
+
+    const holder = document.createElement("div");
+    const old = holder.appendChild(document.createElement("span"));
+    replaceWithMarkup(old, own);
+    expect(holder.querySelector("form.own")).not.toBeNull();
   });
 });

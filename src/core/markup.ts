@@ -1,5 +1,6 @@
 // The one gate for markup: every fragment from a server, and every fragment the app
-// builds from server text, reaches the page through here.
+// builds from server text, reaches the page through here, sanitised. The app's own fixed
+// fragments, which hold no server text, are marked as such and go in as they are.
 
 import DOMPurify from "dompurify";
 
@@ -12,6 +13,13 @@ const builtIdPrefixes = ["parent_", "mins_"];
 // A form would send the page away when one of its buttons is tapped, reloading the app;
 // server markup has no use for one, and its fields stay without it.
 const options = { FORBID_TAGS: ["form"] };
+
+// Each sanitiser keeps its settings, rather than being given them on every call, which has
+// it rebuild its lists of allowed tags and attributes each time: one for whole fragments,
+// and one for server text inside the app's own markup, which also loses every id.
+DOMPurify.setConfig(options);
+const insidePurifier = DOMPurify(window);
+insidePurifier.setConfig({ ...options, FORBID_ATTR: ["id"], RETURN_DOM_FRAGMENT: true });
 
 // The app finds its areas by id, and the first element with an id wins: a fragment that
 // brought one of the app's ids would take the overlay, the toast or a list entry over.
@@ -33,16 +41,26 @@ function insideMarkup(el: Element): boolean {
   return false;
 }
 
+// The app's own fixed fragments, such as the loading placeholders. A text that is one of
+// them, wherever it came from, is markup the app wrote.
+const ownFragments = new Set<string>();
+
+/** Marks `html`, a constant of the app's own code holding no server text, as safe as it is. */
+export function ownMarkup(html: string): string {
+  ownFragments.add(html);
+  return html;
+}
+
 /** Returns `html` with scripts, event handlers and other active content removed. */
 export function sanitize(html: string): string {
-  return DOMPurify.sanitize(html, options);
+  return DOMPurify.sanitize(html);
 }
 
 // Sanitises for the page itself, where an id of the app's would clash.
 function sanitizeForPage(html: string): string {
   guardIds = true;
   try {
-    return DOMPurify.sanitize(html, options);
+    return DOMPurify.sanitize(html);
   } finally {
     guardIds = false;
   }
@@ -53,10 +71,11 @@ function sanitizeForPage(html: string): string {
 // names are such text, and each sanitising parses a document of its own.
 const plainText = /^[^<&\0\r]*$/;
 
-/** Makes the sanitised `html` the whole content of `el`. */
+/** Makes the sanitised `html` the whole content of `el`; the app's own goes in as it is. */
 export function setMarkup(el: Element, html: string): void {
   markupAreas.add(el);
-  if (plainText.test(html)) el.textContent = html;
+  if (ownFragments.has(html)) el.innerHTML = html;
+  else if (plainText.test(html)) el.textContent = html;
   else el.innerHTML = sanitizeForPage(html);
 }
 
@@ -74,11 +93,8 @@ export function appendMarkup(el: Element, html: string): void {
  */
 export function sanitizeInside(html: string): string {
   if (plainText.test(html)) return escapeText(html);
-  const fragment = DOMPurify.sanitize(html, {
-    ...options,
-    FORBID_ATTR: ["id"],
-    RETURN_DOM_FRAGMENT: true,
-  });
+  // Its settings ask for a fragment, which its typings cannot know.
+  const fragment = insidePurifier.sanitize(html) as unknown as DocumentFragment | null;
   if (!fragment) return "";
   for (const el of fragment.querySelectorAll("*")) {
     for (const attr of [...el.attributes]) {
@@ -95,10 +111,10 @@ function escapeText(text: string): string {
   return text.replace(/>/g, "&gt;").replace(/\u00a0/g, "&nbsp;");
 }
 
-/** Puts the sanitised `html` in place of `el`. */
+/** Puts the sanitised `html` in place of `el`; the app's own goes in as it is. */
 export function replaceWithMarkup(el: Element, html: string): void {
   const holder = document.createElement("div");
   markupAreas.add(holder);
-  holder.innerHTML = sanitizeForPage(html);
+  holder.innerHTML = ownFragments.has(html) ? html : sanitizeForPage(html);
   el.replaceWith(...holder.childNodes);
 }

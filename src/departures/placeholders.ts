@@ -1,5 +1,7 @@
 // The loading placeholders and the no-departures texts that the departures areas show.
 
+import { ownMarkup } from "../core/markup.ts";
+
 /** The sentence shown when a stop has no departures in the hour asked for. */
 export const noDeparturesSentence =
   "Sorry, there are no buses scheduled to stop here in the next hour. Use the down button to check for later services.";
@@ -8,22 +10,25 @@ export const noDeparturesSentence =
 export const rtiNotAvailable = "RTI not available";
 
 /** The overlay's placeholder while the stop data loads. */
-export const stopDataPlaceholder =
-  '<div class="loadingPlaceholder"><img src="img/loading.gif" alt="Loading" height="32" /></div>';
+export const stopDataPlaceholder = ownMarkup(
+  '<div class="loadingPlaceholder"><img src="img/loading.gif" alt="Loading" height="32" /></div>',
+);
 
 /** A list entry's placeholder, with room below it. */
-export const listPlaceholder =
-  '<div class="loadingPlaceholder" style="margin-bottom: 30px"><img src="img/loading.gif" alt="Loading" height="32" /></div>';
+export const listPlaceholder = ownMarkup(
+  '<div class="loadingPlaceholder" style="margin-bottom: 30px"><img src="img/loading.gif" alt="Loading" height="32" /></div>',
+);
 
 /** The overlay's own placeholder while it pages. */
-export const overlayPlaceholder =
-  '<div class="loadingPlaceholder"><img src="img/loading2.gif" alt="Loading" height="32" /></div>';
+export const overlayPlaceholder = ownMarkup(
+  '<div class="loadingPlaceholder"><img src="img/loading2.gif" alt="Loading" height="32" /></div>',
+);
 
 /** The minutes badge while its request is pending. */
-export const badgeLoading = '<img src="img/loading.gif" alt="Loading" height="14" />';
+export const badgeLoading = ownMarkup('<img src="img/loading.gif" alt="Loading" height="14" />');
 
 /** The short departures block for a stop with none. */
-export const shortNoRTI = `<div class="shortNoRTI">${noDeparturesSentence}</div>`;
+export const shortNoRTI = ownMarkup(`<div class="shortNoRTI">${noDeparturesSentence}</div>`);
 
 /** The long departures paragraph for a stop with none. */
-export const longNoRTI = `<p class="noRTI">${noDeparturesSentence}</p>`;
+export const longNoRTI = ownMarkup(`<p class="noRTI">${noDeparturesSentence}</p>`);

@@ -68,6 +68,9 @@ function makeOrMoveMapView(cback?: () => void): void {
 function createMapView(): void {
   const canvas = document.getElementById("map_canvas");
   if (!canvas) throw new Error("no map_canvas");
+  // Leaflet reads the area's position from its computed style unless it is set on the
+  // element itself, and computing it would lay out styles in the middle of the start-up.
+  canvas.style.position = "absolute";
   const map = leaflet().map(canvas, { zoomControl: false, attributionControl: false });
   state.map = map;
   coverMap(map);
