@@ -1,12 +1,12 @@
-// Time from navigation start to the home screen on top, in headless Chromium against the
-// reference server on loopback, beside a baseline: a blank page that loads the files the
-// app's page loaded, all at once as its markup makes the browser do, and then waits for what
-// the start-up chain waits on, in the chain's order, each after the one before: a position
-// fix, then the data requests. Each page
-// has a fresh browser context, so neither finds the other's files in the cache. Prints
-// medians and their ratio; asserts nothing.
+// Time from the page's first byte to the home screen on top, in headless Chromium against
+// the reference server, beside a baseline: a blank page that loads the files the app's page
+// loaded, all at once as its markup makes the browser do, and then waits for what the
+// start-up chain waits on, in the chain's order, each after the one before: a position fix,
+// then the data requests. Each page has a fresh browser context, so neither finds the
+// other's files in the cache. Run on this machine as it is, over loopback, and slowed to a
+// mid-range phone on a mobile network. Prints medians and their ratio; asserts nothing.
 
-import type { Page, Request } from "playwright-core";
+import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
 import { benchGoals } from "./budgets.ts";
 
@@ -22,62 +22,102 @@ interface PageFile {
   type: string;
 }
 
+/** How the pages are run: this machine as it is, or slowed to a phone on a mobile network. */
+interface Conditions {
+  name: string;
+  /** CPU slow-down factor; 1 runs at this machine's speed. */
+  cpu: number;
+  /** Network round trip and throughputs, or none for loopback as it is. */
+  network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+
+const conditions: Conditions[] = [
+  { name: "this machine, loopback", cpu: 1, network: null },
+  {
+    // Lighthouse's mobile profile: a mid-range phone's CPU on a slow 4G connection.
+    name: "mid-range phone on slow 4G (CPU ×4, 150 ms round trip, 1.6 Mbit/s down)",
+    cpu: 4,
+    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  },
+];
+
 /** Prints the start-up figures. */
 export async function benchStartup(): Promise<void> {
   const server = await startAppServer();
   const browser = await launchBrowser();
   try {
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    let shown = { files: 0, data: 0 };
-    for (let i = 0; i < runs; i++) {
-      const app = await phonePage(browser);
-      const requested: Request[] = [];
-      app.page.on("request", (request) => {
-        if (request.url().startsWith(server.url)) requested.push(request);
-      });
-      const home = await reportChannel(app.page);
-      await app.page.addInitScript(() => {
-        new MutationObserver((_records, observer) => {
-          if (document.querySelector("#homeScreen.active")) {
-            (window as unknown as Reporting).benchReport(performance.now());
-            observer.disconnect();
-          }
-        }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
-      });
-      await app.page.goto(server.url, { waitUntil: "commit" });
-      appTimes.push(await home.reported);
-      const beforeHome = [...requested];
-      await app.context.close();
-
-      const files = beforeHome
-        .filter((r) => !["document", "fetch", "xhr"].includes(r.resourceType()))
-        .map((r) => ({ url: r.url(), type: r.resourceType() }));
-      const data = beforeHome.map((r) => r.url()).filter((url) => chainRequest.test(url));
-      shown = { files: files.length, data: data.length };
-
-      const blank = await phonePage(browser);
-      const blankUrl = `${server.url}/__bench_blank.html`;
-      await blank.page.route(blankUrl, (route) =>
-        route.fulfill({ contentType: "text/html", body: blankPage(files, data) }),
-      );
-      const done = await reportChannel(blank.page);
-      await blank.page.goto(blankUrl, { waitUntil: "commit" });
-      blankTimes.push(await done.reported);
-      await blank.context.close();
-    }
-    const app = median(appTimes);
-    const blank = median(blankTimes);
-    console.log(`start-up to home screen (median of ${runs}): ${app.toFixed(1)} ms`);
-    console.log(
-      `blank page, ${shown.files} files at once, a position fix, then ${shown.data} chain ` +
-        "requests in turn " +
-        `(median of ${runs}): ${blank.toFixed(1)} ms`,
-    );
-    console.log(`ratio: ${(app / blank).toFixed(2)} (goal ${benchGoals.startupOverBlank} or less)`);
+    for (const c of conditions) await benchUnder(c, browser, server.url);
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+async function benchUnder(c: Conditions, browser: Browser, serverUrl: string): Promise<void> {
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  let shown = { files: 0, data: 0 };
+  for (let i = 0; i < runs; i++) {
+    const app = await phonePage(browser);
+    await slowDown(app.context, app.page, c);
+    const requested: Request[] = [];
+    app.page.on("request", (request) => {
+      if (request.url().startsWith(serverUrl)) requested.push(request);
+    });
+    const home = await reportChannel(app.page);
+    await app.page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (document.querySelector("#homeScreen.active")) {
+          const [nav] = performance.getEntriesByType("navigation");
+          (window as unknown as Reporting).benchReport(
+            performance.now() - (nav as PerformanceNavigationTiming).responseStart,
+          );
+          observer.disconnect();
+        }
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
+    });
+    await app.page.goto(serverUrl, { waitUntil: "commit" });
+    appTimes.push(await home.reported);
+    const beforeHome = [...requested];
+    await app.context.close();
+
+    const files = beforeHome
+      .filter((r) => !["document", "fetch", "xhr"].includes(r.resourceType()))
+      .map((r) => ({ url: r.url(), type: r.resourceType() }));
+    const data = beforeHome.map((r) => r.url()).filter((url) => chainRequest.test(url));
+    shown = { files: files.length, data: data.length };
+
+    const blank = await phonePage(browser);
+    await slowDown(blank.context, blank.page, c);
+    const blankUrl = `${serverUrl}/__bench_blank.html`;
+    await blank.page.route(blankUrl, (route) =>
+      route.fulfill({ contentType: "text/html", body: blankPage(files, data) }),
+    );
+    const done = await reportChannel(blank.page);
+    await blank.page.goto(blankUrl, { waitUntil: "commit" });
+    blankTimes.push(await done.reported);
+    await blank.context.close();
+  }
+  const app = median(appTimes);
+  const blank = median(blankTimes);
+  console.log(`Start-up, ${c.name}:`);
+  console.log(`start-up to home screen (median of ${runs}): ${app.toFixed(1)} ms`);
+  console.log(
+    `blank page, ${shown.files} files at once, a position fix, then ${shown.data} chain ` +
+      `requests in turn (median of ${runs}): ${blank.toFixed(1)} ms`,
+  );
+  console.log(`ratio: ${(app / blank).toFixed(2)} (goal ${benchGoals.startupOverBlank} or less)`);
+}
+
+// Both pages are slowed alike. Their times run from the first byte of their page, since the
+// blank page is handed over by the driver and the app's comes from the server.
+async function slowDown(context: BrowserContext, page: Page, c: Conditions): Promise<void> {
+  if (c.cpu === 1 && !c.network) return;
+  const cdp = await context.newCDPSession(page);
+  if (c.cpu !== 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: c.cpu });
+  if (c.network) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", { offline: false, ...c.network });
   }
 }
 
@@ -110,7 +150,7 @@ ${links.join("\n")}
     navigator.geolocation.getCurrentPosition(done, done, { maximumAge: 0, enableHighAccuracy: false }),
   );
   for (const url of ${JSON.stringify(data)}) await (await fetch(url, { cache: "no-store" })).text();
-  window.benchReport(performance.now());
+  window.benchReport(performance.now() - performance.getEntriesByType("navigation")[0].responseStart);
 })();
 </script></body></html>`;
 }
