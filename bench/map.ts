@@ -20,6 +20,7 @@ export async function benchMap(): Promise<void> {
   const { setActiveMarker, busIcon } = await import("../src/map/stopMarkers.ts");
   const { state } = await import("../src/core/state.ts");
   const { mapApp, routeStop } = await import("../src/testing/mapFixtures.ts");
+  const { showMap } = await import("../src/map/coveredMap.ts");
 
   // ---- route path text
   const text = Array.from(
@@ -30,8 +31,9 @@ export async function benchMap(): Promise<void> {
   const bare = median(timeEach(() => bareParse(text)));
   report("getMultiPoly, 20000 points", parse, "bare split and parseFloat", bare, 1.5);
 
-  // ---- stop markers
+  // ---- stop markers, on a map that is shown, as when the passenger opens it
   mapApp();
+  showMap();
   const stops = Array.from({ length: 500 }, (_, i) =>
     routeStop(`S${i}`, 54 + (i % 25) / 500, -1.55 + Math.floor(i / 25) / 500),
   );
