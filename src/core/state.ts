@@ -50,6 +50,8 @@ export interface AppState {
   directionsLayer: L.LayerGroup | null;
   locationMarker: L.Marker | null;
   bounds: L.LatLngBounds | null;
+  /** How many walking routes have been asked for; only the newest one's reply is shown. */
+  directionsAsked: number;
   /** Stop position index: stop code to position. A Map, so no code is "indexed" by inheritance. */
   naptanLatLngObject: Map<string, LatLng>;
   markersArray: L.Marker[];
@@ -126,6 +128,7 @@ export function resetState(): void {
     directionsLayer: null,
     locationMarker: null,
     bounds: null,
+    directionsAsked: 0,
     naptanLatLngObject: new Map(),
     markersArray: [],
     setActiveMarkerCurrentRouteID: 0,

@@ -175,19 +175,29 @@ describe("a walking route reply", () => {
     expect(walkTextNow()).toBe('About 0 mins <span class="destination">→ Town Centre</span>');
   });
 
-  it("keeps both lines of two requests in flight; the later reply writes the text", () => {
-    getDirections();
-    const group = state.stopGroup;
-    if (group) group.currentStop = group.inbound;
-    getDirections();
-    const [first, second] = fake.pendingRequests(directions);
-    second?.reply(reply([{ places: [user, [54.0062, -1.5338]], metres: 1200 }]));
-    first?.reply(reply([{ places: [user, stop], metres: 4870 }]));
-    expect(walkingLines()).toHaveLength(2);
-    // Each reply is stored on the stop that is current when it arrives.
-    expect(group?.inbound.distance?.minutes).toBe(61);
-    expect(walkTextNow()).toBe('About 1 hours <span class="destination">→ Hospital</span>');
-  });
+  it.each([
+    ["after", [1, 0]],
+    ["before", [0, 1]],
+  ] as const)(
+    "of two in flight shows only the newest, even when the older one comes %s it",
+    (_when, order) => {
+      getDirections();
+      const group = state.stopGroup;
+      if (group) group.currentStop = group.inbound;
+      getDirections();
+      const requests = fake.pendingRequests(directions);
+      const replies = [
+        reply([{ places: [user, stop], metres: 4870 }]),
+        reply([{ places: [user, [54.0062, -1.5338]], metres: 1200 }]),
+      ];
+      for (const i of order) requests[i]?.reply(replies[i] ?? "");
+      expect(walkingLines()).toHaveLength(1);
+      expect(walkingLines()[0]?.getLatLngs().at(-1)).toEqual(L.latLng(54.0062, -1.5338));
+      expect(group?.inbound.distance).toEqual(walkDistance(1200));
+      expect(group?.outbound.distance).toBeNull();
+      expect(walkTextNow()).toBe('About 15 mins <span class="destination">→ Hospital</span>');
+    },
+  );
 
   it("grows the box it fits to with every reply, so earlier stops stay in sight", () => {
     const far: [number, number] = [54.02, -1.5];

@@ -67,7 +67,12 @@ export function directionsUrl(): string {
 export function getDirections(): void {
   const url = directionsUrl();
   state.directionsLayer?.clearLayers();
-  getJSONSimple(url, showDirections);
+  const asked = ++state.directionsAsked;
+  getJSONSimple(url, (reply) => {
+    // A route asked for before the newest leads to a stop that is no longer the one shown:
+    // its line would sit beside the newest, and its time would be given to the wrong stop.
+    if (asked === state.directionsAsked) showDirections(reply);
+  });
 }
 
 interface Place {
