@@ -3,6 +3,7 @@
 
 import { go } from "../core/feedback.ts";
 import { setRestart } from "../core/giveUp.ts";
+import { warmSanitiser } from "../core/markup.ts";
 import { isConnected } from "../core/networkLabel.ts";
 import { routeDataUrl } from "../core/request.ts";
 import { resetState, state } from "../core/state.ts";
@@ -121,6 +122,8 @@ export function getRouteData(cback?: () => void): void {
     if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
     cback?.();
   });
+  // The route data takes a while to come; the stop data's tables are sanitised next.
+  warmSanitiser();
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -118,3 +118,11 @@ export function replaceWithMarkup(el: Element, html: string): void {
   holder.innerHTML = ownFragments.has(html) ? html : sanitizeForPage(html);
   el.replaceWith(...holder.childNodes);
 }
+
+/**
+ * Has the sanitiser run once over a small table, so that its first real fragment is not
+ * also the one that compiles its code; for the start-up to run while it waits on the network.
+ */
+export function warmSanitiser(): void {
+  sanitize('<table class="w"><tbody><tr><td class="w"><span>0</span></td></tr></tbody></table>');
+}
