@@ -1,19 +1,30 @@
-// What the map library file holds: loaded only through mapLibrary.ts.
+// What the map library file holds: loaded only through mapLibrary.ts. Named imports, not
+// Leaflet's namespace, so that the size measurement counts the parts the app uses.
 
-import * as L from "leaflet";
+import {
+  divIcon,
+  icon,
+  latLngBounds,
+  layerGroup,
+  map,
+  marker,
+  point,
+  polyline,
+  tileLayer,
+} from "leaflet";
 import { MarkerClusterGroup } from "leaflet.markercluster";
 import type { MapLibrary } from "./mapLibrary.ts";
 
 /** The parts of Leaflet the app uses, with the clustering layer. */
 export const mapLibrary: MapLibrary = {
-  divIcon: L.divIcon,
-  icon: L.icon,
-  latLngBounds: L.latLngBounds,
-  layerGroup: L.layerGroup,
-  map: L.map,
-  marker: L.marker,
-  point: L.point,
-  polyline: L.polyline,
-  tileLayer: L.tileLayer,
+  divIcon,
+  icon,
+  latLngBounds,
+  layerGroup,
+  map,
+  marker,
+  point,
+  polyline,
+  tileLayer,
   MarkerClusterGroup,
 };
