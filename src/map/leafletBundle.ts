@@ -13,10 +13,9 @@ import {
   tileLayer,
 } from "leaflet";
 import { MarkerClusterGroup } from "leaflet.markercluster";
-import type { MapLibrary } from "./mapLibrary.ts";
 
 /** The parts of Leaflet the app uses, with the clustering layer. */
-export const mapLibrary: MapLibrary = {
+export const mapLibrary = {
   divIcon,
   icon,
   latLngBounds,

@@ -2,22 +2,8 @@
 // than ahead of it: the page's own code runs, and the loading screen is drawn, while the
 // library is still being compiled and run, and the map stage waits for it only if it must.
 
-import type * as Leaflet from "leaflet";
-import type { MarkerClusterGroup } from "leaflet.markercluster";
-
 /** The parts of Leaflet the app uses, with the clustering layer beside them. */
-export type MapLibrary = Pick<
-  typeof Leaflet,
-  | "divIcon"
-  | "icon"
-  | "latLngBounds"
-  | "layerGroup"
-  | "map"
-  | "marker"
-  | "point"
-  | "polyline"
-  | "tileLayer"
-> & { MarkerClusterGroup: typeof MarkerClusterGroup };
+export type MapLibrary = typeof import("./leafletBundle.ts").mapLibrary;
 
 let library: MapLibrary | null = null;
 let loading: Promise<MapLibrary> | null = null;

@@ -71,29 +71,30 @@ function createMapView(): void {
   // Leaflet reads the area's position from its computed style unless it is set on the
   // element itself, and computing it would lay out styles in the middle of the start-up.
   canvas.style.position = "absolute";
-  const map = leaflet().map(canvas, { zoomControl: false, attributionControl: false });
+  const lib = leaflet();
+  const map = lib.map(canvas, { zoomControl: false, attributionControl: false });
   state.map = map;
   coverMap(map);
   addToMap(
     map,
-    leaflet().tileLayer(`https://{s}.${state.settings.tileHost}/{z}/{x}/{y}.png`, {
+    lib.tileLayer(`https://{s}.${state.settings.tileHost}/{z}/{x}/{y}.png`, {
       subdomains: "abc",
       maxZoom: maxTileZoom,
       // The tile servers ask to know which app the tiles are for.
       referrerPolicy: "strict-origin-when-cross-origin",
     }),
   );
-  const clusters = new (leaflet().MarkerClusterGroup)({
+  const clusters = new lib.MarkerClusterGroup({
     showCoverageOnHover: false,
     iconCreateFunction: clusterIcon,
     clusterLabel: (cluster) => `${cluster.getChildCount()} stops`,
   }) as unknown as NonNullable<typeof state.markerLayer>;
   state.markerLayer = addToMap(map, clusters);
-  state.routeLayer = addToMap(map, leaflet().layerGroup());
-  state.directionsLayer = addToMap(map, leaflet().layerGroup());
+  state.routeLayer = addToMap(map, lib.layerGroup());
+  state.directionsLayer = addToMap(map, lib.layerGroup());
   state.locationMarker = addToMap(
     map,
-    leaflet().marker([state.user.lat, state.user.lng], {
+    lib.marker([state.user.lat, state.user.lng], {
       icon: locationIcon(),
       alt: "Your position",
       // Nothing happens on a tap, so it is no button to a screen reader or the keyboard.

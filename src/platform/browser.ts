@@ -2,6 +2,7 @@ import { domParts } from "./dom.ts";
 import { unhurriedFix } from "./fixOptions.ts";
 import { fetchText } from "./http.ts";
 import { browserNetworkType } from "./network.ts";
+import { afterNextFrame } from "./timers.ts";
 import type { Cancel, FixOptions, Platform } from "./types.ts";
 
 /** The platform of a plain browser, where there is no phone bridge and no app to leave. */
@@ -18,7 +19,7 @@ export function browserPlatform(): Platform {
       // `window.alert` holds the page until it is dismissed, and the page does not paint
       // first. Showing it after the next frame lets the caller go on and its changes show
       // behind the alert, as with the phone's own dialog.
-      requestAnimationFrame(() => setTimeout(() => window.alert(message), 0));
+      afterNextFrame(() => window.alert(message));
     },
     onBackKey,
     exitApp() {
