@@ -1,6 +1,6 @@
 import type { AlertScope, StopScope } from "../live/alerts.ts";
 import type { ChosenRoute } from "./readRoute.ts";
-import type { Trip } from "./readTrips.ts";
+import type { Trip } from "./trip.ts";
 import type { Direction, DirectionPath, Stop } from "./types.ts";
 
 /** GTFS direction_id of each direction. */

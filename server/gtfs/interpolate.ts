@@ -1,5 +1,5 @@
 import { feedFault } from "./csv.ts";
-import type { Trip } from "./readTrips.ts";
+import type { Trip } from "./trip.ts";
 
 /**
  * Gives the stops a trip passes without a timetabled time (GTFS allows blank times away from

@@ -5,7 +5,7 @@
 // its headsign.
 import { metresBetween, type Position } from "../geo.ts";
 import { feedFault } from "./csv.ts";
-import type { Trip } from "./readTrips.ts";
+import type { Trip } from "./trip.ts";
 import type { Direction } from "./types.ts";
 
 /** What was worked out, for the start-up log; null when every trip gave its direction. */
