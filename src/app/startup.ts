@@ -15,10 +15,10 @@ import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { getAndSetLocation } from "../location/location.ts";
 import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
 import { platform } from "../platform/index.ts";
-import { wireBackKey } from "../screens/backKey.ts";
-import { initControls } from "../screens/controls.ts";
-import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screens/stack.ts";
-import { installTouchMoveGuard } from "../screens/touchGuard.ts";
+import { wireBackKey } from "../screen/backKey.ts";
+import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screen/stack.ts";
+import { installTouchMoveGuard } from "../screen/touchGuard.ts";
+import { initControls } from "./controls.ts";
 
 /** One stage of the start-up chain; it calls `next` once its work is done. */
 export type Stage = (next: () => void) => void;

@@ -6,7 +6,7 @@ import { departuresUrl, getJSONSimple } from "../core/request.ts";
 import { routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
-import { sizeScrollables } from "../screens/scrollAreas.ts";
+import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { copyIntoCurrentStop } from "./currentStop.ts";
 import {
   badgeOf,

@@ -3,7 +3,7 @@
 
 import type { NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
-import { sizeScrollables } from "../screens/scrollAreas.ts";
+import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { copyIntoCurrentStop, populateHTML } from "./currentStop.ts";
 import { detailOf, headOf } from "./listEntry.ts";
 

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { documentReady } from "../app/startup.ts";
 import { readBuildSettings } from "../core/buildSettings.ts";
 import type { FakePlatform } from "../platform/fake.ts";
-import { setScrollable, sizeScrollable } from "../screens/scrollAreas.ts";
+import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 import { startApp, topScreenId } from "../testing/app.ts";
 import { fillContactCards } from "./contactCards.ts";
 
-vi.mock(import("../screens/scrollAreas.ts"), { spy: true });
+vi.mock(import("../screen/scrollAreas.ts"), { spy: true });
 
 const page = readFileSync(
   join(dirname(fileURLToPath(import.meta.url)), "../../index.html"),

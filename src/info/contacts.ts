@@ -2,7 +2,7 @@
 // the page's links that open in a new window, which go to the system browser instead.
 
 import { platform } from "../platform/index.ts";
-import { setScrollable, sizeScrollable } from "../screens/scrollAreas.ts";
+import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 import { isWebAddress } from "./offers.ts";
 
 /** "Contact": the contacts scroller becomes the live one, sized so the first card is at the top. */

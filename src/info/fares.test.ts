@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
-import { sizeScrollable } from "../screens/scrollAreas.ts";
+import { sizeScrollable } from "../screen/scrollAreas.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
 import { stopData, stopDataBody } from "../testing/stops.ts";
 
-vi.mock(import("../screens/scrollAreas.ts"), { spy: true });
+vi.mock(import("../screen/scrollAreas.ts"), { spy: true });
 
 const faresRequest = "getFares=true";
 const routeRequest = "buildPath=true";

@@ -8,8 +8,8 @@ import { state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { FaresBundle, TicketDetail } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
-import { setScrollable, sizeScrollable } from "../screens/scrollAreas.ts";
-import { doTransition } from "../screens/stack.ts";
+import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
+import { doTransition } from "../screen/stack.ts";
 
 /** The front of a ticket row's element id; the rest is the ticket's key in `details`. */
 export const ticketIdPrefix = "ticketID";

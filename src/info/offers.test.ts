@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakePlatform } from "../platform/fake.ts";
-import { sizeScrollable } from "../screens/scrollAreas.ts";
+import { sizeScrollable } from "../screen/scrollAreas.ts";
 import { routeDataBody, startApp, topScreenId } from "../testing/app.ts";
 import { openURL } from "./offers.ts";
 
-vi.mock(import("../screens/scrollAreas.ts"), { spy: true });
+vi.mock(import("../screen/scrollAreas.ts"), { spy: true });
 
 const offersRequest = "getOffers=true";
 

@@ -5,7 +5,7 @@ import { setMarkup } from "../core/markup.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
 import { state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
-import { setScrollable, sizeScrollable } from "../screens/scrollAreas.ts";
+import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 
 /** Shown when the offers request could not even be sent. */
 export const offersProblemText = "Sorry, there was a problem fetching the latest offers.";

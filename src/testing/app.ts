@@ -10,7 +10,7 @@ import { fillContactCards } from "../info/contactCards.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import type { NetworkType } from "../platform/types.ts";
-import { topScreen } from "../screens/stack.ts";
+import { topScreen } from "../screen/stack.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const page = readFileSync(join(here, "../../index.html"), "utf8");

@@ -7,8 +7,8 @@ import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
 import { showMap } from "../map/coveredMap.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
-import { sizeScrollables } from "./scrollAreas.ts";
-import { currentStopsTarget, doTransition } from "./stack.ts";
+import { sizeScrollables } from "../screen/scrollAreas.ts";
+import { currentStopsTarget, doTransition } from "../screen/stack.ts";
 import { switchDirection, switchRoute } from "./switching.ts";
 
 const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";

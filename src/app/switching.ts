@@ -9,7 +9,7 @@ import { setData } from "../departures/stopGroup.ts";
 import { centerMap } from "../map/mapView.ts";
 import { drawRoute } from "../map/routeLine.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
-import { setScrollable } from "./scrollAreas.ts";
+import { setScrollable } from "../screen/scrollAreas.ts";
 
 function stopsArea(direction: Direction): string {
   return `stops_${direction}_scrollable_wrapper`;
