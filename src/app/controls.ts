@@ -6,9 +6,9 @@ import { openContactsScreen } from "../info/contacts.ts";
 import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
 import { showMap } from "../map/coveredMap.ts";
-import { setActiveMarker } from "../map/stopMarkers.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "../screen/stack.ts";
+import { showStopMarkers } from "./joins.ts";
 import { switchDirection, switchRoute } from "./switching.ts";
 
 const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";
@@ -48,7 +48,7 @@ export function initControls(): void {
   for (const control of controls(".map")) {
     control.addEventListener("click", () => {
       showMap();
-      setActiveMarker();
+      showStopMarkers();
     });
   }
 }

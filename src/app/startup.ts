@@ -19,13 +19,14 @@ import { wireBackKey } from "../screen/backKey.ts";
 import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screen/stack.ts";
 import { installTouchMoveGuard } from "../screen/touchGuard.ts";
 import { initControls } from "./controls.ts";
+import { locationFollowers } from "./joins.ts";
 
 /** One stage of the start-up chain; it calls `next` once its work is done. */
 export type Stage = (next: () => void) => void;
 
 /** The start-up chain, in order. */
 export const startupStages: Stage[] = [
-  (next) => getAndSetLocation(next),
+  (next) => getAndSetLocation(locationFollowers, next),
   (next) => initMap(next),
   (next) => getRouteData(next),
   (next) => {

@@ -8,8 +8,8 @@ import { refreshRTI } from "../departures/nearestStops.ts";
 import { setData } from "../departures/stopGroup.ts";
 import { centerMap } from "../map/mapView.ts";
 import { drawRoute } from "../map/routeLine.ts";
-import { setActiveMarker } from "../map/stopMarkers.ts";
 import { setScrollable } from "../screen/scrollAreas.ts";
+import { showStopMarkers } from "./joins.ts";
 
 function stopsArea(direction: Direction): string {
   return `stops_${direction}_scrollable_wrapper`;
@@ -61,7 +61,7 @@ export function switchDirection(): void {
     const entry = entryOf(group.currentStop.naptan);
     const head = entry && headOf(entry);
     if (head?.onclick) head.click();
-    if (state.currentScreen === "#mapScreen") setActiveMarker();
+    if (state.currentScreen === "#mapScreen") showStopMarkers();
     drawRoute(state.user.service);
     populateHTML();
   } catch {

@@ -38,9 +38,9 @@ export function markerKey(): string | null {
 /**
  * Puts the stops of the current stop's direction on the map as markers and asks for the
  * walking route, unless the route, the current stop and its direction are those of the last
- * build.
+ * build; `walkShown` runs once the walk text shows that route's time.
  */
-export function setActiveMarker(): void {
+export function setActiveMarker(walkShown?: () => void): void {
   go("Set active marker...");
   const key = markerKey();
   if (key === null || key === state.setActiveMarkerCurrentRouteID) return;
@@ -67,7 +67,7 @@ export function setActiveMarker(): void {
   } catch {
     complete = false;
   }
-  if (complete) getDirections();
+  if (complete) getDirections(walkShown);
 }
 
 function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker {

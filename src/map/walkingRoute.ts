@@ -7,7 +7,6 @@ import { sanitizeInside, setMarkup } from "../core/markup.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
-import { updateMakeIt } from "../departures/makeIt.ts";
 import { leaflet } from "./mapLibrary.ts";
 
 /** Metres in a mile. */
@@ -63,15 +62,18 @@ export function directionsUrl(): string {
   return `${settings.directionsOrigin}/maps/api/directions/json?sensor=true&origin=${origin}&destination=${destination}&mode=walking`;
 }
 
-/** Asks for the walking route to the current stop, taking the last walking line off first. */
-export function getDirections(): void {
+/**
+ * Asks for the walking route to the current stop, taking the last walking line off first;
+ * `walkShown` runs once the walk text shows the new route's time.
+ */
+export function getDirections(walkShown?: () => void): void {
   const url = directionsUrl();
   state.directionsLayer?.clearLayers();
   const asked = ++state.directionsAsked;
   getJSONSimple(url, (reply) => {
     // A route asked for before the newest leads to a stop that is no longer the one shown:
     // its line would sit beside the newest, and its time would be given to the wrong stop.
-    if (asked === state.directionsAsked) showDirections(reply);
+    if (asked === state.directionsAsked) showDirections(reply, walkShown);
   });
 }
 
@@ -85,7 +87,7 @@ interface Leg {
 }
 
 /** A directions reply: the walking line, the fit of the view, and the walk text. */
-function showDirections(reply: unknown): void {
+function showDirections(reply: unknown, walkShown?: () => void): void {
   const route = (reply as { routes?: { legs?: Leg[] }[] } | null)?.routes?.[0];
   const legs = route?.legs;
   if (!Array.isArray(legs)) return;
@@ -115,7 +117,7 @@ function showDirections(reply: unknown): void {
   const text = document.getElementById("walkText");
   if (text) setMarkup(text, walkText(distance, String(current.destination ?? "")));
   document.getElementById("walkTextWrapper")?.classList.remove("noman");
-  updateMakeIt();
+  walkShown?.();
 }
 
 /**

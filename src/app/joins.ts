@@ -1,0 +1,41 @@
+// The steps where one feature's news sets another going. The features never import each
+// other: each reports through a plain callback, and the callbacks are joined here.
+
+import { state } from "../core/state.ts";
+import { updateMakeIt } from "../departures/makeIt.ts";
+import { resumeRTIRefresh } from "../departures/nearestStops.ts";
+import { getData } from "../departures/stopGroup.ts";
+import type { LocationFollowers } from "../location/location.ts";
+import { setActiveMarker } from "../map/stopMarkers.ts";
+import { getDirections } from "../map/walkingRoute.ts";
+
+/** The current direction's stop markers; the walking route they ask for updates the make-it line. */
+export function showStopMarkers(): void {
+  setActiveMarker(updateMakeIt);
+}
+
+/** A new walking route to the current stop, which updates the make-it line when it arrives. */
+export function askWalkingRoute(): void {
+  getDirections(updateMakeIt);
+}
+
+/**
+ * What the location re-poll sets going: the departures refresh it held off, and for a new
+ * position the stops reloaded there, then the markers and the walking route on the map.
+ */
+export const locationFollowers: LocationFollowers = {
+  resumeRefresh: () => resumeRTIRefresh(),
+  moved: () => getData(followOnMap),
+};
+
+/**
+ * After a reload for a new position, a passenger looking at the map gets a walking route
+ * from where they are now: the markers' rebuild asks for one when the current stop changed,
+ * and otherwise it is asked for here, so the walking time and the make-it line follow them.
+ */
+function followOnMap(): void {
+  if (state.currentScreen !== "#mapScreen") return;
+  const before = state.setActiveMarkerCurrentRouteID;
+  showStopMarkers();
+  if (state.setActiveMarkerCurrentRouteID === before) askWalkingRoute();
+}
