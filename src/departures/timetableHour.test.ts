@@ -110,16 +110,25 @@ describe("departures worked out from a saved timetable match the server's answer
     ["on a weekday morning", "2026-03-04T08:30:00Z", 0],
     ["on a weekday morning from a copy saved the day before", "2026-03-04T08:30:00Z", 20],
     ["across midnight into a weekday", "2026-03-04T23:40:00Z", 0],
-    ["on Saturday night into a Sunday with no service", "2026-03-07T23:20:00Z", 0],
-    ["on a Sunday with no service", "2026-03-08T12:00:00Z", 0],
+    ["across midnight from Saturday into Sunday", "2026-03-07T23:20:00Z", 0],
     ["across the night the clocks go forward", "2026-03-28T23:50:00Z", 0],
     ["across the night the clocks go back", "2026-10-24T23:50:00Z", 30],
+    ["into Christmas Day, which has no service", "2026-12-24T23:20:00Z", 0],
+    ["on Christmas Day, which has no service", "2026-12-25T12:00:00Z", 0],
   ])("for every stop and page %s", async (_case, clock, savedBefore) => {
     const sources = await sampleSources();
-    const rows = compareAt(sources, clock, savedBefore);
-    if (clock.startsWith("2026-03-08"))
-      expect(rows).toBeGreaterThan(0); // from Monday's page
-    else expect(rows).toBeGreaterThan(20);
+    expect(compareAt(sources, clock, savedBefore)).toBeGreaterThan(20);
+  });
+
+  it("on a day with no service, where the server's hour is empty too", async () => {
+    const sources = await sampleSources();
+    const now = new Date("2026-12-25T12:00:00Z");
+    const code = sources.feed.paths.outbound.stops[0]?.code ?? "";
+    expect(departures({ naptan: code, offset: 0 }, sources.feed, now).shortval).toBe(
+      "RTI not available",
+    );
+    const hour = timetabledHour(savedAt(sources, now), code, 0, now.getTime());
+    expect(hour).toMatchObject({ known: true, departures: [], mins: "?" });
   });
 
   it("for a route with headways, blank times, a branch and times past 24:00", async () => {
