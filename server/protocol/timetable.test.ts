@@ -105,6 +105,8 @@ describe("the timetable answer", () => {
     // 07:00, 07:07:30, 07:15 … as whole minutes, then the set 23:50 of T2.
     expect(entry?.t.slice(0, 3)).toEqual([7 * 60, 7, 8]);
     expect(entry?.h).toEqual([8, 8, 0, 1]);
+    // The seconds of 07:07:30, 07:22:30 … so buses of one minute keep their order.
+    expect(entry?.s?.slice(0, 4)).toEqual([1, 30, 3, 30]);
   });
 });
 

@@ -33,12 +33,14 @@ export interface TimetableStop {
  * as it is and each later one as the minutes after the one before. `d`: index into
  * `destinations` and how many departures in a row go there, pair after pair. `h`: the same
  * runs for the headway in minutes of buses that run about so often, 0 for a set time; left
- * out when every time is set.
+ * out when every time is set. `s`: the place and seconds of each time not on the minute;
+ * left out when all are.
  */
 export interface TimetableEntry {
   t: number[];
   d: number[];
   h?: number[];
+  s?: number[];
 }
 
 /** The `timetable` member of the answer. */
@@ -153,12 +155,14 @@ function entryOf(
   const t: number[] = [];
   const d: number[] = [];
   const h: number[] = [];
+  const s: number[] = [];
   let previous = 0;
   for (const call of feed.callsByStop.get(code) ?? []) {
     const service = feed.services.get(call.serviceId);
     if (!service || !runsOn(service, date)) continue;
-    // Boards show whole minutes and every hour starts on one, so seconds decide nothing.
     const minutes = Math.floor(call.secs / 60);
+    // Boards show whole minutes, but seconds still order two buses of the same minute.
+    if (call.secs % 60 !== 0) s.push(t.length, call.secs % 60);
     t.push(minutes - previous);
     previous = minutes;
     addRun(d, indexOf(call.destination));
@@ -167,6 +171,7 @@ function entryOf(
   if (t.length === 0) return null;
   const entry: TimetableEntry = { t, d };
   if (h.length > 2 || h[0] !== 0) entry.h = h;
+  if (s.length > 0) entry.s = s;
   return entry;
 }
 

@@ -132,17 +132,27 @@ describe("departures worked out from a saved timetable match the server's answer
   });
 
   it("for a route with headways, blank times, a branch and times past 24:00", async () => {
-    const stopTimes = tinyFeed["stop_times.txt"] ?? [];
+    const stopTimes = (tinyFeed["stop_times.txt"] ?? [])
+      .map((row) => (row.startsWith("T3,10:10") ? "T3,,,OB,2" : row))
+      .map((row) => (row.startsWith("T2,24:10") ? "T2,24:10:40,24:10:40,OB,2" : row));
     const feed = await loadTinyFeed({
       "stops.txt": [...(tinyFeed["stops.txt"] ?? []), "OX,3290T004,Xray Lane,,54.004,-1.545"],
-      "trips.txt": [...(tinyFeed["trips.txt"] ?? []), "ORV43,WK,T5,Xray,0,SO", "ORV43,WK,T6,,0,SO"],
+      "trips.txt": [
+        ...(tinyFeed["trips.txt"] ?? []),
+        "ORV43,WK,T5,Xray,0,SO",
+        "ORV43,WK,T6,,0,SO",
+        "ORV43,WK,T7,Early bird,0,SO",
+      ],
       "stop_times.txt": [
-        ...stopTimes.map((row) => (row.startsWith("T3,10:10") ? "T3,,,OB,2" : row)),
+        ...stopTimes,
         "T5,07:02:30,07:02:30,OA,1",
         "T5,07:12:30,07:12:30,OX,2",
         "T6,06:00:00,06:00:00,OA,1",
         "T6,06:05:00,06:05:00,OB,2",
         "T6,06:10:00,06:10:00,OC,3",
+        // In the minute of the day before's T2 past midnight, twenty seconds ahead of it.
+        "T7,00:10:20,00:10:20,OB,1",
+        "T7,00:20:00,00:20:00,OC,2",
       ],
       "frequencies.txt": [
         "trip_id,start_time,end_time,headway_secs,exact_times",
@@ -152,8 +162,9 @@ describe("departures worked out from a saved timetable match the server's answer
     });
     const sources: Sources = { feed, fares: {} as Sources["fares"], offers: [], publicOrigin: "" };
     let rows = 0;
-    // Wednesday, then Thursday 5 March, on which the weekday service is taken off.
+    // Tuesday night, Wednesday, then Thursday 5 March, on which the weekday service is off.
     for (const clock of [
+      "2026-03-03T23:30:00Z",
       "2026-03-04T06:40:00Z",
       "2026-03-04T23:30:00Z",
       "2026-03-05T01:10:00Z",
@@ -163,6 +174,12 @@ describe("departures worked out from a saved timetable match the server's answer
       rows += compareAt(sources, clock);
     }
     expect(rows).toBeGreaterThan(20);
+    const tuesdayNight = boardOfAnswer(
+      departures({ naptan: "3290T002", offset: 0 }, feed, new Date("2026-03-03T23:30:00Z")),
+    );
+    // The case shows: the server puts today's bus first, by its seconds.
+    const atTen = tuesdayNight.long.filter(([, time]) => time === "00:10");
+    expect(atTen.map(([destination]) => destination)).toEqual(["Early bird", "Charlie End"]);
   });
 });
 

@@ -88,9 +88,11 @@ function departuresBetween(
     if (day.date < first || day.date > last) continue;
     const stop = day.stops.get(code);
     if (!stop) continue;
-    const { minutes, destinations, headways } = stop;
-    for (let i = firstAtOrAfter(minutes, (from - day.start) / minute); i < minutes.length; i++) {
-      const at = day.start + (minutes[i] as number) * minute;
+    const { minutes, seconds, destinations, headways } = stop;
+    // A minute before, for the seconds past it.
+    const lowest = (from - day.start) / minute - 1;
+    for (let i = firstAtOrAfter(minutes, lowest); i < minutes.length; i++) {
+      const at = day.start + (minutes[i] as number) * minute + (seconds[i] as number) * 1000;
       if (at >= to) break;
       if (at < from) continue;
       const departure: TimetabledDeparture = {
@@ -104,7 +106,7 @@ function departuresBetween(
       found.push(departure);
     }
   }
-  // Stable, so days keep their order where two leave in the same minute.
+  // Stable, so days keep their order where two leave at the same instant.
   return found.sort((a, b) => a.at - b.at);
 }
 

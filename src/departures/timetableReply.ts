@@ -18,6 +18,8 @@ export interface TimetableStop {
 export interface StopDay {
   /** Minutes after the service day's start. */
   minutes: number[];
+  /** Seconds past each of those minutes. */
+  seconds: number[];
   destinations: string[];
   /** For buses that run about every so many minutes, those minutes; 0 for a set time. */
   headways: number[];
@@ -196,8 +198,19 @@ function readEntry(value: unknown, destinations: string[], budget: { left: numbe
     entry.h === undefined
       ? minutes.map(() => 0)
       : runs(entry.h, steps.length, timetableLimits.headwayMinutes);
+  const seconds = minutes.map(() => 0);
+  if (entry.s !== undefined) {
+    const pairs = list(entry.s, 2 * steps.length);
+    if (pairs.length % 2 !== 0) refuse();
+    for (let i = 0; i < pairs.length; i += 2) {
+      // Places only go up, so each departure has its seconds once.
+      const place = whole(pairs[i], i === 0 ? 0 : (pairs[i - 2] as number) + 1, steps.length - 1);
+      seconds[place] = whole(pairs[i + 1], 1, 59);
+    }
+  }
   return {
     minutes,
+    seconds,
     destinations: named.map((i) => destinations[i] as string),
     headways,
   };
