@@ -60,13 +60,6 @@ export function answerQuery(
     case "offers":
       return { status: 200, body: offers(sources.offers, sources.publicOrigin) };
     case "timetable":
-      return {
-        status: 200,
-        body: timetable(
-          request.have === undefined ? {} : { have: request.have },
-          sources.feed,
-          now,
-        ),
-      };
+      return { status: 200, body: timetable(request, sources.feed, now) };
   }
 }
