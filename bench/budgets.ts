@@ -25,4 +25,8 @@ export const benchGoals = {
   feedFolderRssMb: 250,
   /** Memory loading it from the zip against from the folder. */
   feedZipOverFolderRss: 1.2,
+  /** The timetable answer of a large city route, gzipped, in KB (1 KB = 1000 bytes). */
+  timetableGzipKb: 100,
+  /** Working one stop's hour out from that route's saved timetable, in ms (below this). */
+  timetableHourMs: 2,
 } as const;

@@ -8,6 +8,7 @@ import { benchMap } from "./map.ts";
 import { benchServer } from "./server.ts";
 import { benchSizes } from "./sizes.ts";
 import { benchStartup } from "./startup.ts";
+import { benchTimetable } from "./timetable.ts";
 
 await benchSizes();
 console.log("");
@@ -19,6 +20,8 @@ console.log("");
 await benchFeedLoad();
 console.log("");
 await benchLive();
+console.log("");
+await benchTimetable();
 console.log("");
 await benchMap();
 await benchDayHeap();

@@ -52,6 +52,7 @@ describe("the data source over HTTP", () => {
       "<p>Fares for this route are not published here.</p>",
     ],
     ["offers", "getOffers=true", ["offers", "length"], 0],
+    ["the timetable", "getTimetable=true&routeID=43", ["timetable", "timeZone"], "Europe/London"],
   ])(
     "answers %s as uncached JSON that other origins may read",
     async (_case, query, path, value) => {

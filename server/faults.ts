@@ -5,7 +5,7 @@
 import type { ServerResponse } from "node:http";
 import type { ProtocolRequest } from "./protocol/query.ts";
 
-/** One of the data source's five request kinds. */
+/** One of the data source's request kinds. */
 export type RequestKind = ProtocolRequest["kind"];
 
 /**
@@ -29,7 +29,14 @@ export interface FaultSwitch {
   waitWhileSlow(kind: RequestKind): Promise<void>;
 }
 
-const allKinds: readonly RequestKind[] = ["routeData", "stopData", "departures", "fares", "offers"];
+const allKinds: readonly RequestKind[] = [
+  "routeData",
+  "stopData",
+  "departures",
+  "fares",
+  "offers",
+  "timetable",
+];
 
 /** A switch that starts with every kind answered as usual. */
 export function createFaultSwitch(): FaultSwitch {

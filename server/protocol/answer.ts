@@ -10,6 +10,7 @@ import { readQuery } from "./query.ts";
 import { routeData } from "./routeData.ts";
 import { stopAlerts, stopDataWithAlerts } from "./stopAlerts.ts";
 import { stopData } from "./stopData.ts";
+import { timetable } from "./timetable.ts";
 import { withAlerts } from "./withAlerts.ts";
 
 /** Everything the data source answers from, read once at start-up. */
@@ -58,5 +59,7 @@ export function answerQuery(
       return { status: 200, body: fares(sources.fares) };
     case "offers":
       return { status: 200, body: offers(sources.offers, sources.publicOrigin) };
+    case "timetable":
+      return { status: 200, body: timetable(request, sources.feed, now) };
   }
 }

@@ -33,6 +33,11 @@ describe("reading a data-source query", () => {
     ],
     ["getFares=true&rand=5", { kind: "fares" }],
     ["getOffers=true", { kind: "offers" }],
+    ["getTimetable=true&routeID=43&rand=1-2", { kind: "timetable" }],
+    [
+      "getTimetable=true&routeID=43&have=3PwgIhf628b-MjVB4Q_D8J&rand=1",
+      { kind: "timetable", have: "3PwgIhf628b-MjVB4Q_D8J" },
+    ],
   ])("reads %s", (query, expected) => {
     expect(read(query)).toEqual(expected);
   });
@@ -54,13 +59,37 @@ describe("reading a data-source query", () => {
     ["an offset too long to be a page", "naptan=3290YYA00123&offset=1234567&routeID=43"],
     ["an empty stop code", "naptan=&offset=0&routeID=43"],
     [`a stop code past ${"100"} characters`, `naptan=${"A".repeat(101)}&offset=0&routeID=43`],
+    ["a timetable without its route", "getTimetable=true"],
+    ["a timetable of another route", "getTimetable=true&routeID=44"],
+    ["getTimetable other than true", "getTimetable=yes&routeID=43"],
+    ["a timetable version given twice", "getTimetable=true&routeID=43&have=abc&have=abd"],
+    ["an empty timetable version", "getTimetable=true&routeID=43&have="],
+    ["a timetable version with markup", "getTimetable=true&routeID=43&have=%3Cb%3Ex"],
+    [
+      "a timetable version past 64 characters",
+      `getTimetable=true&routeID=43&have=${"v".repeat(65)}`,
+    ],
+    ["a timetable asked with a stop", "getTimetable=true&routeID=43&naptan=A&offset=0"],
+    ["a version without a timetable", "buildPath=true&have=abc"],
   ])("refuses %s with a message that repeats none of it", (_case, query) => {
     const result = read(query);
     expect(result).toHaveProperty("error");
     const said = JSON.stringify(result);
     for (const [key, value] of new URLSearchParams(query)) {
       if (value.length > 2) expect(said).not.toContain(value);
-      if (!["buildPath", "naptan", "offset", "routeID", "lat", "lng", "service"].includes(key)) {
+      if (
+        ![
+          "buildPath",
+          "naptan",
+          "offset",
+          "routeID",
+          "lat",
+          "lng",
+          "service",
+          "getTimetable",
+          "have",
+        ].includes(key)
+      ) {
         expect(said).not.toContain(key);
       }
     }

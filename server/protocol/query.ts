@@ -1,6 +1,6 @@
 import { maxStopCodeLength } from "../gtfs/types.ts";
 
-// Tells the five requests apart by their query keys and checks every value before any answer
+// Tells the requests apart by their query keys and checks every value before any answer
 // is worked out, so the answers can trust what they are given.
 
 /** A request of the protocol, with its values read. */
@@ -9,7 +9,8 @@ export type ProtocolRequest =
   | { kind: "stopData"; lat: number; lng: number }
   | { kind: "departures"; naptan: string; offset: number }
   | { kind: "fares" }
-  | { kind: "offers" };
+  | { kind: "offers" }
+  | { kind: "timetable"; have?: string };
 
 /** Why a query was refused; it never repeats what the client sent. */
 export interface QueryError {
@@ -28,7 +29,16 @@ const keysOf = {
   departures: ["naptan", "offset", "routeID"],
   fares: ["getFares"],
   offers: ["getOffers"],
+  timetable: ["getTimetable", "routeID"],
 } as const;
+
+// Keys a request may leave out.
+const optionalKeysOf: Partial<Record<keyof typeof keysOf, readonly string[]>> = {
+  timetable: ["have"],
+};
+
+/** The longest timetable version a client may name as the one it has. */
+export const maxVersionLength = 64;
 
 type Kind = keyof typeof keysOf;
 
@@ -41,6 +51,7 @@ const markers: Array<[string, Kind]> = [
   ["naptan", "departures"],
   ["getFares", "fares"],
   ["getOffers", "offers"],
+  ["getTimetable", "timetable"],
 ];
 
 /** The cache-buster every request carries; it is accepted and ignored. */
@@ -61,13 +72,22 @@ export function readQuery(params: URLSearchParams): ProtocolRequest | QueryError
   const expected: readonly string[] = keysOf[kind];
   const missing = expected.filter((key) => !values.has(key));
   if (missing.length > 0) return { error: `the request lacks ${missing.join(", ")}` };
-  if ([...values.keys()].some((key) => !expected.includes(key))) {
+  const optional = optionalKeysOf[kind] ?? [];
+  if ([...values.keys()].some((key) => !expected.includes(key) && !optional.includes(key))) {
     return { error: "the query carries a key this request does not take" };
   }
-  return readValues(kind, (key) => values.get(key) ?? "");
+  return readValues(
+    kind,
+    (key) => values.get(key) ?? "",
+    (key) => values.has(key),
+  );
 }
 
-function readValues(kind: Kind, get: (key: string) => string): ProtocolRequest | QueryError {
+function readValues(
+  kind: Kind,
+  get: (key: string) => string,
+  has: (key: string) => boolean,
+): ProtocolRequest | QueryError {
   switch (kind) {
     case "routeData":
       return get("buildPath") === "true" ? { kind } : { error: "buildPath must be true" };
@@ -75,6 +95,16 @@ function readValues(kind: Kind, get: (key: string) => string): ProtocolRequest |
       return get("getFares") === "true" ? { kind } : { error: "getFares must be true" };
     case "offers":
       return get("getOffers") === "true" ? { kind } : { error: "getOffers must be true" };
+    case "timetable": {
+      if (get("getTimetable") !== "true") return { error: "getTimetable must be true" };
+      if (get("routeID") !== routeId) return { error: `routeID must be ${routeId}` };
+      if (!has("have")) return { kind };
+      const have = get("have");
+      if (!new RegExp(`^[A-Za-z0-9_-]{1,${maxVersionLength}}$`).test(have)) {
+        return { error: `have must be a version of 1 to ${maxVersionLength} letters and digits` };
+      }
+      return { kind, have };
+    }
     case "stopData": {
       if (get("routeID") !== routeId || get("service") !== routeId) {
         return { error: `routeID and service must be ${routeId}` };
