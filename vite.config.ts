@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
+import { escapeMarkup, fillPageTexts } from "./src/core/pageTexts.ts";
 import { fillContactCards } from "./src/info/contactCards.ts";
 
 const settings = readBuildSettings(process.env);
@@ -35,7 +36,7 @@ export default defineConfig({
     },
   },
   plugins: [
-    contactSettingsInPage(settings),
+    textSettingsInPage(settings),
     contentSecurityPolicyInPage(settings),
     preloadMapLibrary(),
   ],
@@ -65,11 +66,11 @@ function preloadMapLibrary(): Plugin {
   };
 }
 
-/** Fills the contact cards' placeholders in index.html. */
-function contactSettingsInPage(s: BuildSettings): Plugin {
+/** Fills the contact cards' placeholders and the operator's texts in index.html. */
+function textSettingsInPage(s: BuildSettings): Plugin {
   return {
-    name: "orvane-contact-settings",
-    transformIndexHtml: (html) => fillContactCards(html, s),
+    name: "orvane-text-settings",
+    transformIndexHtml: (html) => fillPageTexts(fillContactCards(html, s), s),
   };
 }
 
@@ -90,11 +91,4 @@ function contentSecurityPolicyInPage(s: BuildSettings): Plugin {
       );
     },
   };
-}
-
-function escapeMarkup(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
 }

@@ -20,17 +20,21 @@ export interface RunningServer {
 const weekdayMorning = new Date("2026-06-01T10:15:00Z");
 const startedAt = Date.now();
 
-/** Starts the reference server on a free loopback port; `faults` lets a test break it. */
+/**
+ * Starts the reference server on a free loopback port; `faults` lets a test break it, and
+ * `distDir` serves a build of the test's own in place of the shared one.
+ */
 export async function startAppServer(
   log: (line: string) => void = () => {},
   faults?: FaultSwitch,
   now?: () => Date,
+  distDir = "dist",
 ): Promise<RunningServer> {
   const server = await startServer({
     port: 0,
     host: "127.0.0.1",
     gtfsDir: "server/sample",
-    distDir: "dist",
+    distDir,
     log,
     faults,
     // A weekday late morning unless a test says otherwise, so what the boards show does not

@@ -48,15 +48,16 @@ describe("the information screens in a browser", () => {
     await expect.poll(() => page.locator("#sample_tickets").isVisible()).toBe(false);
     await expect.poll(() => page.locator("#sample_fares").isVisible()).toBe(true);
     const head = page.locator("#tabhead");
+    const marker = () => head.evaluate((el) => getComputedStyle(el).backgroundPositionX);
     expect(await head.getAttribute("class")).toBe("sample_fares");
-    expect(await head.evaluate((el) => getComputedStyle(el).backgroundPositionX)).toBe("200px");
+    await expect.poll(marker).toBe("200px");
     expect(await page.locator("#sample_fares").textContent()).toContain(
       "Orvane Park to Bus Station",
     );
 
     await page.getByRole("button", { name: "Sample Tickets" }).click();
     await expect.poll(() => page.locator("#sample_tickets").isVisible()).toBe(true);
-    expect(await head.evaluate((el) => getComputedStyle(el).backgroundPositionX)).toBe("50px");
+    await expect.poll(marker).toBe("50px");
     await page.locator("#ticketIDadult-day").click();
     expect(await topScreen(page)).toBe("faresDetails");
     expect(await page.locator("#faresDetail_heading").textContent()).toBe("Adult Dayrider");

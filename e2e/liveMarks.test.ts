@@ -62,19 +62,24 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Each row of a table: its state, its word, and how its time is drawn. */
+/**
+ * Each row of a table, once every row is drawn: its state, its word, and how its time is
+ * drawn. Rows not yet drawn (no box of their own) read as an empty list.
+ */
 function rowsOf(page: Page, table: string) {
   return page.locator(`${table} tbody tr`).evaluateAll((rows) =>
-    rows.map((row) => {
-      const word = row.querySelector("td.mark span");
-      const time = row.querySelector("td.time");
-      return {
-        state: row.className,
-        word: word?.textContent ?? "",
-        wordBackground: word ? getComputedStyle(word).backgroundColor : "",
-        struck: time ? getComputedStyle(time).textDecorationLine === "line-through" : false,
-      };
-    }),
+    rows.some((row) => row.getClientRects().length === 0)
+      ? []
+      : rows.map((row) => {
+          const word = row.querySelector("td.mark span");
+          const time = row.querySelector("td.time");
+          return {
+            state: row.className,
+            word: word?.textContent ?? "",
+            wordBackground: word ? getComputedStyle(word).backgroundColor : "",
+            struck: time ? getComputedStyle(time).textDecorationLine === "line-through" : false,
+          };
+        }),
   );
 }
 
@@ -93,14 +98,18 @@ describe("live, timetabled and cancelled departures in the app", () => {
     await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
     await page.getByRole("button", { name: "Map & Times" }).click();
     const longTable = `#parent_${nearest} .long .remoterti table`;
+    // A table can be in the page before its rows are drawn, or be replaced by a later
+    // reply between two reads; so each look is read again until it settles.
     await expect.poll(() => page.locator(longTable).isVisible()).toBe(true);
-    expect(await page.locator(`${longTable} caption`).innerText()).toMatch(/^Live departures /);
-    expect((await rowsOf(page, longTable)).slice(0, 3)).toEqual(expected);
+    await expect
+      .poll(() => page.locator(`${longTable} caption`).innerText())
+      .toMatch(/^Live departures /);
+    await expect.poll(async () => (await rowsOf(page, longTable)).slice(0, 3)).toEqual(expected);
 
     await page.locator("#outbound").getByRole("button", { name: "map" }).click();
     await page.getByRole("button", { name: "next bus" }).click();
     await expect.poll(() => page.locator("#inject_shortRtiData .shortrti").isVisible()).toBe(true);
-    expect(await rowsOf(page, "#inject_shortRtiData .shortrti")).toEqual(expected);
+    await expect.poll(() => rowsOf(page, "#inject_shortRtiData .shortrti")).toEqual(expected);
     expect(errors).toEqual([]);
   });
 });

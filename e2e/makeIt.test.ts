@@ -44,12 +44,13 @@ async function toMap(page: Page): Promise<void> {
   await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
 }
 
-/** How an alert block looks: its sign, its frame and its colours. */
+/** How an alert block looks: its sign, its frame and its colours; null until it is drawn. */
 function alertLook(page: Page, selector: string) {
   return page
     .locator(selector)
     .first()
     .evaluate((block) => {
+      if (block.getClientRects().length === 0) return null;
       const style = getComputedStyle(block);
       return {
         sign: getComputedStyle(block, "::before").content,
@@ -89,18 +90,19 @@ describe("the map screen of the live sample", () => {
     await expect.poll(() => page.locator(`${entry} .long .remoterti .alert`).count()).toBe(1);
     await page.locator(`${entry} .selector`).click();
     await expect.poll(() => page.locator(`${entry} .long .alert`).isVisible()).toBe(true);
-    const listed = await alertLook(page, `${entry} .long .alert`);
-    expect(listed).toEqual({
+    const listed = {
       sign: '"⚠"',
       frame: "4px",
       header: "Regent Parade stop closed for works",
       fontSize: "13px",
-    });
+    };
+    // Visible is not yet drawn, and a later reply may replace the block: read until it settles.
+    await expect.poll(() => alertLook(page, `${entry} .long .alert`)).toEqual(listed);
 
     await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
     await page.getByRole("button", { name: "next bus" }).click();
     await expect.poll(() => page.locator("#inject_shortRtiData .alert").isVisible()).toBe(true);
-    expect(await alertLook(page, "#inject_shortRtiData .alert")).toEqual(listed);
+    await expect.poll(() => alertLook(page, "#inject_shortRtiData .alert")).toEqual(listed);
     expect(errors).toEqual([]);
   });
 });

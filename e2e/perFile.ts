@@ -20,15 +20,19 @@ export function browserForFile(): () => Browser {
   };
 }
 
-/** How a test's server is started: its clock and a fault switch, when a test sets them. */
+/**
+ * How a test's server is started: its clock, a fault switch and the build it serves, when a
+ * test sets them.
+ */
 export interface ServerChoices {
   now?: () => Date;
   faults?: FaultSwitch;
+  distDir?: string;
 }
 
 /** Starts the reference server for the running test and stops it once the test has ended. */
 export async function serverForTest(choices: ServerChoices = {}): Promise<RunningServer> {
-  const server = await startAppServer(undefined, choices.faults, choices.now);
+  const server = await startAppServer(undefined, choices.faults, choices.now, choices.distDir);
   onTestFinished(() => server.close());
   return server;
 }

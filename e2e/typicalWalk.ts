@@ -78,46 +78,48 @@ export async function walkTypicalUse(
   page: Page,
   visit: (name: string) => Promise<void>,
 ): Promise<void> {
+  // A screen whose content is in may still be sliding into place: each visit waits for it
+  // to be drawn where it stays.
+  const settledVisit = async (name: string) => {
+    await slidesEnded(page);
+    await visit(name);
+  };
   const press = async (name: string, where: string, screen: string) => {
     await page.locator(`#${where}`).getByRole("button", { name, exact: true }).click();
     if ((await topScreen(page)) !== screen) throw new Error(`"${name}" did not bring up ${screen}`);
   };
-  await visit("home");
+  await settledVisit("home");
 
   await press("Map & Times", "homeScreen", "outbound");
   await listSettled(page, "outbound");
-  await slidesEnded(page);
-  await visit("nearest stops, outbound");
+  await settledVisit("nearest stops, outbound");
 
   await press("map", "outbound", "mapScreen");
   await mapSettled(page);
-  await visit("map");
+  await settledVisit("map");
   await press("next bus", "mapScreen", "mapScreen");
   await page.waitForFunction(() =>
     document.querySelector("#inject_shortRtiData .shortrti, #inject_shortRtiData .shortNoRTI"),
   );
-  await slidesEnded(page);
-  await visit("map with the next buses");
+  await settledVisit("map with the next buses");
 
   await press("stops", "mapScreen", "outbound");
   await press("direction", "outbound", "inbound");
   await listSettled(page, "inbound");
-  await slidesEnded(page);
-  await visit("nearest stops, inbound");
+  await settledVisit("nearest stops, inbound");
   await press("home", "inbound", "homeScreen");
 
   await press("Fares & Tickets", "homeScreen", "faresScreen");
   await page.waitForFunction(
     () => document.querySelectorAll('#sample_tickets tr[id^="ticketID"]').length > 0,
   );
-  await visit("fares, tickets");
+  await settledVisit("fares, tickets");
   await press("Sample Fares", "faresScreen", "faresScreen");
-  await slidesEnded(page);
-  await visit("fares, fares");
+  await settledVisit("fares, fares");
   await press("Sample Tickets", "faresScreen", "faresScreen");
   await page.locator('#sample_tickets tr[id^="ticketID"]').first().click();
   if ((await topScreen(page)) !== "faresDetails") throw new Error("no ticket details");
-  await visit("ticket details");
+  await settledVisit("ticket details");
   await press("Back", "faresDetails", "faresScreen");
   await press("Home", "faresScreen", "homeScreen");
 
@@ -126,9 +128,9 @@ export async function walkTypicalUse(
     const pictures = Array.from(document.querySelectorAll<HTMLImageElement>("#offers a.offer img"));
     return pictures.length > 0 && pictures.every((i) => i.complete && i.naturalWidth > 0);
   });
-  await visit("offers");
+  await settledVisit("offers");
   await press("Home", "offersScreen", "homeScreen");
 
   await press("Contact", "homeScreen", "contactScreen");
-  await visit("contacts");
+  await settledVisit("contacts");
 }

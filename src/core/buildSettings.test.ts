@@ -50,6 +50,55 @@ describe("build-time settings", () => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(name);
   });
 
+  it("default the operator's texts to the app's own words", () => {
+    const s = readBuildSettings({});
+    expect(s.rtiCredit).toBe("Real time information provided by yournextbus");
+    expect(s.homeNote).toBe("Free WiFi on all Route Orvane buses");
+    expect(s.faresTabs).toEqual({ tickets: "Sample Tickets", fares: "Sample Fares" });
+    expect(s.buyOnlineHeading).toBe("Buying tickets online");
+  });
+
+  it("take the operator's texts as given, markup characters and all", () => {
+    const s = readBuildSettings({
+      ORVANE_RTI_CREDIT: "Times by <b>Bus & Co</b>",
+      ORVANE_HOME_NOTE: " Wi-Fi on board ",
+      ORVANE_FARES_TAB_TICKETS: "Tickets",
+      ORVANE_FARES_TAB_FARES: "Fares",
+      ORVANE_CONTACT_ONLINE_HEADING: "Online",
+      ORVANE_CONTACT_ONLINE_LABEL: "Web shop",
+    });
+    expect(s.rtiCredit).toBe("Times by <b>Bus & Co</b>");
+    expect(s.homeNote).toBe("Wi-Fi on board");
+    expect(s.faresTabs).toEqual({ tickets: "Tickets", fares: "Fares" });
+    expect(s.buyOnlineHeading).toBe("Online");
+    expect(s.buyOnline.label).toBe("Web shop");
+  });
+
+  it.each([
+    ["ORVANE_RTI_CREDIT", "", { rtiCredit: "" }],
+    ["ORVANE_RTI_CREDIT", "  ", { rtiCredit: "" }],
+    ["ORVANE_HOME_NOTE", "", { homeNote: "" }],
+    ["ORVANE_FARES_TAB_FARES", "", { faresTabs: { fares: "Sample Fares" } }],
+    ["ORVANE_CONTACT_ONLINE_HEADING", "", { buyOnlineHeading: "Buying tickets online" }],
+    ["ORVANE_CONTACT_ONLINE_LABEL", "", { buyOnline: { label: "Online ticket office" } }],
+  ])("read %s=%j as %j: only the credit and the home note may be empty", (name, value, read) => {
+    expect(readBuildSettings({ [name]: value })).toMatchObject(read);
+  });
+
+  it.each([
+    "ORVANE_RTI_CREDIT",
+    "ORVANE_HOME_NOTE",
+    "ORVANE_FARES_TAB_TICKETS",
+    "ORVANE_FARES_TAB_FARES",
+    "ORVANE_CONTACT_ONLINE_HEADING",
+    "ORVANE_CONTACT_ONLINE_LABEL",
+  ])("take 80 characters for %s and refuse 81, or a line break, naming the setting", (name) => {
+    expect(() => readBuildSettings({ [name]: "é".repeat(80) })).not.toThrow();
+    expect(() => readBuildSettings({ [name]: "🚌".repeat(80) })).not.toThrow();
+    expect(() => readBuildSettings({ [name]: "x".repeat(81) })).toThrow(name);
+    expect(() => readBuildSettings({ [name]: "two\nlines" })).toThrow(name);
+  });
+
   it.each([
     ["01423 566061", "01423566061"],
     ["+44 (0)1423 566-061", "+4401423566061"],

@@ -22,8 +22,16 @@ export interface BuildSettings {
   infoCentre: ContactSettings;
   /** The online ticket office card. */
   buyOnline: ContactSettings;
+  /** The heading of the online ticket office card. */
+  buyOnlineHeading: string;
   /** The web address both contact cards carry. */
   contactWeb: string;
+  /** The line under a stop pop-up's departures; "" shows none. */
+  rtiCredit: string;
+  /** The note at the foot of the home screen; "" shows none, nor its Wi-Fi picture. */
+  homeNote: string;
+  /** The labels of the fares screen's two tabs. */
+  faresTabs: { tickets: string; fares: string };
 }
 
 /** Each setting's environment variable, its default and the check it must pass. */
@@ -37,7 +45,17 @@ const table = {
   buyOnlinePhone: ["ORVANE_CONTACT_ONLINE_PHONE", "01423 566062", phoneNumber],
   buyOnlineEmail: ["ORVANE_CONTACT_ONLINE_EMAIL", "tickets@routeorvane.example", mailAddress],
   contactWeb: ["ORVANE_CONTACT_WEB", "https://www.routeorvane.example/", webAddress],
+  buyOnlineHeading: ["ORVANE_CONTACT_ONLINE_HEADING", "Buying tickets online", plainText],
+  buyOnlineLabel: ["ORVANE_CONTACT_ONLINE_LABEL", "Online ticket office", plainText],
+  rtiCredit: ["ORVANE_RTI_CREDIT", "Real time information provided by yournextbus", plainText],
+  homeNote: ["ORVANE_HOME_NOTE", "Free WiFi on all Route Orvane buses", plainText],
+  faresTabTickets: ["ORVANE_FARES_TAB_TICKETS", "Sample Tickets", plainText],
+  faresTabFares: ["ORVANE_FARES_TAB_FARES", "Sample Fares", plainText],
 } as const satisfies Record<string, readonly [string, string, (v: string) => string | null]>;
+
+// Settings whose element an operator may leave out by setting the variable to "";
+// for every other setting, an empty value takes the default.
+const mayBeEmpty: ReadonlySet<keyof typeof table> = new Set(["rtiCredit", "homeNote"]);
 
 /** Names of every environment variable the build reads, with its default. */
 export const settingDefaults: ReadonlyArray<readonly [string, string]> = Object.values(table).map(
@@ -51,8 +69,9 @@ export const settingDefaults: ReadonlyArray<readonly [string, string]> = Object.
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const v = {} as Record<keyof typeof table, string>;
   for (const [key, [name, fallback, check]] of Object.entries(table)) {
-    const raw = env[name];
-    const value = raw === undefined || raw.trim() === "" ? fallback : raw.trim();
+    const raw = env[name]?.trim();
+    const empty = raw === "" && mayBeEmpty.has(key as keyof typeof table);
+    const value = raw === undefined || (raw === "" && !empty) ? fallback : raw;
     const problem = check(value);
     if (problem) throw new Error(`Setting ${name}=${JSON.stringify(value)}: ${problem}`);
     v[key as keyof typeof table] = value;
@@ -63,11 +82,15 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     directionsOrigin: bareOrigin(v.directionsOrigin),
     infoCentre: { label: v.infoCentreLabel, phone: v.infoCentrePhone, email: v.infoCentreEmail },
     buyOnline: {
-      label: "Online ticket office",
+      label: v.buyOnlineLabel,
       phone: v.buyOnlinePhone,
       email: v.buyOnlineEmail,
     },
+    buyOnlineHeading: v.buyOnlineHeading,
     contactWeb: v.contactWeb,
+    rtiCredit: v.rtiCredit,
+    homeNote: v.homeNote,
+    faresTabs: { tickets: v.faresTabTickets, fares: v.faresTabFares },
   };
 }
 
@@ -125,6 +148,9 @@ function mailAddress(value: string): string | null {
   return /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(value) ? null : "must be a mail address";
 }
 
+// One line, counted in characters rather than UTF-16 units. A line break inside the credit
+// would also split the pop-up's departures slot, which each reply finds again line by line.
 function plainText(value: string): string | null {
-  return value.length <= 80 ? null : "must be at most 80 characters";
+  if (/\p{Cc}/u.test(value)) return "must be one line of text, without control characters";
+  return [...value].length <= 80 ? null : "must be at most 80 characters";
 }

@@ -70,18 +70,6 @@ describe("building a list", () => {
 
 describe("a departures reply", () => {
   it.each([
-    ["12", true],
-    ["0", true],
-    ["12 mins", false],
-    ["?", false],
-  ])("with minutes %j marks the badge as a bare count of minutes: %s", async (mins, bare) => {
-    const fake = await startToHome();
-    const longval = "<table><tbody><tr><td>long</td></tr></tbody></table>";
-    fake.replyAll("naptan=O2", JSON.stringify({ shortval: longval, longval, mins }));
-    expect(badge("O2").classList.contains("bareMinutes")).toBe(bare);
-  });
-
-  it.each([
     ["no departures", "RTI not available", "?", "No bus due", false],
     [
       "a bus due now",

@@ -2,6 +2,7 @@
 // browser code so that the build and the tests can both use it.
 
 import { type BuildSettings, dialledNumber } from "../core/buildSettings.ts";
+import { escapeMarkup } from "../core/pageTexts.ts";
 
 /** The value of each `{{CONTACT_…}}` placeholder of the contact cards, as plain text. */
 export function contactCardValues(s: BuildSettings): Record<string, string> {
@@ -10,6 +11,8 @@ export function contactCardValues(s: BuildSettings): Record<string, string> {
     INFO_PHONE: s.infoCentre.phone,
     INFO_TEL: `tel:${dialledNumber(s.infoCentre.phone)}`,
     INFO_EMAIL: s.infoCentre.email,
+    ONLINE_HEADING: s.buyOnlineHeading,
+    ONLINE_LABEL: s.buyOnline.label,
     ONLINE_PHONE: s.buyOnline.phone,
     ONLINE_TEL: `tel:${dialledNumber(s.buyOnline.phone)}`,
     ONLINE_EMAIL: s.buyOnline.email,
@@ -26,11 +29,4 @@ export function fillContactCards(html: string, s: BuildSettings): string {
     if (value === undefined) throw new Error(`index.html: unknown placeholder ${whole}`);
     return escapeMarkup(value);
   });
-}
-
-function escapeMarkup(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
 }

@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { documentReady } from "../app/startup.ts";
 import { readBuildSettings } from "../core/buildSettings.ts";
+import { fillPageTexts } from "../core/pageTexts.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 import { startApp, topScreenId } from "../testing/app.ts";
@@ -53,6 +54,33 @@ describe("the contact cards", () => {
       ["mailto:tickets@bus.example", "tickets@bus.example"],
       ["https://www.bus.example/", "www.bus.example"],
     ]);
+  });
+
+  it("head the second card with the operator's own heading and label, as text", () => {
+    const [, online] = cardsFor({
+      ORVANE_CONTACT_ONLINE_HEADING: "Tickets <i>online</i>",
+      ORVANE_CONTACT_ONLINE_LABEL: "Bus & Co web shop",
+    });
+    expect(online?.querySelector("h3")?.textContent).toBe("Tickets <i>online</i>");
+    expect(online?.querySelector("i")).toBeNull();
+    expect(online?.querySelector(".org")?.textContent).toBe("Bus & Co web shop");
+    const [, standard] = cardsFor({});
+    expect(standard?.querySelector("h3")?.textContent).toBe("Buying tickets online");
+  });
+
+  it("never let one setting's value fill in for another's placeholder", () => {
+    const settings = readBuildSettings({
+      ORVANE_CONTACT_ONLINE_LABEL: "{{TEXT_HOME_NOTE}}",
+      ORVANE_FARES_TAB_FARES: "{{CONTACT_INFO_PHONE}}",
+    });
+    for (const filled of [
+      fillPageTexts(fillContactCards(page, settings), settings),
+      fillContactCards(fillPageTexts(page, settings), settings),
+    ]) {
+      const doc = new DOMParser().parseFromString(filled, "text/html");
+      expect(doc.querySelectorAll("#contacts .org")[1]?.textContent).toBe("{{TEXT_HOME_NOTE}}");
+      expect(doc.querySelectorAll("#tabhead .tab")[1]?.textContent).toBe("{{CONTACT_INFO_PHONE}}");
+    }
   });
 
   it.each([

@@ -226,13 +226,39 @@ describe("the fares tabs", () => {
   });
 
   it("keep the tab shown across the details screen and later visits", async () => {
-    openFaresWith();
+    // A fares table whose row opens a ticket's details, as the tickets table's rows do.
+    openFaresWith({
+      ...bundle,
+      staff: '<table><tbody><tr id="ticketIDweek"><td>Week</td></tr></tbody></table>',
+      details: { ...bundle.details, week: { title: "Weekly", price: "£16", details: "7 days" } },
+    });
     tap('#tabhead [data-target="#sample_fares"]');
     await vi.advanceTimersByTimeAsync(200);
+    const fares = el("sample_fares").innerHTML;
+    const onFaresTab = () => ({
+      head: el("tabhead").className,
+      on: document.querySelector("#tabhead .on")?.textContent,
+      shown: [shown("sample_tickets"), shown("sample_fares")],
+      fares: el("sample_fares").innerHTML,
+    });
+    const expected = { head: "sample_fares", on: "Sample Fares", shown: [false, true], fares };
+
+    tap("#ticketIDweek");
+    expect(topScreenId()).toBe("faresDetails");
+    expect(el("faresDetail_heading").textContent).toBe("Weekly");
+    await vi.advanceTimersByTimeAsync(400);
+    tap("#faresDetails .pop");
+    await vi.advanceTimersByTimeAsync(400);
+    expect(topScreenId()).toBe("faresScreen");
+    expect(onFaresTab()).toEqual(expected);
+
     tap("#faresScreen .slideBack");
+    await vi.advanceTimersByTimeAsync(400);
+    expect(topScreenId()).toBe("homeScreen");
     tap(".menu-fares");
-    expect(el("tabhead").className).toBe("sample_fares");
-    expect(shown("sample_fares")).toBe(true);
-    expect(shown("sample_tickets")).toBe(false);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(topScreenId()).toBe("faresScreen");
+    expect(onFaresTab()).toEqual(expected);
+    expect(faresRequests()).toBe(1);
   });
 });

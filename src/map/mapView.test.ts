@@ -7,7 +7,7 @@ import { usePlatform } from "../platform/index.ts";
 import { loadPage, statusLine } from "../testing/app.ts";
 import { routePath, routeStop } from "../testing/mapFixtures.ts";
 import { showMap } from "./coveredMap.ts";
-import { centerMap, clusterIcon, createLatLngObjectForNaptans, initMap } from "./mapView.ts";
+import { centerMap, createLatLngObjectForNaptans, initMap } from "./mapView.ts";
 
 beforeEach(() => {
   usePlatform(createFakePlatform().platform);
@@ -127,12 +127,24 @@ describe("making the map view", () => {
     expect(state.map?.getZoom()).toBe(15);
   });
 
-  it("draws clusters as the bus glyph with their count in a label", () => {
-    const icon = clusterIcon({ getChildCount: () => 7 });
-    const html = String(icon.options.html);
-    expect(html).toContain('<span class="clusterCount">7</span>');
-    expect(html).toContain('<span class="clusterGlyph" aria-hidden="true">b</span>');
-    expect(icon.options.className).toBe("busCluster");
+  it("shows stops lying together as one bus with their count, read out as that many stops", () => {
+    initMap();
+    centerMap();
+    showMap();
+    const { lat, lng } = state.user;
+    state.markerLayer?.addLayers(
+      [0, 1, 2].map((i) => L.marker([lat + i * 1e-5, lng], { alt: `Stop ${i}` })),
+    );
+    const clusters = document.querySelectorAll<HTMLElement>("#map_canvas .busCluster");
+    expect(clusters).toHaveLength(1);
+    const [cluster] = clusters;
+    expect(cluster?.getAttribute("aria-label")).toBe("3 stops");
+    expect(cluster?.querySelector(".clusterCount")?.textContent).toBe("3");
+    // The bus is the icon font's glyph "b", which a screen reader would read as a letter.
+    const glyph = cluster?.querySelector(".clusterGlyph");
+    expect(glyph?.textContent).toBe("b");
+    expect(glyph?.getAttribute("aria-hidden")).toBe("true");
+    expect(document.querySelectorAll('#map_canvas img[alt^="Stop "]')).toHaveLength(0);
   });
 });
 

@@ -24,7 +24,7 @@ export function locationIcon(): L.Icon {
 }
 
 /** A cluster of stops: the bus glyph of the icon font with the count in a label above it. */
-export function clusterIcon(cluster: { getChildCount(): number }): L.DivIcon {
+function clusterIcon(cluster: { getChildCount(): number }): L.DivIcon {
   const count = cluster.getChildCount();
   return leaflet().divIcon({
     html: `<span class="clusterCount">${count}</span><span class="clusterGlyph" aria-hidden="true">b</span>`,

@@ -166,10 +166,21 @@ describe("drawing the route line", () => {
     expect(shown()[0]?.getLatLngs()[0]).toHaveLength(points);
   });
 
-  it("draws the line of a route-data reply that lacks the cache of lines", () => {
-    delete (path as Partial<RoutePath>).gPolyLine;
+  it.each([
+    ["lacks the cache of lines", undefined],
+    ["has null for the cache of lines", null],
+    ["has a text for the cache of lines", "lines"],
+  ])("leaves the map without a route line when the reply %s", (_case, cache) => {
     drawRoute("ff");
-    expect(shown()).toEqual([path.gPolyLine.outbound]);
+    expect(shown()).toHaveLength(1);
+    const fresh = routePath({ encodedPointsOut: "50,0 51,1", encodedPointsIn: "52,0 53,1" });
+    (fresh as { gPolyLine: unknown }).gPolyLine = cache;
+    state.routes.ff.path = fresh;
+    drawRoute("ff");
+    expect(shown()).toEqual([]);
+    state.localData.direction = "inbound";
+    drawRoute("ff");
+    expect(shown()).toEqual([]);
   });
 
   it("leaves the layer empty when a line cannot be built, and builds it on the next call", () => {

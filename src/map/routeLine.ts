@@ -52,8 +52,8 @@ export function drawRoute(key: string): void {
     const { localData } = state;
     if (!localData.direction) localData.direction = "outbound";
     const path = state.routes[routeKey].path as RoutePath;
-    // A reply without the cache members still gets its lines drawn.
-    path.gPolyLine ??= { outbound: null, inbound: null };
+    // A reply without the cache of lines leaves the map without a route line: reading
+    // its slots throws, and the layer stays empty.
     const lines = path.gPolyLine;
     lines.outbound ??= routeLine(path.encodedPointsOut, routeLineColours.outbound);
     lines.inbound ??= routeLine(path.encodedPointsIn, routeLineColours.inbound);

@@ -1,5 +1,6 @@
 import type * as L from "leaflet";
 import { beforeEach, describe, expect, it } from "vitest";
+import { sanitize } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
 import { leaflet } from "../map/mapLibrary.ts";
@@ -7,11 +8,11 @@ import type { FakePlatform } from "../platform/fake.ts";
 import { statusLine } from "../testing/app.ts";
 import { mapApp, routeStop } from "../testing/mapFixtures.ts";
 import {
+  creditMarkup,
   getPopupRTI,
   popupContent,
   popupMarkup,
   replaceRtiSlot,
-  rtiCredit,
   setActiveMarker,
 } from "./stopMarkers.ts";
 
@@ -214,7 +215,17 @@ describe("departures in a pop-up", () => {
     expect(request?.url).toMatch(/\?naptan=OUT2&offset=0&routeID=43&rand=/);
     fake.replyAll(departures, rti("<table><tr><td>12:05</td></tr></table>"));
     expect(slotOf(marker)).toBe(`<table><tbody><tr><td>12:05</td></tr></tbody></table>${credit}`);
-    expect(rtiCredit).toBe(credit);
+  });
+
+  it.each([
+    ["the words given, as small print", "Times by <b>Bus & Co</b>", "Times by <b>Bus & Co</b>"],
+    ["no credit at all for an empty text", "", null],
+  ])("words the credit with %s", (_case, text, shown) => {
+    const holder = document.createElement("div");
+    holder.innerHTML = sanitize(`<div id="rti">12:05${creditMarkup(text)}</div>`);
+    expect(holder.querySelector("#rti small.rtiCredit")?.textContent ?? null).toBe(shown);
+    expect(holder.querySelector("b")).toBeNull();
+    expect(holder.textContent).toBe(`12:05${shown ?? ""}`);
   });
 
   it("shows the earlier departures during a second request, and the last reply to arrive wins", () => {

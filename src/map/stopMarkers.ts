@@ -4,15 +4,21 @@
 import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
 import { sanitize, sanitizeInside } from "../core/markup.ts";
+import { escapeMarkup } from "../core/pageTexts.ts";
 import { departuresUrl, getJSONSimple } from "../core/request.ts";
+import { buildSettings } from "../core/settings.ts";
 import { state } from "../core/state.ts";
 import type { RoutePath, RouteStop } from "../core/types.ts";
 import { leaflet } from "./mapLibrary.ts";
 import { getDirections } from "./walkingRoute.ts";
 
-/** The line under the departures of a pop-up. */
-export const rtiCredit =
-  '<small class="rtiCredit">Real time information provided by yournextbus</small>';
+/** The small print under a pop-up's departures, `text` as plain text; none for "". */
+export function creditMarkup(text: string): string {
+  return text === "" ? "" : `<small class="rtiCredit">${escapeMarkup(text)}</small>`;
+}
+
+/** The line under the departures of a pop-up, in the words the app was built with. */
+export const rtiCredit = creditMarkup(buildSettings.rtiCredit);
 
 /** Pop-ups keep 10 px from the left and right edges and 50 px from the top and bottom. */
 const popupPadding: L.PointTuple = [10, 50];

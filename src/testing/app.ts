@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { documentReady, launch } from "../app/startup.ts";
+import { fillPageTexts } from "../core/pageTexts.ts";
 import { buildSettings } from "../core/settings.ts";
 import type { RoutePath } from "../core/types.ts";
 import { fillContactCards } from "../info/contactCards.ts";
@@ -14,7 +15,8 @@ import { topScreen } from "../screen/stack.ts";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const page = readFileSync(join(here, "../../index.html"), "utf8");
-const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(fillContactCards(page, buildSettings))?.[1] ?? "";
+const filled = fillPageTexts(fillContactCards(page, buildSettings), buildSettings);
+const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(filled)?.[1] ?? "";
 
 /** Replaces the test document's body with the app's screens, as at launch. */
 export function loadPage(): void {
