@@ -13,6 +13,8 @@ export interface TripCall {
   /** shape_dist_traveled, or null when not given. */
   distance: number | null;
   boards: boolean;
+  /** drop_off_type is not 1: riders may get off here. */
+  alights: boolean;
   line: number;
 }
 
@@ -82,6 +84,7 @@ export async function readTrips(source: FeedSource, routeId: string): Promise<Tr
         secs: clockTime(row, "departure_time") ?? clockTime(row, "arrival_time"),
         distance,
         boards: row.pickup_type !== "1",
+        alights: row.drop_off_type !== "1",
         line,
       });
     },
