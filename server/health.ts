@@ -1,16 +1,23 @@
 import { localDate } from "./gtfs/clock.ts";
 import { type Coverage, coverageState, isoDate } from "./gtfs/coverage.ts";
 import type { Feed } from "./gtfs/types.ts";
+import { clockReport, type ServerClock } from "./serverClock.ts";
 
 /** Where load balancers and probes ask whether the server is up. */
 export const healthPath = "/healthz";
 
 /**
  * What a probe or an operator needs at a glance: which route is served, the days its feed
- * covers and where today stands against them, how many stops it has and how long it took to
- * load. An out-of-date feed still answers 200: the server is up and serving what it has.
+ * covers and where today stands against them, how many stops it has, how long it took to
+ * load, and whether its clock is the real one or a preview clock. An out-of-date feed still answers 200: the server is up and serving what it has.
  */
-export function healthReport(feed: Feed, coverage: Coverage | null, loadMs: number, now: Date) {
+export function healthReport(
+  feed: Feed,
+  coverage: Coverage | null,
+  loadMs: number,
+  now: Date,
+  clock: ServerClock,
+) {
   const today = localDate(now.getTime(), feed.timeZone);
   return {
     status: "ok",
@@ -28,5 +35,6 @@ export function healthReport(feed: Feed, coverage: Coverage | null, loadMs: numb
       inbound: feed.paths.inbound.stops.length,
     },
     loadMs,
+    clock: clockReport(clock, now),
   };
 }

@@ -99,6 +99,21 @@ export function selectorConcerns(selector: Selector, route: RouteScope, stop: St
   return named;
 }
 
+/**
+ * Whether the alert closes `stop`: its effect is NO_SERVICE and an informed entity names the
+ * stop (by its stop_id or its station), alone or narrowed to the route. An alert naming only
+ * the route, without the stop, closes no stop.
+ */
+export function closesStop(alert: Alert, route: RouteScope, stop: StopScope): boolean {
+  if (!given(alert, "effect") || alert.effect !== noServiceEffect) return false;
+  return (alert.informedEntity ?? []).some(
+    (s) => given(s, "stopId") && selectorConcerns(s, route, stop),
+  );
+}
+
+// GTFS-Realtime's Alert.Effect NO_SERVICE.
+const noServiceEffect = 1;
+
 /** Whether any informed entity of the alert names the route at `stop`. */
 export function alertConcerns(alert: Alert, route: RouteScope, stop: StopScope): boolean {
   return (alert.informedEntity ?? []).some((s) => selectorConcerns(s, route, stop));
