@@ -1,7 +1,8 @@
 // Service alerts from a GTFS-Realtime Alerts feed: which are in force, which concern the route
 // or one of its stops, and the block the departures answers show them in.
-import type { transit_realtime } from "gtfs-realtime-bindings";
+
 import { escapeHtml } from "../html.ts";
+import type { transit_realtime } from "./proto/gtfsRealtime.js";
 
 type Alert = transit_realtime.IAlert;
 type Selector = transit_realtime.IEntitySelector;

@@ -1,9 +1,10 @@
 // Reads the service-alerts feed again and again, as the trip updates are read: the last good
 // reading is kept until it is 5 minutes old, and the log says when alerts start, stop being
 // fresh, come back, or a read goes wrong in a new way.
-import type { transit_realtime } from "gtfs-realtime-bindings";
+
 import { issuedAtOf } from "./decode.ts";
 import { type FeedRunOptions, plural, startFeedReader } from "./feedReader.ts";
+import type { transit_realtime } from "./proto/gtfsRealtime.js";
 
 /** How the reader is run; the clock and the log are the server's. */
 export type AlertsOptions = FeedRunOptions;
