@@ -135,13 +135,33 @@ function oneLine(text: string): string {
   return text.replace(/\s+/g, " ").trim();
 }
 
+/** The most characters of an alert's header or of its description that are shown. */
+export const maxAlertTextChars = 2000;
+
+/** The most alerts shown at one stop. */
+export const maxAlertsPerStop = 5;
+
+/**
+ * `text` cut after its first `maxAlertTextChars` characters, with "…" saying so; counted in
+ * code points, so a cut never splits one.
+ */
+export function cutText(text: string): string {
+  if (text.length <= maxAlertTextChars) return text;
+  let at = 0;
+  for (let count = 0; at < text.length; count++) {
+    if (count === maxAlertTextChars) return `${text.slice(0, at)}…`;
+    at += (text.codePointAt(at) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return text;
+}
+
 /**
  * The alert as a block of class `alert`: its header in bold, then its description, both
  * escaped; "" when it has neither.
  */
 export function alertBlock(alert: Alert, language: string | null): string {
-  const header = oneLine(chooseTranslation(alert.headerText, language));
-  const description = oneLine(chooseTranslation(alert.descriptionText, language));
+  const header = cutText(oneLine(chooseTranslation(alert.headerText, language)));
+  const description = cutText(oneLine(chooseTranslation(alert.descriptionText, language)));
   if (!header && !description) return "";
   const parts = [
     header ? `<strong>${escapeHtml(header)}</strong>` : "",
@@ -150,7 +170,24 @@ export function alertBlock(alert: Alert, language: string | null): string {
   return `<div class="alert">${parts.join(" ")}</div>`;
 }
 
-/** The blocks of the alerts in force at `now` that concern the route at `stop`, in feed order. */
+/**
+ * When the alert's period in force at `now` began, in ms: the latest such start, or 0 for an
+ * alert in force without a start.
+ */
+function startInForce(alert: Alert, now: number): number {
+  let latest = 0;
+  for (const period of alert.activePeriod ?? []) {
+    const start = given(period, "start") ? seconds(period.start) * 1000 : 0;
+    const end = given(period, "end") ? seconds(period.end) * 1000 : 0;
+    if (start <= now && (end === 0 || now < end)) latest = Math.max(latest, start);
+  }
+  return latest;
+}
+
+/**
+ * The blocks of the alerts in force at `now` that concern the route at `stop`: at most
+ * `maxAlertsPerStop`, the latest begun first, alerts begun together in feed order.
+ */
 export function alertBlocksFor(
   alerts: readonly Alert[],
   route: RouteScope,
@@ -160,6 +197,9 @@ export function alertBlocksFor(
 ): string {
   return alerts
     .filter((alert) => isActiveAt(alert, now) && alertConcerns(alert, route, stop))
-    .map((alert) => alertBlock(alert, language))
+    .map((alert, order) => ({ alert, order, start: startInForce(alert, now) }))
+    .sort((a, b) => b.start - a.start || a.order - b.order)
+    .slice(0, maxAlertsPerStop)
+    .map(({ alert }) => alertBlock(alert, language))
     .join("");
 }
