@@ -185,9 +185,68 @@ function startInForce(alert: Alert, now: number): number {
 }
 
 /**
- * The blocks of the alerts in force at `now` that concern the route at `stop`: at most
- * `maxAlertsPerStop`, the latest begun first, alerts begun together in feed order.
+ * The alerts in force at `now` that concern the route at `stop`, as the stop shows them: at
+ * most `maxAlertsPerStop`, the latest begun first, alerts begun together in feed order.
  */
+export function shownAt(
+  alerts: readonly Alert[],
+  route: RouteScope,
+  stop: StopScope,
+  now: number,
+): Alert[] {
+  const ranked: Ranked[] = [];
+  alerts.forEach((alert, order) => {
+    if (isActiveAt(alert, now) && alertConcerns(alert, route, stop)) {
+      rankIn(ranked, { alert, order, start: startInForce(alert, now) });
+    }
+  });
+  return ranked.map(({ alert }) => alert);
+}
+
+interface Ranked {
+  alert: Alert;
+  order: number;
+  start: number;
+}
+
+// Keeps the first `maxAlertsPerStop` by latest start, then feed order, in one pass rather than
+// a sort, as a feed may hold many thousands for one stop.
+function rankIn(ranked: Ranked[], next: Ranked): void {
+  let at = ranked.length;
+  while (at > 0 && (ranked[at - 1] as Ranked).start < next.start) at--;
+  if (at >= maxAlertsPerStop) return;
+  ranked.splice(at, 0, next);
+  if (ranked.length > maxAlertsPerStop) ranked.pop();
+}
+
+/**
+ * The alerts concerning the route at `stop` that begin after `from` and by `to`, as the stop
+ * would show them once begun: at most `maxAlertsPerStop`, the latest beginning first.
+ */
+export function beginningWithin(
+  alerts: readonly Alert[],
+  route: RouteScope,
+  stop: StopScope,
+  from: number,
+  to: number,
+): Alert[] {
+  const startWithin = (alert: Alert) => {
+    let latest = 0;
+    for (const period of alert.activePeriod ?? []) {
+      const start = given(period, "start") ? seconds(period.start) * 1000 : 0;
+      if (start > from && start <= to) latest = Math.max(latest, start);
+    }
+    return latest;
+  };
+  const ranked: Ranked[] = [];
+  alerts.forEach((alert, order) => {
+    const start = startWithin(alert);
+    if (start > 0 && alertConcerns(alert, route, stop)) rankIn(ranked, { alert, order, start });
+  });
+  return ranked.map(({ alert }) => alert);
+}
+
+/** The blocks of the alerts `shownAt` gives for `stop` at `now`. */
 export function alertBlocksFor(
   alerts: readonly Alert[],
   route: RouteScope,
@@ -195,11 +254,7 @@ export function alertBlocksFor(
   language: string | null,
   now: number,
 ): string {
-  return alerts
-    .filter((alert) => isActiveAt(alert, now) && alertConcerns(alert, route, stop))
-    .map((alert, order) => ({ alert, order, start: startInForce(alert, now) }))
-    .sort((a, b) => b.start - a.start || a.order - b.order)
-    .slice(0, maxAlertsPerStop)
-    .map(({ alert }) => alertBlock(alert, language))
+  return shownAt(alerts, route, stop, now)
+    .map((alert) => alertBlock(alert, language))
     .join("");
 }

@@ -2,13 +2,13 @@
 // answers in. A kind names the context it is given once (the timetable, the alert scope) and
 // the reading it makes of each feed; a new kind of feed is one more entry in `FeedKinds` and
 // `takers`, read through the same bounds.
-import { type AlertScope, alertConcerns, cutText } from "./alerts.ts";
+import { type AlertScope, beginningWithin, cutText, shownAt } from "./alerts.ts";
 import { applyTripUpdates } from "./applyTripUpdates.ts";
 import { countEntities } from "./countEntities.ts";
 import { decodeFeed, type FeedMessage, issuedAtOf, stampOf } from "./decode.ts";
 import type { transit_realtime } from "./proto/gtfsRealtime.js";
 import { type TimetableData, timetableViewOf } from "./timetableView.ts";
-import type { LiveTimes } from "./types.ts";
+import { type LiveTimes, staleAfterMs } from "./types.ts";
 
 /** What a reader takes from a decoded feed: a reading, a refusal, or a problem of its own kind. */
 export type Taken<T> = { used: T } | { refused: string } | { problem: string; text: string };
@@ -119,8 +119,11 @@ export function readAlerts(
   return { issuedAt: issued.issuedAt, alerts };
 }
 
-// Only alerts that concern the route come back from the worker, their texts already bounded,
-// so a feed of a whole region's alerts costs the server only the route's.
+// Only alerts that a stop of the route may show while the reading is in use come back from the
+// worker, their texts already bounded: at each stop those it shows now, and those beginning
+// within the reading's 5 minutes that would then rank first. A feed of a whole region's alerts,
+// or of 100000 for the route, so costs the server at most a few per stop; an alert ending while
+// others wait behind it is caught up with at the next read.
 function takeAlerts(
   message: FeedMessage,
   readAt: number,
@@ -129,10 +132,16 @@ function takeAlerts(
   const read = readAlerts(message, readAt);
   if ("refused" in read) return read;
   const { scope } = context;
-  const stops = scope ? [...scope.stops.values()] : [];
-  const alerts = read.alerts
-    .filter((alert) => !scope || stops.some((stop) => alertConcerns(alert, scope.route, stop)))
-    .map(boundedTexts);
+  if (!scope) return { used: { issuedAt: read.issuedAt, alerts: read.alerts.map(boundedTexts) } };
+  const kept = new Set<transit_realtime.IAlert>();
+  for (const stop of scope.stops.values()) {
+    for (const alert of shownAt(read.alerts, scope.route, stop, readAt)) kept.add(alert);
+    const until = readAt + staleAfterMs;
+    for (const alert of beginningWithin(read.alerts, scope.route, stop, readAt, until)) {
+      kept.add(alert);
+    }
+  }
+  const alerts = read.alerts.filter((alert) => kept.has(alert)).map(boundedTexts);
   return { used: { issuedAt: read.issuedAt, alerts } };
 }
 

@@ -12,7 +12,7 @@ export const decodeTimeoutMs = 10_000;
 
 // Bounds the worker's heap, so that with the server's own memory and a feed's bytes the
 // process stays within 300 MB however a feed is made; a feed needing more is refused.
-const resourceLimits = { maxOldGenerationSizeMb: 128, maxYoungGenerationSizeMb: 16 };
+const resourceLimits = { maxOldGenerationSizeMb: 96, maxYoungGenerationSizeMb: 16 };
 
 /** What the worker made of one feed: its header's stamp in ms, and the reading or refusal. */
 export interface WorkerRead<T> {
