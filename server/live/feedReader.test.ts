@@ -171,3 +171,33 @@ describe.each(kinds)("the $kind reader", ({ name, good, start: startReader }) =>
     expect(bench.reader?.standingAt(bench.clock)).toEqual({ staleSince: start });
   });
 });
+
+describe("a feed too large to decode within the worker's memory", () => {
+  it("is refused with one log line, and the next feed is read by a new worker", async () => {
+    // 100000 entities of 30 stop time updates each: within the byte and entity bounds, but
+    // millions of objects once decoded.
+    const one = tripUpdatesFeed(start / 1000, [
+      {
+        trip: { tripId: "T1", startDate: "20260304" },
+        stopTimeUpdate: Array.from({ length: 30 }, (_, i) => ({
+          stopSequence: i + 1,
+          departure: { delay: 60 },
+        })),
+      },
+    ]);
+    const header = tripUpdatesFeed(start / 1000, []);
+    const entity = Buffer.from(one.subarray(header.length));
+    const huge = Buffer.concat([header, Buffer.alloc(entity.length * 100_000, entity)]);
+    const [trips] = kinds;
+    const file = join(bench.dir, "feed.pb");
+    await writeFile(file, huge);
+    bench.reader = trips?.start(file) ?? null;
+    await bench.reader?.idle();
+    expect(lines).toEqual([
+      `Live times: ${file} gave a feed that is not used: reading it needs more memory than a feed may take; departures show the timetable`,
+    ]);
+    await writeFile(file, trips?.good(start) ?? "");
+    await pass(30_000);
+    expect(bench.reader?.shows(bench.clock)).toBe(true);
+  }, 30_000);
+});
