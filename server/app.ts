@@ -16,7 +16,6 @@ import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
 import { startAlerts } from "./live/alertsReader.ts";
 import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
-import { timetableViewOf } from "./live/timetableView.ts";
 import { startTripUpdates } from "./live/tripUpdatesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
 import { readQuery } from "./protocol/query.ts";
@@ -116,12 +115,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     tripUpdates &&
     startTripUpdates({
       ...tripUpdates,
-      timetable: timetableViewOf(feed),
+      timetable: feed,
       routeName: feed.routeName,
       now: () => now().getTime(),
       log,
     });
-  const alerts = alertsFeed && startAlerts({ ...alertsFeed, now: () => now().getTime(), log });
+  const alerts =
+    alertsFeed &&
+    startAlerts({ ...alertsFeed, scope: feed.alertScope, now: () => now().getTime(), log });
   if (alerts) sources.alertsAt = (at) => alerts.alertsAt(at);
   const stopFeeds = () => {
     live?.stop();
@@ -142,7 +143,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (path === healthPath) {
-      sendJson(response, 200, healthReport(feed, coverage, loadMs, now(), clock), {
+      const at = now();
+      const standing = {
+        tripUpdates: live?.standingAt(at.getTime()),
+        alerts: alerts?.standingAt(at.getTime()),
+      };
+      sendJson(response, 200, healthReport(feed, coverage, loadMs, at, clock, standing), {
         cors: false,
         head,
       });

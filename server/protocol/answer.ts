@@ -1,7 +1,7 @@
-import type { transit_realtime } from "gtfs-realtime-bindings";
 import type { FareSheet } from "../extras/fares.ts";
 import type { OfferEntry } from "../extras/offers.ts";
 import type { Feed } from "../gtfs/types.ts";
+import type { transit_realtime } from "../live/proto/gtfsRealtime.js";
 import type { LiveTimes } from "../live/types.ts";
 import { departures } from "./departures.ts";
 import { fares } from "./fares.ts";

@@ -1,6 +1,6 @@
-import type { transit_realtime } from "gtfs-realtime-bindings";
 import type { Feed } from "../gtfs/types.ts";
 import { alertBlocksFor, closesStop, isActiveAt } from "../live/alerts.ts";
+import type { transit_realtime } from "../live/proto/gtfsRealtime.js";
 import type { StopGroup } from "./wire.ts";
 import { withAlerts } from "./withAlerts.ts";
 

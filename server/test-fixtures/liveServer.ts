@@ -49,5 +49,5 @@ export async function serveLiveFile<Answer>(serving: LiveServing) {
   );
   const ask = async (query: string) =>
     (await (await fetch(`${server.url}${dataSourcePath}?${query}&rand=1-2`)).json()) as Answer;
-  return { ask, lines };
+  return { ask, lines, url: server.url };
 }
