@@ -112,6 +112,23 @@ export function closesStop(alert: Alert, route: RouteScope, stop: StopScope): bo
   );
 }
 
+/**
+ * The first alert that closes `stop` at some moment from `from` to `to`, if any: a stop's
+ * closure counts whether or not its alert is among the few the stop shows.
+ */
+export function closingWithin(
+  alerts: readonly Alert[],
+  route: RouteScope,
+  stop: StopScope,
+  from: number,
+  to: number,
+): Alert | undefined {
+  return alerts.find(
+    (alert) =>
+      closesStop(alert, route, stop) && (isActiveAt(alert, from) || isActiveAt(alert, to)),
+  );
+}
+
 // GTFS-Realtime's Alert.Effect NO_SERVICE.
 const noServiceEffect = 1;
 

@@ -66,6 +66,24 @@ describe("a server reading an alerts feed", () => {
     });
   });
 
+  it("closes a stop whose closure is not among the alerts it shows", async () => {
+    const { ask } = await serveWith(
+      alertsFeed(now.getTime() / 1000 - 20, [
+        { informedEntity: [{ stopId: "OB" }], effect: 1, headerText: plain("Stop closed") },
+        ...Array.from({ length: 6 }, (_, i) => ({
+          informedEntity: [{ stopId: "OB" }],
+          activePeriod: [{ start: now.getTime() / 1000 - 60 + i }],
+          headerText: plain(`Notice ${i}`),
+        })),
+      ]),
+    );
+    const board = await ask(`naptan=${codes.OB}&offset=0&routeID=43`);
+    expect(board.shortval).not.toContain("<strong>Stop closed</strong>");
+    expect(board.longval).toMatch(/<tr class="\w+ closed">/);
+    expect(board.longval).toContain("Stop closed");
+    expect(board.mins).toBe("?");
+  });
+
   it("keeps a reply small however large or many the alerts", async () => {
     const huge = "Road closed. ".repeat(80_000);
     const { ask } = await serveWith(

@@ -2,7 +2,7 @@
 // answers in. A kind names the context it is given once (the timetable, the alert scope) and
 // the reading it makes of each feed; a new kind of feed is one more entry in `FeedKinds` and
 // `takers`, read through the same bounds.
-import { type AlertScope, beginningWithin, cutText, shownAt } from "./alerts.ts";
+import { type AlertScope, beginningWithin, closingWithin, cutText, shownAt } from "./alerts.ts";
 import { applyTripUpdates } from "./applyTripUpdates.ts";
 import { countEntities } from "./countEntities.ts";
 import { decodeFeed, type FeedMessage, issuedAtOf, stampOf } from "./decode.ts";
@@ -140,6 +140,8 @@ function takeAlerts(
     for (const alert of beginningWithin(read.alerts, scope.route, stop, readAt, until)) {
       kept.add(alert);
     }
+    const closing = closingWithin(read.alerts, scope.route, stop, readAt, until);
+    if (closing) kept.add(closing);
   }
   const alerts = read.alerts.filter((alert) => kept.has(alert)).map(boundedTexts);
   return { used: { issuedAt: read.issuedAt, alerts } };
