@@ -10,7 +10,7 @@ import { type FaultSwitch, playFault } from "./faults.ts";
 import { localDate } from "./gtfs/clock.ts";
 import { coverageWarning, routeCoverage } from "./gtfs/coverage.ts";
 import { loadFeed } from "./gtfs/load.ts";
-import { extrasFolder } from "./gtfs/source.ts";
+import { extrasFolder, zipEntryMaxBytesOf } from "./gtfs/source.ts";
 import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
@@ -57,6 +57,8 @@ export interface ServerOptions {
   tripUpdatesSeconds?: string;
   /** A GTFS-Realtime service-alerts feed, an http(s) address or a file path; none by default. */
   alertsUrl?: string;
+  /** ORVANE_ZIP_ENTRY_MAX_BYTES: the most one file of a zipped feed may inflate to; 4 GB unset. */
+  zipEntryMaxBytes?: string;
   /** How long a client has to send its whole request; defaults to 10 s. */
   requestLimitMs?: number;
   /** Tests only: makes data-source requests slow, fail or break (see faults.ts). */
@@ -86,10 +88,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     key: options.directionsKey,
     timeoutMs: options.directionsTimeoutMs,
   });
+  const zipEntryMaxBytes = zipEntryMaxBytesOf(options.zipEntryMaxBytes);
   const log = options.log ?? ((line: string) => console.log(line));
   const loadStarted = performance.now();
   const extrasDir = await extrasFolder(options.gtfsDir);
-  const feed = await loadFeed(options.gtfsDir, { routeId: options.routeId, log });
+  const feed = await loadFeed(options.gtfsDir, { routeId: options.routeId, log, zipEntryMaxBytes });
   const [fares, offers] = await Promise.all([
     loadFares(extrasDir, feed.fares),
     loadOffers(extrasDir),
