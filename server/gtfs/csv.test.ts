@@ -46,9 +46,9 @@ describe("reading a feed table", () => {
       expect(await rowsOf(awkward, chunkBytes)).toEqual([
         [2, { id: "1", name: "Café", note: "plain" }],
         [3, { id: "2", name: " Quoted, with comma ", note: 'say "hi"' }],
-        [5, { id: "3", name: "Two\nlines", note: "last" }],
+        [5, { id: "3", name: "Two lines", note: "last" }],
         [7, { id: "4", name: "spaced", note: "" }],
-        [8, { id: "5", name: 'one\n"two"\nthree', note: "x" }],
+        [8, { id: "5", name: 'one "two" three', note: "x" }],
       ]);
     },
   );
@@ -74,6 +74,14 @@ describe("reading a feed table", () => {
     ["a header without a needed column", "name\nx\n", /^t\.txt line 1: missing column id/],
   ])("refuses %s, naming the line the row starts on", async (_case, body, message) => {
     await expect(rowsOf(body, 4)).rejects.toThrow(message);
+  });
+
+  it("writes every field on one line: line breaks, tabs and other control characters become spaces", async () => {
+    const body = 'id,name,note\n1,"Town\r\nCentre","a\tb\u0001c\u2028d\u0085e"\n2,x\u000by,z\n';
+    expect(await rowsOf(body, 3)).toEqual([
+      [2, { id: "1", name: "Town Centre", note: "a b c d e" }],
+      [4, { id: "2", name: "x y", note: "z" }],
+    ]);
   });
 
   it("reads a quoted header behind a byte-order mark", async () => {

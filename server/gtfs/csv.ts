@@ -118,6 +118,18 @@ export const maxLineChars = 1 << 20;
 const bound = `1 MB (${maxLineChars} characters)`;
 const tooLong = `longer than ${bound}`;
 
+// Every text the feed gives may end up in an answer whose fragments must stay on one line,
+// so control characters, and the two separators JavaScript counts as line ends, become
+// spaces.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const lineBreaking = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** The value on one line: each control character or line separator becomes a space. */
+export function oneLine(value: string): string {
+  lineBreaking.lastIndex = 0;
+  return lineBreaking.test(value) ? value.replace(lineBreaking, " ") : value;
+}
+
 // A copy that holds no reference to the chunk it was cut from, which would keep that whole
 // chunk alive for as long as the value is kept.
 function own(value: string): string {
@@ -156,7 +168,8 @@ function rowReader(table: TableShape, onRow: (row: Record<string, string>, line:
       );
     }
     const row: Record<string, string> = {};
-    for (let i = 0; i < header.length; i++) row[header[i] as string] = own(fields[i] as string);
+    for (let i = 0; i < header.length; i++)
+      row[header[i] as string] = own(oneLine(fields[i] as string));
     try {
       onRow(row, line);
     } catch (error) {
