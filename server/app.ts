@@ -14,6 +14,7 @@ import { extrasFolder, zipEntryMaxBytesOf } from "./gtfs/source.ts";
 import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
+import { abandonWhenStalled, replyStallMs } from "./http/stall.ts";
 import { startAlerts } from "./live/alertsReader.ts";
 import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
 import { timetableViewOf } from "./live/timetableView.ts";
@@ -61,6 +62,8 @@ export interface ServerOptions {
   zipEntryMaxBytes?: string;
   /** How long a client has to send its whole request; defaults to 10 s. */
   requestLimitMs?: number;
+  /** How long a reply may go without the client taking any of it; defaults to 10 s. */
+  replyStallMs?: number;
   /** Tests only: makes data-source requests slow, fail or break (see faults.ts). */
   faults?: FaultSwitch;
 }
@@ -162,6 +165,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // A client that dribbles its headers is cut off after the limit, checked every second; the
   // answer itself may take longer, as the directions forwarder waits up to 10 s for its own.
   const limit = options.requestLimitMs ?? requestLimitMs;
+  const stallMs = options.replyStallMs ?? replyStallMs;
   const server = createServer(
     {
       headersTimeout: limit,
@@ -172,10 +176,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const started = performance.now();
       // The query is left out: a forwarded directions query may carry a key.
       const path = (request.url ?? "/").split("?")[0];
-      response.on("finish", () => {
-        markIdle(request.socket);
+      const logLine = (how: string) => {
         const ms = (performance.now() - started).toFixed(1);
-        log(`${request.method} ${path} ${response.statusCode} ${ms}ms`);
+        log(`${request.method} ${path} ${response.statusCode} ${ms}ms${how}`);
+      };
+      let abandoned = false;
+      // Node reports an abandoned reply finished as well, once its connection is closed.
+      response.on("finish", () => {
+        if (abandoned) return;
+        markIdle(request.socket);
+        logLine("");
+      });
+      abandonWhenStalled(response, stallMs, () => {
+        abandoned = true;
+        logLine(" abandoned");
       });
       handle(request, response).catch(() => {
         if (!response.headersSent)
