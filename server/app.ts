@@ -14,7 +14,7 @@ import { extrasFolder, zipEntryMaxBytesOf } from "./gtfs/source.ts";
 import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
-import { abandonWhenStalled, replyStallMs } from "./http/stall.ts";
+import { endReply, replyStallMs, watchReply } from "./http/stall.ts";
 import { startAlerts } from "./live/alertsReader.ts";
 import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
 import { timetableViewOf } from "./live/timetableView.ts";
@@ -130,7 +130,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const isApi = path === dataSourcePath || path === directionsPath;
     if (request.method === "OPTIONS" && isApi) {
       response.writeHead(204, { ...corsHeaders, "Access-Control-Max-Age": "86400" });
-      response.end();
+      endReply(response);
       return;
     }
     if (request.method !== "GET" && !head) {
@@ -187,7 +187,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         markIdle(request.socket);
         logLine("");
       });
-      abandonWhenStalled(response, stallMs, () => {
+      watchReply(response, stallMs, () => {
         abandoned = true;
         logLine(" abandoned");
       });

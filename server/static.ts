@@ -9,6 +9,7 @@ import {
   minCompressBytes,
 } from "./http/compress.ts";
 import { sendJson } from "./http/reply.ts";
+import { endReply } from "./http/stall.ts";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -113,7 +114,7 @@ export async function serveStatic(
   if (read.compressible) headers.Vary = "Accept-Encoding";
   if (matchesTag(response.req?.headers["if-none-match"], read.etag)) {
     response.writeHead(304, headers);
-    response.end();
+    endReply(response);
     return;
   }
   const encoding = read.compressible
@@ -124,7 +125,7 @@ export async function serveStatic(
   if (encoded && encoding) headers["Content-Encoding"] = encoding;
   headers["Content-Length"] = body.length;
   response.writeHead(200, headers);
-  response.end(options.head ? undefined : body);
+  endReply(response, options.head ? undefined : body);
 }
 
 interface CachedFile {

@@ -1,36 +1,54 @@
 // A client that asks and then stops reading would hold its connection, and a file descriptor,
 // for as long as it liked: the reply waits in the socket's buffers for a reader that never
-// comes. Each reply is given a time within which the client must take some of it.
+// comes. So every reply is sent in slices, and the client must take one within the limit.
 import type { ServerResponse } from "node:http";
-import type { Socket } from "node:net";
 
 /** How long a reply may go without the client taking any of it before it is abandoned. */
 export const replyStallMs = 10_000;
 
+// Small enough that a client reading slowly but steadily completes one well within the
+// limit; large enough that an ordinary answer goes in one write.
+const sliceBytes = 64 * 1024;
+
+const watched = new WeakMap<ServerResponse, { limitMs: number; abandoned: () => void }>();
+
 /**
- * Closes the connection of `response` once its reply has started and the client has taken
- * none of it for `limitMs`, then calls `abandoned`. Node counts a socket as busy while the
- * kernel takes more of a write, so a slow client that keeps reading keeps its reply. Until the
- * reply starts the answer may take as long as it needs, as the directions forwarder waits
- * for its own service.
+ * Makes `endReply` abandon `response` once its reply has started and the client has taken
+ * none of it for `limitMs`: its connection is closed and `abandoned` called. Until the reply
+ * starts the answer may take as long as it needs, as the directions forwarder waits for its
+ * own service.
  */
-export function abandonWhenStalled(
-  response: ServerResponse,
-  limitMs: number,
-  abandoned: () => void,
-): void {
-  const watch = (socket: Socket) => {
-    socket.setTimeout(limitMs);
-    response.on("timeout", (timedOut: Socket) => {
-      if (!response.headersSent) {
-        timedOut.setTimeout(limitMs);
+export function watchReply(response: ServerResponse, limitMs: number, abandoned: () => void) {
+  watched.set(response, { limitMs, abandoned });
+}
+
+/** Ends the reply with `body`, or with none, slice by slice as the client takes it. */
+export function endReply(response: ServerResponse, body?: Buffer): void {
+  const watch = watched.get(response);
+  if (!watch) {
+    response.end(body);
+    return;
+  }
+  const timer = setTimeout(() => {
+    watch.abandoned();
+    response.destroy();
+  }, watch.limitMs);
+  timer.unref();
+  response.once("close", () => clearTimeout(timer));
+  // Each slice's callback runs once the kernel has taken all of it: the client made progress.
+  const progress = () => timer.refresh();
+  const total = body?.length ?? 0;
+  let at = 0;
+  const next = () => {
+    while (body && total - at > sliceBytes) {
+      const slice = body.subarray(at, at + sliceBytes);
+      at += sliceBytes;
+      if (!response.write(slice, progress)) {
+        response.once("drain", next);
         return;
       }
-      abandoned();
-      timedOut.destroy();
-    });
+    }
+    response.end(at === 0 ? body : body?.subarray(at), () => clearTimeout(timer));
   };
-  // A pipelined request's response gets its connection only once the replies before it end.
-  if (response.socket) watch(response.socket);
-  else response.once("socket", watch);
+  next();
 }
