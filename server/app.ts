@@ -21,7 +21,13 @@ import { timetableViewOf } from "./live/timetableView.ts";
 import { startTripUpdates } from "./live/tripUpdatesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
 import { readQuery } from "./protocol/query.ts";
-import { appCachePolicy, picturesCachePolicy, serveStatic } from "./static.ts";
+import {
+  appCachePolicy,
+  appSecurityPolicy,
+  operatorSecurityPolicy,
+  picturesCachePolicy,
+  serveStatic,
+} from "./static.ts";
 
 /** The address the app sends every data-source request to. */
 export const dataSourcePath = "/OrvaneApp/dataSource.3.1.jsp";
@@ -156,9 +162,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await serveStatic(response, picturesDir, path.slice(picturesFolder.length + 1), {
         head,
         cachePolicy: picturesCachePolicy,
+        securityPolicy: operatorSecurityPolicy,
       });
     } else {
-      await serveStatic(response, options.distDir, path, { head, cachePolicy: appCachePolicy });
+      await serveStatic(response, options.distDir, path, {
+        head,
+        cachePolicy: appCachePolicy,
+        securityPolicy: appSecurityPolicy,
+      });
     }
   };
 

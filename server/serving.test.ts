@@ -53,7 +53,11 @@ const decoded = (reply: RawReply) => {
   return (decoders[encoding]?.(reply.body) ?? reply.body).toString("utf8");
 };
 
-const page = `<!doctype html><title>Route Orvane</title>${"<p>Route 43 departures</p>".repeat(80)}`;
+const pagePolicy = "default-src 'self'; img-src 'self' data: https:";
+const page =
+  `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" ` +
+  `content="${pagePolicy.replaceAll("'", "&#39;")}"><title>Route Orvane</title>` +
+  "<p>Route 43 departures</p>".repeat(80);
 const script = `export const stops = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `stop ${i}`))};`;
 const picture = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="4"/>'.repeat(100)}</svg>`;
 
@@ -167,6 +171,22 @@ describe("compressing and caching replies", () => {
     const reply = await get(`${app.server.url}${path}`);
     expect(reply.status).toBe(200);
     expect(reply.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([
+    ["the page", "/", `${pagePolicy}; frame-ancestors 'none'`],
+    ["the page by name", "/index.html", `${pagePolicy}; frame-ancestors 'none'`],
+    [
+      "an offer picture",
+      "/offers/dayrider.svg",
+      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+    ],
+    ["a script", "/assets/index-3fa9c1.js", undefined],
+    ["a picture of the app", "/img/dot.png", undefined],
+  ])("sends %s with its content security policy", async (_case, path, policy) => {
+    const reply = await get(`${app.server.url}${path}`, { "accept-encoding": "br" });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-security-policy"]).toBe(policy);
   });
 
   it("answers a page the client holds with 304, and sends it again once it changes", async () => {
