@@ -6,9 +6,10 @@ import type { ServerResponse } from "node:http";
 /** How long a reply may go without the client taking any of it before it is abandoned. */
 export const replyStallMs = 10_000;
 
-// Small enough that a client reading slowly but steadily completes one well within the
-// limit; large enough that an ordinary answer goes in one write.
-const sliceBytes = 64 * 1024;
+// A slice counts as taken once the kernel has all of it, so the slowest client kept is one
+// that reads a slice per limit: 16 KB in 10 s, far below any phone's connection. Most
+// answers go in one or two writes.
+const sliceBytes = 16 * 1024;
 
 const watched = new WeakMap<ServerResponse, { limitMs: number; abandoned: () => void }>();
 
