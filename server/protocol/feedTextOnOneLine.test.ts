@@ -5,8 +5,9 @@ import { answerQuery, type Sources } from "./answer.ts";
 
 // Texts from the feed that each break a line their own way: a quoted headsign over two
 // lines, a CRLF and a tab in a stop's name, a bell and a line separator in its landmark, and
-// a fare named over two lines.
+// a fare and the agency named over two lines.
 const hostile = {
+  ...withRow("agency.txt", 1, 'ORV,"Orvane\nBuses",https://x.example/,Europe/London'),
   ...withRow("trips.txt", 1, 'ORV43,WK,T1,"Charlie\nvia Bravo",0,SO'),
   ...withRow(
     "stops.txt",
@@ -34,7 +35,7 @@ describe("texts from the feed in the answers", () => {
     ["route data", "buildPath=true", ["Bravo Street North", "Lib rary Steps"]],
     ["stop data", "routeID=43&service=43&lat=54.005&lng=-1.53&offset=0", ["Bravo Street North"]],
     ["departures", "naptan=3290T001&offset=0&routeID=43", [">Charlie via Bravo<"]],
-    ["fares", "getFares=true", ["day rider"]],
+    ["fares", "getFares=true", ['id="ticketIDday_rider"']],
   ])("are written on one line in the %s answer", async (_kind, query, expected) => {
     const feed = await loadTinyFeed(hostile);
     const sources: Sources = {
