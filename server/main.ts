@@ -29,6 +29,7 @@ try {
     tripUpdatesSeconds: env.ORVANE_GTFS_RT_SECONDS || undefined,
     alertsUrl: env.ORVANE_GTFS_RT_ALERTS_URL || undefined,
     clockStart: env.ORVANE_CLOCK_START || undefined,
+    zipEntryMaxBytes: env.ORVANE_ZIP_ENTRY_MAX_BYTES || undefined,
   });
   const where =
     host === "0.0.0.0"

@@ -15,6 +15,7 @@ function serveWith(alerts: Uint8Array) {
   return serveLiveFile<{
     shortval: string;
     longval: string;
+    mins: string;
     ff: { outbound: { naptan: string; rti: { shortval: string } } };
   }>({ option: "alertsUrl", bytes: alerts, now, readLine: "Service alerts: ", cleanups });
 }
