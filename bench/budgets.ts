@@ -25,6 +25,11 @@ export const benchGoals = {
   feedFolderRssMb: 250,
   /** Memory loading it from the zip against from the folder. */
   feedZipOverFolderRss: 1.2,
+  /** A /healthz or departures request's longest wait while large live feeds are read, beyond
+   * the same requests' longest with no feeds set, in ms. */
+  liveFeedExtraWaitMs: 50,
+  /** The server's peak memory (VmHWM) while it reads those feeds, in MB (below this). */
+  liveFeedPeakMb: 300,
   /** The timetable answer of a large city route, gzipped, in KB (1 KB = 1000 bytes). */
   timetableGzipKb: 100,
   /** Working one stop's hour out from that route's saved timetable, in ms (below this). */

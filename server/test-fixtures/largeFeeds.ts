@@ -28,12 +28,12 @@ export function millionUpdates(stampSecs: number): Uint8Array {
   return Buffer.concat([header, entities]);
 }
 
-/** An alerts feed made at `stampSecs` of `alertCount` alerts for route R43, "Notice 0" first. */
-export function manyAlerts(stampSecs: number): Uint8Array {
+/** An alerts feed made at `stampSecs` of `alertCount` alerts for one route, "Notice 0" first. */
+export function manyAlerts(stampSecs: number, routeId = "R43"): Uint8Array {
   return alertsFeed(
     stampSecs,
     Array.from({ length: alertCount }, (_, i) => ({
-      informedEntity: [{ routeId: "R43" }],
+      informedEntity: [{ routeId }],
       headerText: plain(`Notice ${i}`),
     })),
   );
