@@ -20,8 +20,9 @@ export function browserPlatform(): Platform {
     },
     onNetworkChange: (handler) => onBrowserNetworkChange(window, navigator, handler),
     registerServiceWorker() {
-      // Only a build has a worker to register; the development server serves none.
-      if (import.meta.env.PROD) void registerServiceWorker(navigator.serviceWorker);
+      // Only a build has a worker; under the development server the registration fails
+      // quietly and the page runs without one.
+      void registerServiceWorker(navigator.serviceWorker);
     },
     storage: indexedDbStorage(),
     alert(message) {
