@@ -7,13 +7,14 @@ import { benchLive } from "./live.ts";
 import { benchMap } from "./map.ts";
 import { benchServer } from "./server.ts";
 import { benchSizes } from "./sizes.ts";
-import { benchStartup } from "./startup.ts";
+import { benchRepeatStartup, benchStartup } from "./startup.ts";
 
 await benchSizes();
 console.log("");
 await benchServer();
 console.log("");
 await benchStartup();
+await benchRepeatStartup();
 await benchDepartures();
 console.log("");
 await benchFeedLoad();
