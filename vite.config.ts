@@ -2,7 +2,12 @@ import { defineConfig, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
-import { precachedFiles, tileCacheRule, webAppManifest } from "./src/core/offlineFiles.ts";
+import {
+  appPages,
+  precachedFiles,
+  tileCacheRule,
+  webAppManifest,
+} from "./src/core/offlineFiles.ts";
 import { fillContactCards } from "./src/info/contactCards.ts";
 
 const settings = readBuildSettings(process.env);
@@ -66,7 +71,7 @@ function offlineFiles(s: BuildSettings): PluginOption {
       clientsClaim: false,
       // A start with no network still reaches the page; the server's own paths are not pages.
       navigateFallback: "index.html",
-      navigateFallbackAllowlist: [/\/(index\.html)?$/],
+      navigateFallbackAllowlist: [appPages],
       runtimeCaching: [tileCacheRule(s)],
     },
   });

@@ -58,26 +58,30 @@ describe("the browser build's own files, offline and installable", () => {
     await context.close();
   });
 
-  it("registers its worker only after the home screen is up, and on the next start takes every file from it", async () => {
+  it("registers its worker only after the home screen is up, and on the next start takes every file from it, with a network or without", async () => {
     const { server, lines } = await loggingServer();
     const { context, page, errors } = await phonePage(browser());
-    const workerAt: number[] = [];
-    await page.exposeBinding("workerRegistered", () => workerAt.push(Date.now()));
+    // The page notes, in order, the home screen coming to the top and each registration.
     await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector("#homeScreen.active")) return;
+        seen.push("home");
+        observer.disconnect();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
       const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
       navigator.serviceWorker.register = (...args) => {
-        const done = register(...args);
-        (window as unknown as { workerRegistered: () => void }).workerRegistered();
-        return done;
+        seen.push("register");
+        return register(...args);
       };
     });
-    await page.goto(server.url);
-    const homeAt = await page
-      .waitForFunction(() => document.querySelector("#homeScreen.active") && Date.now())
-      .then((handle) => handle.jsonValue() as Promise<number>);
+    await openHome(page, server.url);
     expect(await workerActive(page)).toBe("activated");
-    expect(workerAt).toHaveLength(1);
-    expect(workerAt[0]).toBeGreaterThanOrEqual(homeAt);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+      "home",
+      "register",
+    ]);
     // The first page was not the worker's to take over mid-use.
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
 
@@ -104,6 +108,13 @@ describe("the browser build's own files, offline and installable", () => {
     const fileLines = lines.filter((l) => !notAFile.test(l) && !l.startsWith("GET /sw.js "));
     expect(fileLines).toEqual([]);
     expect(lines.some((l) => l.startsWith("GET /OrvaneApp/"))).toBe(true);
+
+    // With no network at all, a start still opens the app's own page and runs its code.
+    await context.setOffline(true);
+    const offline = await again.reload();
+    expect(offline?.fromServiceWorker()).toBe(true);
+    await expect.poll(() => again.locator("#go").innerText()).not.toBe("No connection!");
+    expect(await again.title()).toBe("Route Orvane");
     expect(errors).toEqual([]);
     await context.close();
   });

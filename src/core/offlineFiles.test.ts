@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readBuildSettings } from "./buildSettings.ts";
-import { tileAddresses, tileCacheRule, webAppManifest } from "./offlineFiles.ts";
+import { appPages, tileAddresses, tileCacheRule, webAppManifest } from "./offlineFiles.ts";
 
 describe("the addresses the tile cache keeps", () => {
   const osm = tileAddresses(readBuildSettings({}));
@@ -49,6 +49,22 @@ describe("the addresses the tile cache keeps", () => {
     });
     // An opaque reply (status 0) may be an error page and takes several megabytes of quota.
     expect(rule.options.cacheableResponse.statuses).toEqual([200]);
+  });
+});
+
+describe("the navigations answered with the app's page when there is no network", () => {
+  it.each([
+    ["/", true],
+    ["/index.html", true],
+    ["/?utm_source=poster", true],
+    ["/orvane/", true],
+    ["/healthz", false],
+    ["/OrvaneApp/dataSource.3.1.jsp?buildPath=true", false],
+    ["/maps/api/directions/json?origin=1,2", false],
+    ["/offers/dayrider.svg", false],
+    ["/index.html.bak", false],
+  ])("%s: %s", (pathAndQuery, expected) => {
+    expect(appPages.test(pathAndQuery)).toBe(expected);
   });
 });
 

@@ -39,6 +39,13 @@ export const webAppManifest = {
  */
 export const precachedFiles = ["**/*.{js,css,html,png,gif,svg,woff2}"];
 
+/**
+ * The navigations the service worker answers with the app's page when there is no network:
+ * the page's folder or index.html, with any query. The server's own paths (the data
+ * source, the health report, the offer pictures) are never answered with the app.
+ */
+export const appPages = /\/(index\.html)?(\?[^#]*)?$/;
+
 /** The tile cache: what the OpenStreetMap tile policy asks clients to keep, bounded. */
 export const tileCache = {
   name: "map-tiles",
