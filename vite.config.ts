@@ -1,6 +1,13 @@
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, type PluginOption } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
+import {
+  appPages,
+  precachedFiles,
+  tileCacheRule,
+  webAppManifest,
+} from "./src/core/offlineFiles.ts";
 import { escapeMarkup, fillPageTexts } from "./src/core/pageTexts.ts";
 import { fillContactCards } from "./src/info/contactCards.ts";
 
@@ -39,8 +46,37 @@ export default defineConfig({
     textSettingsInPage(settings),
     contentSecurityPolicyInPage(settings),
     preloadMapLibrary(),
+    offlineFiles(settings),
   ],
 });
+
+/**
+ * The service worker, which keeps every file of the built app for the next start, and the
+ * web app manifest. The app registers the worker itself once its home screen is up (only in a
+ * plain browser: the phone shells have their files on board). A new build's worker waits
+ * until no page of the old one is open, so a page never runs on a mix of two builds.
+ */
+function offlineFiles(s: BuildSettings): PluginOption {
+  return VitePWA({
+    injectRegister: false,
+    registerType: "prompt",
+    manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
+    // The icons are among the files the patterns below already keep.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: precachedFiles,
+      // One file, so the worker is fetched and checked as one piece.
+      inlineWorkboxRuntime: true,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // A start with no network still reaches the page; the server's own paths are not pages.
+      navigateFallback: "index.html",
+      navigateFallbackAllowlist: [appPages],
+      runtimeCaching: [tileCacheRule(s)],
+    },
+  });
+}
 
 /** Preloads the map library's file from the page's head, as a static import would be. */
 function preloadMapLibrary(): Plugin {

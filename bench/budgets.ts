@@ -15,6 +15,8 @@ export const benchGoals = {
   allOverDependencies: 1.25,
   /** Start-up to the home screen against the blank page making the same requests. */
   startupOverBlank: 1.3,
+  /** A repeat start-up to the home screen, files from the service worker, against the first. */
+  repeatStartupOverFirst: 0.5,
   /** Growth of heap, DOM nodes and listeners from the first refresh to the last. */
   growthShare: 0.05,
   /** A data-source answer's cost against a static file's, by throughput. */

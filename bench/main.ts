@@ -8,7 +8,7 @@ import { benchLiveLoad } from "./liveLoad.ts";
 import { benchMap } from "./map.ts";
 import { benchServer } from "./server.ts";
 import { benchSizes } from "./sizes.ts";
-import { benchStartup } from "./startup.ts";
+import { benchRepeatStartup, benchStartup } from "./startup.ts";
 import { benchTimetable } from "./timetable.ts";
 
 await benchSizes();
@@ -16,6 +16,7 @@ console.log("");
 await benchServer();
 console.log("");
 await benchStartup();
+await benchRepeatStartup();
 await benchDepartures();
 console.log("");
 await benchFeedLoad();

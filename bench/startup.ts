@@ -11,6 +11,8 @@ import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
 import { benchGoals } from "./budgets.ts";
 
 const runs = 12;
+// Each run of the repeat start is two starts, the first also filling the worker's cache.
+const repeatRuns = 8;
 
 // The requests the chain waits on: route data, then stop data. The list entries' departures
 // requests go out beside the chain and do not hold the home screen back.
@@ -64,18 +66,7 @@ async function benchUnder(c: Conditions, browser: Browser, serverUrl: string): P
     app.page.on("request", (request) => {
       if (request.url().startsWith(serverUrl)) requested.push(request);
     });
-    const home = await reportChannel(app.page);
-    await app.page.addInitScript(() => {
-      new MutationObserver((_records, observer) => {
-        if (document.querySelector("#homeScreen.active")) {
-          const [nav] = performance.getEntriesByType("navigation");
-          (window as unknown as Reporting).benchReport(
-            performance.now() - (nav as PerformanceNavigationTiming).responseStart,
-          );
-          observer.disconnect();
-        }
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
-    });
+    const home = await reportHome(app.page);
     await app.page.goto(serverUrl, { waitUntil: "commit" });
     appTimes.push(await home.reported);
     const beforeHome = [...requested];
@@ -107,6 +98,83 @@ async function benchUnder(c: Conditions, browser: Browser, serverUrl: string): P
       `requests in turn (median of ${runs}): ${blank.toFixed(1)} ms`,
   );
   console.log(`ratio: ${(app / blank).toFixed(2)} (goal ${benchGoals.startupOverBlank} or less)`);
+}
+
+/**
+ * Prints a repeat start beside the first: the same browser profile opened again, its files
+ * kept by the service worker the first start registered, against that first start, whose
+ * files all came from the server. The data requests go to the server both times.
+ */
+export async function benchRepeatStartup(): Promise<void> {
+  const server = await startAppServer();
+  const browser = await launchBrowser();
+  try {
+    for (const c of conditions) await benchRepeatUnder(c, browser, server.url);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function benchRepeatUnder(c: Conditions, browser: Browser, serverUrl: string): Promise<void> {
+  const firstTimes: number[] = [];
+  const repeatTimes: number[] = [];
+  let fromWorker = 0;
+  for (let i = 0; i < repeatRuns; i++) {
+    const { context, page } = await phonePage(browser);
+    await slowDown(context, page, c);
+    const first = await reportHome(page);
+    await page.goto(serverUrl, { waitUntil: "commit" });
+    firstTimes.push(await first.reported);
+    // The worker keeps the files once the home screen is up; the next start comes after.
+    await page.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active;
+      if (worker && worker.state !== "activated") {
+        await new Promise((done) => worker.addEventListener("statechange", done, { once: true }));
+      }
+    });
+    await page.close();
+
+    const again = await context.newPage();
+    await slowDown(context, again, c);
+    let files = 0;
+    again.on("response", (response) => {
+      if (response.fromServiceWorker()) files += 1;
+    });
+    const repeat = await reportHome(again);
+    await again.goto(serverUrl, { waitUntil: "commit" });
+    repeatTimes.push(await repeat.reported);
+    fromWorker = files;
+    await context.close();
+  }
+  const first = median(firstTimes);
+  const repeat = median(repeatTimes);
+  console.log(`Repeat start-up, ${c.name}:`);
+  console.log(`first start to home screen (median of ${repeatRuns}): ${first.toFixed(1)} ms`);
+  console.log(
+    `repeat start with the service worker, ${fromWorker} files from it ` +
+      `(median of ${repeatRuns}): ${repeat.toFixed(1)} ms`,
+  );
+  console.log(
+    `ratio: ${(repeat / first).toFixed(2)} (goal ${benchGoals.repeatStartupOverFirst} or less)`,
+  );
+}
+
+/** The page reports its time from its first byte to the home screen on top. */
+async function reportHome(page: Page): Promise<{ reported: Promise<number> }> {
+  const home = await reportChannel(page);
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      if (document.querySelector("#homeScreen.active")) {
+        const [nav] = performance.getEntriesByType("navigation");
+        (window as unknown as Reporting).benchReport(
+          performance.now() - (nav as PerformanceNavigationTiming).responseStart,
+        );
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
+  });
+  return home;
 }
 
 // Both pages are slowed alike. Their times run from the first byte of their page, since the

@@ -96,6 +96,8 @@ async function serve(
   await writeFile(join(dist, "assets", "index-3fa9c1.js"), script);
   await writeFile(join(dist, "img", "dot.png"), Buffer.alloc(2000, 7));
   await writeFile(join(dist, "img", "note.txt"), "short");
+  await writeFile(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
+  await writeFile(join(dist, "manifest.webmanifest"), '{"name":"Route Orvane"}');
   await writeFile(join(feed.dir, "offers", "dayrider.svg"), picture);
   await writeFile(join(feed.dir, "fares.json"), JSON.stringify(fareSheet));
   const lines: string[] = [];
@@ -164,6 +166,8 @@ describe("compressing and caching replies", () => {
     ["the page by name", "/index.html", "no-cache"],
     ["a hashed asset", "/assets/index-3fa9c1.js", "public, max-age=31536000, immutable"],
     ["a picture of the app", "/img/dot.png", "public, max-age=300"],
+    ["the service worker", "/sw.js", "no-cache"],
+    ["the web app manifest", "/manifest.webmanifest", "no-cache"],
     ["an offer picture", "/offers/dayrider.svg", "public, max-age=300"],
     ["a protocol answer", `${dataSourcePath}?getFares=true`, "no-store"],
     ["the health report", "/healthz", "no-store"],
@@ -187,6 +191,16 @@ describe("compressing and caching replies", () => {
     const reply = await get(`${app.server.url}${path}`, { "accept-encoding": "br" });
     expect(reply.status).toBe(200);
     expect(reply.headers["content-security-policy"]).toBe(policy);
+  });
+
+  it.each([
+    // A worker sent as anything but script is refused by the browser's registration.
+    ["the service worker", "/sw.js", "text/javascript; charset=utf-8"],
+    ["the web app manifest", "/manifest.webmanifest", "application/manifest+json"],
+  ])("sends %s with the content type a browser accepts for it", async (_case, path, type) => {
+    const reply = await get(`${app.server.url}${path}`);
+    expect(reply.headers["content-type"]).toBe(type);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it("answers a page the client holds with 304, and sends it again once it changes", async () => {

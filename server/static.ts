@@ -76,10 +76,13 @@ export const shortLived = "public, max-age=300";
 /**
  * For the built app: Vite's hashed files under assets/ never change, the pages must be
  * checked on every load so a release is seen at once, and the rest may be kept briefly.
+ * The service worker and the manifest are checked every time as the pages are: a browser
+ * that kept an old worker would go on serving the old release from its copies.
  */
 export const appCachePolicy: CachePolicy = (path) => {
   if (path.startsWith("/assets/")) return immutable;
   if (path.endsWith("/") || path.endsWith(".html")) return "no-cache";
+  if (path === "/sw.js" || path.endsWith(".webmanifest")) return "no-cache";
   return shortLived;
 };
 

@@ -81,6 +81,18 @@ describe("launch and the screens becoming ready", () => {
     expect(held()).toEqual([]);
   });
 
+  it("keeps the app's files for the next start only once the home screen has been drawn", async () => {
+    fake = startApp();
+    await settle();
+    fake.replyAll(routeData, routeDataBody);
+    expect(fake.serviceWorkerRegistrations()).toBe(0);
+    fake.replyAll(stopData, stopDataBody());
+    expect(topScreenId()).toBe("homeScreen");
+    expect(fake.serviceWorkerRegistrations()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.serviceWorkerRegistrations()).toBe(1);
+  });
+
   it("goes on to the home screen when the route-data reply lacks its route", async () => {
     fake = startApp();
     await settle();

@@ -43,6 +43,9 @@ export const startupStages: Stage[] = [
     // The screens left out of the first layout are laid out once the home screen is drawn,
     // so that neither waits for the other.
     platform.afterNextFrame(drawHeldScreens);
+    // The app's files are kept for the next start once this one has drawn its home screen,
+    // so that fetching them never holds the first screen back.
+    platform.afterNextFrame(() => platform.registerServiceWorker());
   },
 ];
 

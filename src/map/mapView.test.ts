@@ -49,6 +49,8 @@ describe("making the map view", () => {
       "https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png",
     );
     expect(tileOptions.referrerPolicy).toBe("strict-origin-when-cross-origin");
+    // A tile fetched without CORS is opaque, and opaque tiles are never kept for offline use.
+    expect(tileOptions.crossOrigin).toBe("anonymous");
     const markers = state.markerLayer;
     expect(markers).toBeInstanceOf(MarkerClusterGroup);
     expect(

@@ -82,6 +82,9 @@ function createMapView(): void {
       maxZoom: maxTileZoom,
       // The tile servers ask to know which app the tiles are for.
       referrerPolicy: "strict-origin-when-cross-origin",
+      // Asked for without credentials as readable replies, so that the service worker can
+      // keep the tiles shown for when there is no network; the tile servers allow any origin.
+      crossOrigin: "anonymous",
     }),
   );
   const clusters = new lib.MarkerClusterGroup({
