@@ -6,10 +6,13 @@ import { setRestart } from "../core/giveUp.ts";
 import { warmSanitiser } from "../core/markup.ts";
 import { isConnected } from "../core/networkLabel.ts";
 import { routeDataUrl } from "../core/request.ts";
+import { readRouteReply } from "../core/routeReply.ts";
+import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { resetState, state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { RoutePath } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
+import { loadSavedTimetable, refreshSavedTimetable } from "../departures/savedTimetable.ts";
 import { getData } from "../departures/stopGroup.ts";
 import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { getAndSetLocation } from "../location/location.ts";
@@ -46,6 +49,8 @@ export const startupStages: Stage[] = [
     // The app's files are kept for the next start once this one has drawn its home screen,
     // so that fetching them never holds the first screen back.
     platform.afterNextFrame(() => platform.registerServiceWorker());
+    // The timetable for a start with no signal is fetched, when due, once home is drawn too.
+    platform.afterNextFrame(() => void loadSavedTimetable().then(refreshSavedTimetable));
   },
 ];
 
@@ -124,6 +129,8 @@ export function getRouteData(cback?: () => void): void {
   getJSONWithTimeout(routeDataUrl(), "routeTOut", "Unable to fetch route data!", (reply) => {
     const path = isRecord(reply) ? reply.ff : undefined;
     if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
+    // Kept for a start with no signal; only a reply that passes every check is worth keeping.
+    if (readRouteReply(reply)) void keepCopy(savedKeys.routeData, reply);
     cback?.();
   });
   // The route data takes a while to come; the stop data's tables are sanitised next.

@@ -98,3 +98,13 @@ export function faresUrl(): string {
 export function offersUrl(): string {
   return dataSourceUrl([["getOffers", true]]);
 }
+
+/** Timetable request; `have` names the version of the saved copy, if any. */
+export function timetableUrl(have?: string): string {
+  const pairs: [string, QueryValue][] = [
+    ["getTimetable", true],
+    ["routeID", state.settings.routeId],
+  ];
+  if (have !== undefined) pairs.push(["have", have]);
+  return dataSourceUrl(pairs);
+}

@@ -1,5 +1,6 @@
 // The one record of app state: the settings, the route table and every module-wide value.
-// Every part of the app reads and writes it in place; nothing survives a launch.
+// Every part of the app reads and writes it in place; only the saved copies of the server's
+// replies (savedCopies.ts) outlast a launch.
 
 import type * as L from "leaflet";
 import { platform } from "../platform/index.ts";
@@ -23,6 +24,29 @@ export interface Settings {
   directionsOrigin: string;
 }
 
+/**
+ * Where departures come from: "live" asks the server; "offline-start" means the app started
+ * with no connection and works from the saved timetable; "offline-lost" means live replies
+ * stopped during use and the saved timetable stands in for them.
+ */
+export type Link = "live" | "offline-start" | "offline-lost";
+
+/** The saved timetable and whether it stands in for the server. */
+export interface OfflineState {
+  /**
+   * The saved timetable, read out and checked (a departures `Timetable`; held here untyped
+   * because core sits beneath the departures code), or null.
+   */
+  timetable: unknown;
+  /** The saved timetable as it is stored, to save again when the server says it is current. */
+  timetableRaw: unknown;
+  /** When the saved timetable was fetched or last confirmed current (platform time). */
+  timetableSavedAt: number | null;
+  link: Link;
+  /** When the last live departures arrived (platform time), or null. */
+  lastLive: number | null;
+}
+
 /** The app's module-wide values. */
 export interface AppState {
   settings: Settings;
@@ -32,6 +56,7 @@ export interface AppState {
   stopGroup: StopGroup | null;
   user: UserState;
   localData: { direction: Direction | null; fares: FaresBundle | null };
+  offline: OfflineState;
 
   locationLock: Cancel | null;
   /** Location re-polls whose fix has not come yet. */
@@ -115,6 +140,13 @@ export function resetState(): void {
       oldLng: null,
     },
     localData: { direction: null, fares: null },
+    offline: {
+      timetable: null,
+      timetableRaw: null,
+      timetableSavedAt: null,
+      link: "live",
+      lastLive: null,
+    },
     locationLock: null,
     rePollFixesWaiting: 0,
     rtiRefreshTimer: null,

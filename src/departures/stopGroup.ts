@@ -4,6 +4,7 @@
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { stopDataUrl } from "../core/request.ts";
+import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { routeKey, state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { StopGroup } from "../core/types.ts";
@@ -24,6 +25,7 @@ export function getData(cback?: () => void): void {
     const previous = state.stopGroup;
     state.currentRoute.stopGroup = readStopGroup(reply);
     state.stopGroup = state.currentRoute.stopGroup;
+    if (state.stopGroup) void keepCopy(savedKeys.stopData, reply);
     if (previous && state.stopGroup) keepWalkingTimes(previous, state.stopGroup);
     setData();
     // The lists were just rebuilt; their next refresh is a full period from now, so that

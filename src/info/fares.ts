@@ -4,6 +4,7 @@
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { faresUrl } from "../core/request.ts";
+import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { FaresBundle, TicketDetail } from "../core/types.ts";
@@ -42,6 +43,7 @@ export function getFaresData(cback?: () => void): void {
     const bundle = isRecord(reply) ? reply.fares : undefined;
     if (!isRecord(bundle)) return;
     state.localData.fares = bundle as FaresBundle;
+    void keepCopy(savedKeys.fares, reply);
     showFares(bundle as FaresBundle);
     cback?.();
   });

@@ -3,6 +3,7 @@
 
 import { setMarkup } from "../core/markup.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
+import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
@@ -38,6 +39,9 @@ export function getOffers(): void {
 function showOffers(list: HTMLElement, reply: unknown): void {
   const offers = isRecord(reply) ? reply.offers : undefined;
   if (!Array.isArray(offers)) return;
+  // Pictures are not kept, so a saved offer's picture is left for its placeholder.
+  const kept = offers.filter(isRecord).map((offer) => ({ ...offer, image: "" }));
+  void keepCopy(savedKeys.offers, { offers: kept });
   if (offers.length === 0) {
     list.replaceChildren(notice(noOffersText));
     return;

@@ -154,11 +154,13 @@ describe("re-polling the position", () => {
     await launchWithoutFix();
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
-    const sent = fake.requests().length;
+    // The saved timetable's fetch once home is drawn is no reload of the stops.
+    const reloads = () => fake.requests().filter((r) => !r.url.includes("getTimetable")).length;
+    const sent = reloads();
     await wait(rePoll);
     fake.fixAll(here.lat, here.lng);
     expect(state.user).toMatchObject({ ...here, oldLat: here.lat, oldLng: here.lng });
-    expect(fake.requests().length).toBe(sent);
+    expect(reloads()).toBe(sent);
     expect(toasts).toEqual([]);
     expect(markerAt()).toEqual(L.latLng(here.lat, here.lng));
   });

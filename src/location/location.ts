@@ -3,6 +3,7 @@
 // reloaded when the position has changed.
 
 import { go, notify } from "../core/feedback.ts";
+import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
 
@@ -37,6 +38,7 @@ export function getAndSetLocation(followers: LocationFollowers, cback?: () => vo
     (lat, lng) => {
       state.user.lat = lat;
       state.user.lng = lng;
+      keepLastFix(lat, lng);
       finish();
     },
     () => {
@@ -85,6 +87,7 @@ function takeRePollFix(followers: LocationFollowers, lat: number, lng: number): 
   const { user } = state;
   user.lat = lat;
   user.lng = lng;
+  keepLastFix(lat, lng);
   const moved = Number(lat) !== Number(user.oldLat) || Number(lng) !== Number(user.oldLng);
   if (moved && updateLocationMarker(followers)) notify("Updating location", "fast");
   // The reload of the stops arms the refresh again; without one, it is armed here.
@@ -108,4 +111,9 @@ export function updateLocationMarker(followers: LocationFollowers): boolean {
   marker.setLatLng([state.user.lat, state.user.lng]);
   followers.moved();
   return true;
+}
+
+// Each fix replaces the one before: the storage never holds where the passenger has been.
+function keepLastFix(lat: number, lng: number): void {
+  void keepCopy(savedKeys.lastFix, { lat, lng });
 }

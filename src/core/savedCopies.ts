@@ -1,0 +1,61 @@
+// Copies of the server's last replies kept between runs, so that with no signal the app can
+// still show the route, its stops and their timetable. A copy is the reply as it came, with
+// when it came; it is checked again on every read, as hostile as the reply itself was.
+
+import { platform } from "../platform/index.ts";
+
+/** The storage key of each kind of saved copy. */
+export const savedKeys = {
+  timetable: "timetable",
+  routeData: "routeData",
+  stopData: "stopData",
+  fares: "fares",
+  offers: "offers",
+  /** Only the last position fix: the storage holds no history of where the passenger was. */
+  lastFix: "lastFix",
+} as const;
+
+export type SavedKey = (typeof savedKeys)[keyof typeof savedKeys];
+
+/** A saved copy that passed its checks: when it was saved, and what its check made of it. */
+export interface SavedCopy<T> {
+  savedAt: number;
+  value: T;
+  /** The value as it was stored, to save again under a new time. */
+  raw: unknown;
+}
+
+/** Keeps `value` under `key`, with the time now, in place of the copy before. */
+export function keepCopy(key: SavedKey, value: unknown): Promise<"saved" | "unavailable"> {
+  return platform.storage.write(key, { savedAt: platform.now(), value });
+}
+
+/**
+ * The copy saved under `key`, if there is one that `check` accepts (`check` gives null for a
+ * value it refuses). A copy that cannot be read or fails its check is removed, never shown.
+ */
+export async function readCopy<T>(
+  key: SavedKey,
+  check: (value: unknown) => T | null,
+): Promise<SavedCopy<T> | null> {
+  const read = await platform.storage.read(key);
+  if (read.status !== "found") return null;
+  const copy = read.value;
+  let value: T | null = null;
+  let savedAt = Number.NaN;
+  if (typeof copy === "object" && copy !== null && !Array.isArray(copy)) {
+    savedAt = Number(Reflect.get(copy, "savedAt"));
+    if (Number.isFinite(savedAt) && savedAt >= 0) {
+      try {
+        value = check(Reflect.get(copy, "value"));
+      } catch {
+        value = null;
+      }
+    }
+  }
+  if (value === null) {
+    await platform.storage.remove(key);
+    return null;
+  }
+  return { savedAt, value, raw: Reflect.get(copy as object, "value") };
+}

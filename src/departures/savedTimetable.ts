@@ -1,0 +1,81 @@
+// The route's timetable kept on the phone: read back at start, fetched again once the home
+// screen is up when the saved copy is missing, a day old or no longer covers today.
+
+import { getJSONSimple, timetableUrl } from "../core/request.ts";
+import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
+import { state } from "../core/state.ts";
+import { platform } from "../platform/index.ts";
+import {
+  readTimetable,
+  readTimetableReply,
+  type Timetable,
+  timetableServes,
+} from "./timetableReply.ts";
+
+/** How long a saved timetable is taken as current without asking the server. */
+export const timetableMaxAge = 24 * 3600_000;
+
+/** The saved timetable held in the state, when there is one. */
+export function savedTimetable(): Timetable | null {
+  return (state.offline.timetable as Timetable | null) ?? null;
+}
+
+/** Whether a saved timetable covers the day now, so the app may work departures from it. */
+export function timetableServesNow(): boolean {
+  const timetable = savedTimetable();
+  return timetable !== null && timetableServes(timetable, platform.now());
+}
+
+/**
+ * Whether to ask the server for the timetable, and with which saved version: nothing saved
+ * asks for it whole; a copy a day old, saved "in the future" (the clock was put back) or no
+ * longer covering today asks with its version, so an unchanged one costs a few bytes.
+ */
+export function timetableAsk(
+  saved: { savedAt: number; timetable: Timetable } | null,
+  now: number,
+): { have?: string } | null {
+  if (!saved) return {};
+  const age = now - saved.savedAt;
+  if (age >= 0 && age < timetableMaxAge && timetableServes(saved.timetable, now)) return null;
+  return { have: saved.timetable.version };
+}
+
+/** Reads the saved timetable into the state; a copy that fails its checks is dropped. */
+export async function loadSavedTimetable(): Promise<void> {
+  const copy = await readCopy(savedKeys.timetable, readTimetable);
+  holdTimetable(copy?.value ?? null, copy?.raw ?? null, copy?.savedAt ?? null);
+}
+
+function holdTimetable(timetable: Timetable | null, raw: unknown, savedAt: number | null): void {
+  state.offline.timetable = timetable;
+  state.offline.timetableRaw = raw;
+  state.offline.timetableSavedAt = savedAt;
+}
+
+/**
+ * Fetches the timetable when the saved copy calls for it and saves what comes: a new
+ * timetable in place of the old, or the old one again under the time now when the server
+ * says it is unchanged. A reply that fails its checks is refused whole and nothing changes.
+ */
+export function refreshSavedTimetable(): void {
+  const held = savedTimetable();
+  const savedAt = state.offline.timetableSavedAt;
+  const ask = timetableAsk(
+    held && savedAt !== null ? { savedAt, timetable: held } : null,
+    platform.now(),
+  );
+  if (!ask) return;
+  getJSONSimple(timetableUrl(ask.have), (reply) => {
+    const read = readTimetableReply(reply);
+    if (read === null) return;
+    // The copy may have changed while the request was out; "unchanged" speaks of the one asked about.
+    if (read === "unchanged") {
+      if (!held || held !== savedTimetable()) return;
+      holdTimetable(held, state.offline.timetableRaw, platform.now());
+    } else {
+      holdTimetable(read, (reply as { timetable: unknown }).timetable, platform.now());
+    }
+    void keepCopy(savedKeys.timetable, state.offline.timetableRaw);
+  });
+}
