@@ -1,8 +1,9 @@
 // From launch to the home screen: wait for the screens and the phone bridge, check the
 // network, then run the start-up chain, each stage started by the one before.
 
+import { followNetwork, setOfflineSource } from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
-import { setRestart } from "../core/giveUp.ts";
+import { setRestart, setStartOnSaved } from "../core/giveUp.ts";
 import { warmSanitiser } from "../core/markup.ts";
 import { isConnected } from "../core/networkLabel.ts";
 import { routeDataUrl } from "../core/request.ts";
@@ -12,7 +13,14 @@ import { resetState, state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { RoutePath } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
-import { loadSavedTimetable, refreshSavedTimetable } from "../departures/savedTimetable.ts";
+import { offlineReply } from "../departures/offlineDepartures.ts";
+import { rtiNotAvailable } from "../departures/placeholders.ts";
+import {
+  loadSavedTimetable,
+  refreshSavedTimetable,
+  savedTimetable,
+  timetableServesNow,
+} from "../departures/savedTimetable.ts";
 import { getData } from "../departures/stopGroup.ts";
 import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { getAndSetLocation } from "../location/location.ts";
@@ -23,9 +31,9 @@ import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screen/sta
 import { installTouchMoveGuard } from "../screen/touchGuard.ts";
 import { initControls } from "./controls.ts";
 import { locationFollowers } from "./joins.ts";
+import { type Stage, startOnSavedData } from "./offlineStart.ts";
 
-/** One stage of the start-up chain; it calls `next` once its work is done. */
-export type Stage = (next: () => void) => void;
+export type { Stage };
 
 /** The start-up chain, in order. */
 export const startupStages: Stage[] = [
@@ -41,23 +49,39 @@ export const startupStages: Stage[] = [
     createLatLngObjectForNaptans();
     next();
   },
-  () => {
-    doTransition("#homeScreen");
-    // The screens left out of the first layout are laid out once the home screen is drawn,
-    // so that neither waits for the other.
-    platform.afterNextFrame(drawHeldScreens);
-    // The app's files are kept for the next start once this one has drawn its home screen,
-    // so that fetching them never holds the first screen back.
-    platform.afterNextFrame(() => platform.registerServiceWorker());
-    // The timetable for a start with no signal is fetched, when due, once home is drawn too.
-    platform.afterNextFrame(() => void loadSavedTimetable().then(refreshSavedTimetable));
-  },
+  () => goHome(),
 ];
+
+/** The last stage of either start: the home screen, then what waits for it. */
+function goHome(): void {
+  state.offline.homeReached = true;
+  doTransition("#homeScreen");
+  // The screens left out of the first layout are laid out once the home screen is drawn,
+  // so that neither waits for the other.
+  platform.afterNextFrame(drawHeldScreens);
+  // The app's files are kept for the next start once this one has drawn its home screen,
+  // so that fetching them never holds the first screen back.
+  platform.afterNextFrame(() => platform.registerServiceWorker());
+  // The timetable for a start with no signal is fetched, when due, once home is drawn too.
+  platform.afterNextFrame(() => void loadSavedTimetable().then(refreshSavedTimetable));
+}
 
 /** Launch: every value takes its start value, the departures refresh is armed and the page stops dragging itself. */
 export function launch(): void {
   resetState();
   setRestart(testConnectionAndProceed);
+  setStartOnSaved((giveUp) => startOnSavedData(giveUp, runOnSaved));
+  setOfflineSource({
+    serves: timetableServesNow,
+    answer: (code, offset) => {
+      const timetable = savedTimetable();
+      // Only asked when `serves` said yes, so a timetable is held.
+      return timetable
+        ? offlineReply(timetable, code, offset, platform.now())
+        : { shortval: rtiNotAvailable, longval: "", mins: "?" };
+    },
+  });
+  followNetwork(isConnected);
   armRTIRefresh();
   installTouchMoveGuard();
 }
@@ -85,17 +109,25 @@ export function deviceReady(): void {
 
 /** Checks the network and runs the start-up chain, or asks for a connection. */
 export function testConnectionAndProceed(): void {
+  state.offline.startedOffline = false;
   platform.getNetworkType((type) => {
-    if (isConnected(type)) runStages(0);
-    else noConnection();
+    if (isConnected(type)) runStages(startupStages, 0);
+    else if (state.offline.homeReached) noConnection();
+    else startOnSavedData(noConnection, runOnSaved);
   });
 }
 
-function runStages(index: number): void {
-  const stage = startupStages[index];
+function runOnSaved(stages: Stage[]): void {
+  runStages([...stages, () => goHome()], 0);
+}
+
+function runStages(stages: Stage[], index: number): void {
+  const stage = stages[index];
   if (!stage) return;
+  // A start on saved data took over while this one waited for its data: it goes home alone.
+  if (stages === startupStages && state.offline.startedOffline) return;
   try {
-    stage(() => runStages(index + 1));
+    stage(() => runStages(stages, index + 1));
   } catch {
     // A stage that fails ends this run of the chain; a pending time-out may restart it.
   }

@@ -12,6 +12,27 @@ export function setRestart(routine: () => void): void {
   restart = routine;
 }
 
+// The start with no connection registers itself here: when the start's route or stop data
+// cannot be had and saved data serves, it goes home on that instead of giving up.
+let startOnSaved: (giveUp: () => void) => void = (giveUp) => giveUp();
+
+/** Names the routine that tries the saved data before a start's data request gives up. */
+export function setStartOnSaved(routine: (giveUp: () => void) => void): void {
+  startOnSaved = routine;
+}
+
+/**
+ * A start-up data request (route or stop data) got nothing: before the home screen, saved
+ * data may stand in; otherwise, or with nothing saved, as `cantConnect`.
+ */
+export function startDataFailed(msg: string): void {
+  if (state.offline.homeReached) {
+    cantConnect(msg);
+    return;
+  }
+  startOnSaved(() => cantConnect(msg));
+}
+
 /** Gives up after a time-out: tells the user and runs the start-up again 5000 ms later. */
 export function cantConnect(msg: string): void {
   notify(msg);

@@ -1,6 +1,7 @@
 // The one request routine and the data-source addresses.
 
 import { platform } from "../platform/index.ts";
+import { nextLink } from "./offlineLink.ts";
 import { state } from "./state.ts";
 
 /** The cache-busting value: milliseconds now, "-", and a random whole number below 20000. */
@@ -11,25 +12,42 @@ export function getRandom(): string {
 
 /**
  * Sends a GET for `linkToJSON` with the cache-buster added and calls `callback` once with
- * the parsed reply. An empty body (the network failed) or one that is not JSON calls
- * nothing; the HTTP status is not looked at.
+ * the parsed reply, or `onFail` when the body is empty (the network failed) or not JSON;
+ * the HTTP status is not looked at. Any reply from the data source says the connection is
+ * back, so departures go live again from the next refresh.
  */
-export function getJSONSimple(linkToJSON: string, callback: (reply: unknown) => void): void {
+export function getJSONSimple(
+  linkToJSON: string,
+  callback: (reply: unknown) => void,
+  onFail: () => void = () => {},
+): void {
   const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
   platform.httpGet(url, (body) => {
-    if (body === "") return;
     let reply: unknown;
     try {
+      if (body === "") throw new Error("no reply");
       reply = JSON.parse(body);
     } catch {
+      run(onFail);
       return;
     }
-    try {
-      callback(reply);
-    } catch {
-      // A handler that fails ends where it failed; nothing else is owed to the user.
-    }
+    if (isDataSource(url))
+      state.offline.link = nextLink(state.offline.link, "request-succeeded", false);
+    run(() => callback(reply));
   });
+}
+
+function run(handler: () => void): void {
+  try {
+    handler();
+  } catch {
+    // A handler that fails ends where it failed; nothing else is owed to the user.
+  }
+}
+
+function isDataSource(url: string): boolean {
+  const { dataSourceOrigin, dataSourcePath } = state.settings;
+  return url.startsWith(`${dataSourceOrigin}${dataSourcePath}?`);
 }
 
 /** A position value in the shortest decimal form that reads back to the same number. */

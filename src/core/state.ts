@@ -6,7 +6,15 @@ import type * as L from "leaflet";
 import { platform } from "../platform/index.ts";
 import type { Cancel, FixOptions, Scroller } from "../platform/types.ts";
 import { buildSettings } from "./settings.ts";
-import type { Direction, FaresBundle, LatLng, Route, StopGroup, UserState } from "./types.ts";
+import type {
+  Direction,
+  FaresBundle,
+  LatLng,
+  Route,
+  RtiReply,
+  StopGroup,
+  UserState,
+} from "./types.ts";
 
 /** The settings of a run; fixed at build time, kept here so tests can vary them. */
 export interface Settings {
@@ -31,6 +39,17 @@ export interface Settings {
  */
 export type Link = "live" | "offline-start" | "offline-lost";
 
+/**
+ * Departures worked out on the phone from the saved timetable; core holds no timetable, so
+ * the start-up registers this.
+ */
+export interface OfflineSource {
+  /** Whether a saved timetable covers the day now. */
+  serves(): boolean;
+  /** The departures of stop `code` for page `offset`, now. */
+  answer(code: string, offset: number): RtiReply;
+}
+
 /** The saved timetable and whether it stands in for the server. */
 export interface OfflineState {
   /**
@@ -45,6 +64,11 @@ export interface OfflineState {
   link: Link;
   /** When the last live departures arrived (platform time), or null. */
   lastLive: number | null;
+  source: OfflineSource | null;
+  /** Set once a start with no connection has gone home on saved data; the live start stands down. */
+  startedOffline: boolean;
+  /** Whether this launch has reached the home screen; saved data stands in only before. */
+  homeReached: boolean;
 }
 
 /** The app's module-wide values. */
@@ -146,6 +170,9 @@ export function resetState(): void {
       timetableSavedAt: null,
       link: "live",
       lastLive: null,
+      source: null,
+      startedOffline: false,
+      homeReached: false,
     },
     locationLock: null,
     rePollFixesWaiting: 0,

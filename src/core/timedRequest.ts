@@ -1,7 +1,7 @@
 // A data-source request that gives up, and restarts the start-up, when no reply comes in time.
 
 import { platform } from "../platform/index.ts";
-import { cantConnect } from "./giveUp.ts";
+import { cantConnect, startDataFailed } from "./giveUp.ts";
 import { getJSONSimple } from "./request.ts";
 import { state } from "./state.ts";
 
@@ -22,7 +22,8 @@ export function getJSONWithTimeout(
   state[key]?.();
   state[key] = platform.setTimer(state.settings.requestTimeout, () => {
     state[key] = null;
-    cantConnect(msg);
+    if (key === "faresTOut") cantConnect(msg);
+    else startDataFailed(msg);
   });
   getJSONSimple(url, (reply) => {
     state[key]?.();

@@ -67,7 +67,8 @@ export function showMakeIt(text: string | null): void {
  */
 export function updateMakeIt(): void {
   const current = state.stopGroup?.currentStop;
-  if (!current?.naptan) {
+  // The walking time needs the walking route, which needs a connection.
+  if (!current?.naptan || state.offline.link !== "live") {
     showMakeIt(null);
     return;
   }

@@ -1,8 +1,8 @@
 // The nearest-stops lists: one entry per nearby stop of a direction, each with its own
 // departures, minutes badge and paging, all refreshed together by one timer.
 
+import { getDepartures } from "../core/departuresRequest.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
-import { departuresUrl, getJSONSimple } from "../core/request.ts";
 import { routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
@@ -47,7 +47,10 @@ export function populateOtherStops(which?: string): void {
   }
 }
 
-/** The departures request of one entry at a page offset (the default offset when none). */
+/**
+ * The departures request of one entry at a page offset (the default offset when none). A
+ * request without an offset is the refresh's, which offline asks the server too.
+ */
 export function getAndSetRTI(stop: NearbyStop, offset?: number): void {
   const entry = entryOf(stop.naptan);
   if (entry) {
@@ -64,8 +67,14 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number): void {
     if (data) setMarkup(data, listPlaceholder);
   }
   const requested = offset ?? state.settings.offset;
-  getJSONSimple(departuresUrl(stop.naptan, requested), (reply) =>
-    applyDepartures(stop, requested, reply),
+  getDepartures(
+    stop.naptan,
+    requested,
+    (reply) => applyDepartures(stop, requested, reply),
+    undefined,
+    {
+      probe: offset === undefined,
+    },
   );
 }
 

@@ -1,8 +1,8 @@
 // The map overlay's departures: "next bus" opens and closes it, "earlier" and "later" page
 // the current stop's departures with the page offset its list entry holds.
 
+import { getDepartures } from "../core/departuresRequest.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
-import { departuresUrl, getJSONSimple } from "../core/request.ts";
 import { state } from "../core/state.ts";
 import type { StopGroup } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
@@ -55,7 +55,7 @@ export function getAndSetSpecificRTI(group: StopGroup, offset: number): void {
   const direction = group.currentStop.direction;
   const code = group[direction].naptan;
   storeOffset(code, requested);
-  getJSONSimple(departuresUrl(code, requested), (raw) => {
+  getDepartures(code, requested, (raw) => {
     const reply = readRtiReply(raw);
     const current = state.stopGroup;
     // Shown under another stop's name it would mislead: the passenger chose another stop,

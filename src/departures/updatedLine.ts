@@ -1,14 +1,15 @@
-// "Updated 10:42" under each nearest-stops heading: when that list last took in departures.
+// "Updated 10:42" under each nearest-stops heading: when that list last took in departures,
+// or, offline, which saved data they were worked out from.
 
+import { updatedLineText } from "../core/offlineLink.ts";
+import { state } from "../core/state.ts";
 import type { Direction } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 
-/** Writes the local time now as the last update of the list of `direction`. */
+/** Writes the last update of the list of `direction`, live or from the saved timetable. */
 export function markUpdated(direction: Direction): void {
   const line = document.getElementById(`updated_${direction}`);
   if (!line) return;
-  const now = new Date(platform.now());
-  const hh = String(now.getHours()).padStart(2, "0");
-  const mm = String(now.getMinutes()).padStart(2, "0");
-  line.textContent = `Updated ${hh}:${mm}`;
+  const { link, lastLive, timetableSavedAt } = state.offline;
+  line.textContent = updatedLineText(link, platform.now(), lastLive, timetableSavedAt);
 }

@@ -2,10 +2,10 @@
 // pop-up that fetches the stop's departures when tapped.
 
 import type * as L from "leaflet";
+import { getDepartures } from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
 import { sanitize, sanitizeInside } from "../core/markup.ts";
 import { escapeMarkup } from "../core/pageTexts.ts";
-import { departuresUrl, getJSONSimple } from "../core/request.ts";
 import { buildSettings } from "../core/settings.ts";
 import { state } from "../core/state.ts";
 import type { RoutePath, RouteStop } from "../core/types.ts";
@@ -110,7 +110,7 @@ export function popupContent(stop: RouteStop): string {
 
 /** Asks for the departures of `naptan` and shows them in the slot of `myThis`'s pop-up. */
 export function getPopupRTI(naptan: string, myThis: L.Marker): void {
-  getJSONSimple(departuresUrl(naptan, state.settings.offset), (reply) => {
+  getDepartures(naptan, state.settings.offset, (reply) => {
     const shortval = (reply as { shortval?: unknown } | null)?.shortval;
     if (typeof shortval !== "string") return;
     const popup = myThis.getPopup();

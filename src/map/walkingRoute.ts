@@ -11,6 +11,9 @@ import { leaflet } from "./mapLibrary.ts";
 
 /** Metres in a mile. */
 export const metresPerMile = 1609.344;
+/** The walk text while the app is offline. */
+export const offlineWalkText = "Walking route needs a connection";
+
 /** Walking speed, in miles per hour. */
 export const walkingMph = 3;
 /** Colour of the walking line. */
@@ -73,6 +76,15 @@ export function directionsUrl(): string {
 export function getDirections(walkShown?: () => void): void {
   const url = directionsUrl();
   state.directionsLayer?.clearLayers();
+  if (state.offline.link !== "live") {
+    // Asked for once the connection is back; a stale time would be worse than none.
+    ++state.directionsAsked;
+    const text = document.getElementById("walkText");
+    if (text) text.textContent = offlineWalkText;
+    document.getElementById("walkTextWrapper")?.classList.remove("noman");
+    walkShown?.();
+    return;
+  }
   const asked = ++state.directionsAsked;
   getJSONSimple(url, (reply) => {
     // A route asked for before the newest leads to a stop that is no longer the one shown:

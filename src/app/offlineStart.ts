@@ -1,0 +1,94 @@
+// A start with no connection: when the network check finds none, or the start's route or
+// stop data cannot be had, and a saved timetable covers today, the app goes home on its
+// saved route and timetable, with the stops nearest the passenger worked out on the phone.
+
+import { go } from "../core/feedback.ts";
+import { nextLink } from "../core/offlineLink.ts";
+import { readRouteReply } from "../core/routeReply.ts";
+import { readCopy, savedKeys } from "../core/savedCopies.ts";
+import { state } from "../core/state.ts";
+import type { LatLng, RoutePath } from "../core/types.ts";
+import { armRTIRefresh } from "../departures/nearestStops.ts";
+import { offlineStopGroup } from "../departures/offlineStops.ts";
+import {
+  loadSavedTimetable,
+  savedTimetable,
+  timetableServesNow,
+} from "../departures/savedTimetable.ts";
+import { setData } from "../departures/stopGroup.ts";
+import { getAndSetLocation } from "../location/location.ts";
+import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
+import { locationFollowers } from "./joins.ts";
+
+/** One stage of a start-up chain; it calls `next` once its work is done. */
+export type Stage = (next: () => void) => void;
+
+function readFix(value: unknown): LatLng | null {
+  if (typeof value !== "object" || value === null) return null;
+  const lat = Reflect.get(value, "lat");
+  const lng = Reflect.get(value, "lng");
+  const fine = (n: unknown, limit: number) =>
+    typeof n === "number" && Number.isFinite(n) && Math.abs(n) <= limit;
+  return fine(lat, 90) && fine(lng, 180) ? { lat, lng } : null;
+}
+
+/**
+ * The stages to the home screen on saved data, or null when there is not enough of it: no
+ * timetable covering today or no route data. They place the passenger at the last fix until
+ * a fresh one comes.
+ */
+export async function savedStartStages(): Promise<Stage[] | null> {
+  const [, route, fix] = await Promise.all([
+    loadSavedTimetable(),
+    readCopy(savedKeys.routeData, readRouteReply),
+    readCopy(savedKeys.lastFix, readFix),
+  ]);
+  if (!route || !timetableServesNow()) return null;
+  const path: RoutePath = route.value;
+  if (fix) {
+    state.user.lat = fix.value.lat;
+    state.user.lng = fix.value.lng;
+  }
+  return [
+    (next) => getAndSetLocation(locationFollowers, next),
+    (next) => initMap(next),
+    (next) => {
+      state.currentRoute.path = path;
+      centerMap();
+      next();
+    },
+    (next) => {
+      go("Finding nearby stops...");
+      const timetable = savedTimetable();
+      const group = timetable && offlineStopGroup(path, timetable, state.user);
+      if (!group) return;
+      state.currentRoute.stopGroup = group;
+      state.stopGroup = group;
+      setData();
+      armRTIRefresh();
+      next();
+    },
+    (next) => {
+      createLatLngObjectForNaptans();
+      next();
+    },
+  ];
+}
+
+/**
+ * Tries a start on saved data; `giveUp` runs when there is not enough saved, so that the
+ * app behaves exactly as it would without any. `run` runs the stages given it, home last.
+ */
+export function startOnSavedData(giveUp: () => void, run: (stages: Stage[]) => void): void {
+  void savedStartStages().then((stages) => {
+    if (!stages) {
+      giveUp();
+      return;
+    }
+    // Both of the start's data requests may fail; one start on saved data is enough.
+    if (state.offline.startedOffline) return;
+    state.offline.startedOffline = true;
+    state.offline.link = nextLink(state.offline.link, "start-failed", true);
+    run(stages);
+  });
+}

@@ -1,0 +1,68 @@
+// Every departures request of the app (list entries, the overlay, the stop pop-ups) goes
+// through here, so that one place decides whether the server or the saved timetable answers.
+
+import { platform } from "../platform/index.ts";
+import type { Cancel, NetworkType } from "../platform/types.ts";
+import { nextLink } from "./offlineLink.ts";
+import { departuresUrl, getJSONSimple } from "./request.ts";
+import { type OfflineSource, state } from "./state.ts";
+import type { RtiReply } from "./types.ts";
+
+/** Names what works departures out from the saved timetable; the start-up registers it. */
+export function setOfflineSource(source: OfflineSource | null): void {
+  state.offline.source = source;
+}
+
+/**
+ * Asks for the departures of `code` at page `offset`. Live, the server answers; when its
+ * request fails and the saved timetable serves, the app goes offline and the timetable's
+ * departures stand in for the reply, else `onFail` runs. Offline, the timetable answers at
+ * once; a `probe` (the refresh) also asks the server, whose reply brings the app back live.
+ */
+export function getDepartures(
+  code: string,
+  offset: number,
+  onReply: (reply: unknown) => void,
+  onFail: () => void = () => {},
+  { probe = false }: { probe?: boolean } = {},
+): void {
+  const offline = (): RtiReply | null => {
+    const source = state.offline.source;
+    return source?.serves() ? source.answer(code, offset) : null;
+  };
+  if (state.offline.link !== "live") {
+    const answer = offline();
+    if (answer) {
+      onReply(answer);
+      if (probe) getJSONSimple(departuresUrl(code, offset), (reply) => takeLive(reply, onReply));
+      return;
+    }
+  }
+  getJSONSimple(
+    departuresUrl(code, offset),
+    (reply) => takeLive(reply, onReply),
+    () => {
+      const answer = offline();
+      state.offline.link = nextLink(state.offline.link, "request-failed", answer !== null);
+      if (answer && state.offline.link !== "live") onReply(answer);
+      else onFail();
+    },
+  );
+}
+
+function takeLive(reply: unknown, onReply: (reply: unknown) => void): void {
+  state.offline.lastLive = platform.now();
+  onReply(reply);
+}
+
+/** Follows the device going on and off line, until cancelled. */
+export function followNetwork(isConnected: (type: NetworkType) => boolean): Cancel {
+  return platform.onNetworkChange((type) => {
+    const event = isConnected(type) ? "network-on" : "network-off";
+    state.offline.link = nextLink(
+      state.offline.link,
+      event,
+      state.offline.source?.serves() ?? false,
+    );
+  });
+}
