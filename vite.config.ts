@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { defineConfig, type Plugin } from "vite";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
@@ -25,9 +26,7 @@ export default defineConfig({
     // The phone shells' web views preload modules themselves; a browser that cannot still
     // loads them, only without the head start.
     modulePreload: { polyfill: false },
-    // The map library in a file of its own, which the page preloads beside the app's code,
-    // so the two download and compile in parallel, and which the app runs once its own code
-    // has started.
+    // The map library in a file of its own, loaded when the map is first wanted.
     rolldownOptions: {
       output: {
         codeSplitting: { groups: [{ name: mapLibraryChunk, test: mapLibraryFiles }] },
@@ -37,14 +36,18 @@ export default defineConfig({
   plugins: [
     contactSettingsInPage(settings),
     contentSecurityPolicyInPage(settings),
-    preloadMapLibrary(),
+    listMapLibrary(),
+    firstPaintWithoutStylesheet(),
   ],
 });
 
-/** Preloads the map library's file from the page's head, as a static import would be. */
-function preloadMapLibrary(): Plugin {
+/**
+ * Names the map library's file in the page's head, where nothing fetches it: the app asks for
+ * it once the home screen is up, at low priority, and under the name it was built with.
+ */
+function listMapLibrary(): Plugin {
   return {
-    name: "orvane-preload-map-library",
+    name: "orvane-list-map-library",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -52,17 +55,55 @@ function preloadMapLibrary(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (file) => file.type === "chunk" && file.name === mapLibraryChunk,
         );
-        if (!chunk) throw new Error("the build made no map library file to preload");
+        if (!chunk) throw new Error("the build made no map library file to list");
         return [
           {
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+            tag: "meta",
+            attrs: { name: "map-library", content: `./${chunk.fileName}` },
             injectTo: "head",
           },
         ];
       },
     },
   };
+}
+
+/**
+ * The loading screen draws without waiting for any file: its own styles go inline in the
+ * page, and the page's stylesheet loads beside the code, put to use by the app as it starts
+ * (src/platform/pageStyles.ts), so it holds back neither the first paint nor the code.
+ */
+function firstPaintWithoutStylesheet(): Plugin {
+  const ownStyles = "src/styles/firstPaint.css";
+  return {
+    name: "orvane-first-paint",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const sheet = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/;
+        const found = sheet.exec(html);
+        if (!found) throw new Error("index.html: no stylesheet link to take off the first paint");
+        const inline = minifyCss(readFileSync(ownStyles, "utf8"));
+        return html
+          .replace(
+            found[0],
+            `<link rel="preload" as="style"${found[1] ?? ""} href="${found[2]}" id="pageStyles">`,
+          )
+          .replace("</head>", `<style>${inline}</style>\n  </head>`);
+      },
+    },
+  };
+}
+
+// Comments and runs of white space out; enough for a small hand-written stylesheet.
+function minifyCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(/\s+/g, " ")
+    .replace(/\s*([{};:,>])\s*/g, "$1")
+    .replace(/;}/g, "}")
+    .trim();
 }
 
 /** Fills the contact cards' placeholders in index.html. */

@@ -2,12 +2,13 @@
 
 import "./styles/index.css";
 import { documentReady, launch } from "./app/startup.ts";
-import { loadMapLibrary } from "./map/mapLibrary.ts";
 import { usePlatform } from "./platform/index.ts";
 import { choosePlatform } from "./platform/select.ts";
+import { usePageStyles } from "./screen/pageStyles.ts";
 
-// The map stage needs the library; it compiles and runs while the app starts.
-void loadMapLibrary().catch(() => undefined);
+// The built page carries the first paint's styles inline; the development server's does not.
+if (import.meta.env.DEV) void import("./styles/firstPaint.css");
+void usePageStyles();
 usePlatform(choosePlatform());
 launch();
 if (document.readyState === "loading") {
