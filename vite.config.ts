@@ -77,20 +77,20 @@ function firstPaintWithoutStylesheet(): Plugin {
   const ownStyles = "src/styles/firstPaint.css";
   return {
     name: "orvane-first-paint",
-    apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(html) {
-        const sheet = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/;
-        const found = sheet.exec(html);
-        if (!found) throw new Error("index.html: no stylesheet link to take off the first paint");
+      handler(html, ctx) {
         const inline = minifyCss(readFileSync(ownStyles, "utf8"));
-        return html
-          .replace(
-            found[0],
-            `<link rel="preload" as="style"${found[1] ?? ""} href="${found[2]}" id="pageStyles">`,
-          )
-          .replace("</head>", `<style>${inline}</style>\n  </head>`);
+        const styled = html.replace("</head>", `<style>${inline}</style>\n  </head>`);
+        // The development server puts the styles in through the code instead.
+        if (ctx.server) return styled;
+        const sheet = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/;
+        const found = sheet.exec(styled);
+        if (!found) throw new Error("index.html: no stylesheet link to take off the first paint");
+        return styled.replace(
+          found[0],
+          `<link rel="preload" as="style"${found[1] ?? ""} href="${found[2]}" id="pageStyles">`,
+        );
       },
     },
   };
