@@ -61,9 +61,11 @@ export function leaflet(): MapLibrary {
 export function prefetchMapLibrary(): void {
   if (library || loading) return;
   const href = builtFile();
-  if (!href || document.querySelector(`link[rel="modulepreload"][href="${href}"]`)) return;
+  if (!href || document.querySelector(`link[rel="preload"][href="${href}"]`)) return;
+  // A plain preload: browsers give a module preload their high priority whatever it asks.
   const link = document.createElement("link");
-  link.rel = "modulepreload";
+  link.rel = "preload";
+  link.as = "script";
   link.href = href;
   link.crossOrigin = "";
   link.setAttribute("fetchpriority", "low");
