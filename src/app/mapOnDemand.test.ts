@@ -135,6 +135,7 @@ describe("the map library", () => {
       expect(attempts).toEqual([0, 1]);
       await settle();
       expect(state.map).not.toBeNull();
+      expect(walkText()).toBe("Getting directions...");
       expect(state.markersArray.length).toBeGreaterThan(0);
       expect(fake.pendingRequests(directions)).toHaveLength(1);
     },

@@ -69,6 +69,9 @@ export function withMapView(then: () => void): void {
     } catch {
       return;
     }
+    // The notice of a failed load goes once the map is there; the walking route follows.
+    const text = document.getElementById("walkText");
+    if (text?.textContent === mapUnavailable) text.textContent = "Getting directions...";
     then();
   };
   if (state.map || loadedMapLibrary()) {
