@@ -8,7 +8,8 @@ const settings = readBuildSettings(process.env);
 
 // Leaflet, the clustering layer and the module the app loads them through.
 const mapLibraryChunk = "leaflet";
-const mapLibraryFiles = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/]leafletBundle\.ts$/;
+const mapLibraryFiles =
+  /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/](leafletBundle|mapLibraryFile)\.ts$/;
 
 export default defineConfig({
   base: "./",

@@ -82,7 +82,7 @@ function builtFile(): string | null {
 // for the file under an address of its own.
 function importBuiltFile(count: number): Promise<{ mapLibrary: MapLibrary }> {
   const href = builtFile();
-  if (!href) return import("./leafletBundle.ts");
+  if (!href) return import("./mapLibraryFile.ts");
   const url = count === 0 ? href : `${href}?retry=${count}`;
   return import(/* @vite-ignore */ url) as Promise<{ mapLibrary: MapLibrary }>;
 }
