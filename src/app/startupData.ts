@@ -8,6 +8,7 @@ import { cantConnect } from "../core/giveUp.ts";
 import { warmSanitiser } from "../core/markup.ts";
 import { getData, sendStopData, takeStopData } from "../departures/stopGroup.ts";
 import { centerMap } from "../map/mapView.ts";
+import { platform } from "../platform/index.ts";
 import { fetchHomePictures } from "../screen/homePictures.ts";
 import { getRouteData } from "./routeData.ts";
 
@@ -60,8 +61,9 @@ export function routeAndStopData(next: () => void): void {
   );
   // The replies take a while to come; the stop data's tables are sanitised next.
   warmSanitiser();
-  // After the data requests, so they never queue behind the pictures.
-  fetchHomePictures();
+  // A task later, once the data requests are on the network, so they never queue behind
+  // the pictures.
+  platform.setTimer(0, fetchHomePictures);
 }
 
 function stopDataStage(held: HeldStopData, next: () => void): void {
