@@ -19,6 +19,7 @@ import {
   stopDataBody,
   tap,
 } from "../testing/stops.ts";
+import { testConnectionAndProceed } from "./startup.ts";
 
 const walkText = () => document.getElementById("walkText")?.textContent;
 const directions = /maps\/api\/directions/;
@@ -140,6 +141,22 @@ describe("the map library", () => {
       expect(fake.pendingRequests(directions)).toHaveLength(1);
     },
   );
+
+  it("that failed is tried again by the next start-up, once it reaches the home screen", async () => {
+    libraryLoads((attempt) => (attempt === 0 ? fails() : comes()));
+    const fake = await toStops();
+    tap("#outbound .map");
+    await settle();
+    expect(walkText()).toBe(mapUnavailable);
+    // A give-up's restart: the chain runs again to the home screen.
+    testConnectionAndProceed();
+    await settle();
+    fake.replyAll(/buildPath=true/, routeWithStops);
+    fake.replyAll(stopData, stopDataBody());
+    await settle();
+    expect(attempts).toEqual([0, 1]);
+    expect(loadedMapLibrary()).toBe(loaded);
+  });
 
   it("that fails once the passenger has left the map says nothing there", async () => {
     let refuse: (error: Error) => void = () => undefined;

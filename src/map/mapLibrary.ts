@@ -60,6 +60,11 @@ export function leaflet(): MapLibrary {
  */
 export function prefetchMapLibrary(): void {
   if (library || loading) return;
+  // After a load that failed, a new start-up tries again at once, under a fresh address.
+  if (attempts > 0) {
+    loadMapLibrary().catch(() => undefined);
+    return;
+  }
   const href = builtFile();
   if (!href || document.querySelector(`link[rel="preload"][href="${href}"]`)) return;
   // A plain preload: browsers give a module preload their high priority whatever it asks.
