@@ -13,10 +13,16 @@ export const sizeLimits = {
 export const benchGoals = {
   /** All JavaScript and CSS against the dependencies alone, gzipped. */
   allOverDependencies: 1.25,
-  /** Start-up to the home screen against the blank page making the same requests. */
+  /** Start-up to the home screen against the blank page making the same requests, on loopback. */
   startupOverBlank: 1.3,
   /** A repeat start-up to the home screen, files from the service worker, against the first. */
   repeatStartupOverFirst: 0.5,
+  /** Start-up against the blank page sending the route and stop data at once, slowed to a phone. */
+  startupOverParallelFloor: 1.15,
+  /** Bytes on the wire before the home screen, slowed to a phone (1 KB = 1000 bytes). */
+  bytesBeforeHome: 64_000,
+  /** Cumulative layout shift from launch to the stops lists filled, slowed to a phone. */
+  layoutShift: 0.02,
   /** Growth of heap, DOM nodes and listeners from the first refresh to the last. */
   growthShare: 0.05,
   /** A data-source answer's cost against a static file's, by throughput. */

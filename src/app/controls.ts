@@ -6,6 +6,7 @@ import { openContactsScreen } from "../info/contacts.ts";
 import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
 import { showMap } from "../map/coveredMap.ts";
+import { withMapView } from "../map/mapView.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "../screen/stack.ts";
 import { showStopMarkers } from "./joins.ts";
@@ -44,12 +45,15 @@ export function initControls(): void {
   document.querySelector(".menu-offers")?.addEventListener("click", () => openOffersScreen());
   document.querySelector(".menu-contact")?.addEventListener("click", () => openContactsScreen());
   wireFaresTabs();
-  // The map buttons of the stops screens; their screen change has been started first.
+  // The map buttons of the stops screens; their screen change has been started first. The
+  // first tap may wait for the map library; a tap while it cannot be had tries again.
   for (const control of controls(".map")) {
-    control.addEventListener("click", () => {
-      showMap();
-      showStopMarkers();
-    });
+    control.addEventListener("click", () =>
+      withMapView(() => {
+        showMap();
+        showStopMarkers();
+      }),
+    );
   }
 }
 

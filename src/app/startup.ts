@@ -4,14 +4,8 @@
 import { followNetwork, setOfflineSource } from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
 import { setRestart, setStartOnSaved } from "../core/giveUp.ts";
-import { warmSanitiser } from "../core/markup.ts";
 import { isConnected } from "../core/networkLabel.ts";
-import { routeDataUrl } from "../core/request.ts";
-import { readRouteReply } from "../core/routeReply.ts";
-import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { resetState, state } from "../core/state.ts";
-import { getJSONWithTimeout } from "../core/timedRequest.ts";
-import type { RoutePath } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { offlineReply } from "../departures/offlineDepartures.ts";
 import { rtiNotAvailable } from "../departures/placeholders.ts";
@@ -21,17 +15,21 @@ import {
   savedTimetable,
   timetableServesNow,
 } from "../departures/savedTimetable.ts";
-import { getData } from "../departures/stopGroup.ts";
 import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { getAndSetLocation } from "../location/location.ts";
-import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
+import { prefetchMapLibrary } from "../map/mapLibrary.ts";
+import { createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screen/backKey.ts";
+import { whenPageStyled } from "../screen/pageStyles.ts";
 import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screen/stack.ts";
 import { installTouchMoveGuard } from "../screen/touchGuard.ts";
 import { initControls } from "./controls.ts";
 import { locationFollowers } from "./joins.ts";
 import { type Stage, startOnSavedData } from "./offlineStart.ts";
+import { routeAndStopData } from "./startupData.ts";
+
+export { getRouteData } from "./routeData.ts";
 
 export type { Stage };
 
@@ -39,17 +37,13 @@ export type { Stage };
 export const startupStages: Stage[] = [
   (next) => getAndSetLocation(locationFollowers, next),
   (next) => initMap(next),
-  (next) => getRouteData(next),
-  (next) => {
-    centerMap();
-    next();
-  },
-  (next) => getData(next),
+  (next) => routeAndStopData(next),
   (next) => {
     createLatLngObjectForNaptans();
     next();
   },
-  () => goHome(),
+  // The home screen waits for the page's stylesheet, which the loading screen never needs.
+  () => whenPageStyled(goHome),
 ];
 
 /** The last stage of either start: the home screen, then what waits for it. */
@@ -57,8 +51,11 @@ function goHome(): void {
   state.offline.homeReached = true;
   doTransition("#homeScreen");
   // The screens left out of the first layout are laid out once the home screen is drawn,
-  // so that neither waits for the other.
-  platform.afterNextFrame(drawHeldScreens);
+  // so that neither waits for the other, and the map library is fetched from then on.
+  platform.afterNextFrame(() => {
+    drawHeldScreens();
+    prefetchMapLibrary();
+  });
   // The app's files are kept for the next start once this one has drawn its home screen,
   // so that fetching them never holds the first screen back.
   platform.afterNextFrame(() => platform.registerServiceWorker());
@@ -118,7 +115,7 @@ export function testConnectionAndProceed(): void {
 }
 
 function runOnSaved(stages: Stage[]): void {
-  runStages([...stages, () => goHome()], 0);
+  runStages([...stages, () => whenPageStyled(goHome)], 0);
 }
 
 function runStages(stages: Stage[], index: number): void {
@@ -153,22 +150,4 @@ function noConnection(): void {
     line.tabIndex = 0;
   }
   platform.alert("An internet connection is required for this application to work!");
-}
-
-/** The route-data stage: fetches the route's line and stops, then calls `cback`. */
-export function getRouteData(cback?: () => void): void {
-  go("Requesting route data...");
-  getJSONWithTimeout(routeDataUrl(), "routeTOut", "Unable to fetch route data!", (reply) => {
-    const path = isRecord(reply) ? reply.ff : undefined;
-    if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
-    // Kept for a start with no signal; only a reply that passes every check is worth keeping.
-    if (readRouteReply(reply)) void keepCopy(savedKeys.routeData, reply);
-    cback?.();
-  });
-  // The route data takes a while to come; the stop data's tables are sanitised next.
-  warmSanitiser();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

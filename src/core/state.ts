@@ -99,6 +99,10 @@ export interface AppState {
   directionsLayer: L.LayerGroup | null;
   locationMarker: L.Marker | null;
   bounds: L.LatLngBounds | null;
+  /** The map stage has run: the view is wanted, and is made when first needed. */
+  mapWanted: boolean;
+  /** Where the view was last centred, kept as a plain position until there is a view. */
+  mapCentre: LatLng | null;
   /** How many walking routes have been asked for; only the newest one's reply is shown. */
   directionsAsked: number;
   /** Stop position index: stop code to position. A Map, so no code is "indexed" by inheritance. */
@@ -187,6 +191,8 @@ export function resetState(): void {
     directionsLayer: null,
     locationMarker: null,
     bounds: null,
+    mapWanted: false,
+    mapCentre: null,
     directionsAsked: 0,
     naptanLatLngObject: new Map(),
     markersArray: [],

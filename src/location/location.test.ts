@@ -1,6 +1,7 @@
 import * as L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
+import { withMapView } from "../map/mapView.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
 import { answerDepartures, settle, stopData, stopDataBody } from "../testing/stops.ts";
@@ -66,9 +67,11 @@ describe("the location stage", () => {
     });
     fake.fixAll(moved.lat, moved.lng);
     expect(state.user).toMatchObject(moved);
-    expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
-    fake.replyAll(routeData, routeDataBody);
     expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.0123&lng=-1.5211&");
+    fake.replyAll(routeData, routeDataBody);
+    expect(state.mapCentre).toEqual(moved);
+    withMapView(() => undefined);
+    expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
   });
 
   it("without a fix shows the notice, keeps the default position and still reaches the home screen", async () => {
@@ -93,7 +96,7 @@ describe("the location stage", () => {
     const writes = new MutationObserver(() => {});
     writes.observe(line, { childList: true });
     fake.fixAll(here.lat, here.lng);
-    expect(state.map?.getContainer().id).toBe("map_canvas");
+    expect(state.mapWanted).toBe(true);
     fake.replyAll(
       routeData,
       JSON.stringify({
@@ -105,8 +108,7 @@ describe("the location stage", () => {
         },
       }),
     );
-    expect(state.map?.getCenter()).toEqual(L.latLng(here.lat, here.lng));
-    expect(state.map?.getZoom()).toBe(15);
+    expect(state.mapCentre).toEqual(here);
     fake.replyAll(stopData, stopDataBody());
     const seen = writes
       .takeRecords()
@@ -154,6 +156,7 @@ describe("re-polling the position", () => {
     await launchWithoutFix();
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
+    withMapView(() => undefined);
     // The saved timetable's fetch once home is drawn is no reload of the stops.
     const reloads = () => fake.requests().filter((r) => !r.url.includes("getTimetable")).length;
     const sent = reloads();
@@ -169,6 +172,7 @@ describe("re-polling the position", () => {
     await launchWithoutFix();
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
+    withMapView(() => undefined);
     await wait(rePoll);
     fake.fixAll(moved.lat, moved.lng);
     expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
@@ -230,11 +234,12 @@ describe("re-polling the position", () => {
     expect(rePolls()).toHaveLength(1);
   });
 
-  it("without the map, takes the new position but reloads nothing and says nothing", async () => {
+  it("before a map stage has run, takes the new position but reloads nothing and says nothing", async () => {
     await launchWithoutFix();
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
     state.locationMarker = null;
+    state.mapWanted = false;
     await wait(rePoll);
     fake.fixAll(moved.lat, moved.lng);
     expect(state.user).toMatchObject(moved);

@@ -103,12 +103,13 @@ function failRePollFix(followers: LocationFollowers): void {
 
 /**
  * Moves the location marker to the user's position and has what hangs on the position
- * reloaded; false, doing neither, when there is no marker (the map was never made).
+ * reloaded; false, doing neither, when the map stage never ran. A map not yet shown has no
+ * marker to move: it is made at the user's position when the map is first wanted.
  */
 export function updateLocationMarker(followers: LocationFollowers): boolean {
   const marker = state.locationMarker;
-  if (!marker) return false;
-  marker.setLatLng([state.user.lat, state.user.lng]);
+  if (!marker && !state.mapWanted) return false;
+  marker?.setLatLng([state.user.lat, state.user.lng]);
   followers.moved();
   return true;
 }

@@ -49,7 +49,9 @@ export function markerKey(): string | null {
 export function setActiveMarker(walkShown?: () => void): void {
   go("Set active marker...");
   const key = markerKey();
-  if (key === null || key === state.setActiveMarkerCurrentRouteID) return;
+  // Before the view is made there is nothing to put markers on; the map's first showing
+  // builds them.
+  if (key === null || key === state.setActiveMarkerCurrentRouteID || !state.map) return;
   // Stored first, so that a build that fails part-way is not tried again for the same key.
   state.setActiveMarkerCurrentRouteID = key;
   const built: L.Marker[] = [];
