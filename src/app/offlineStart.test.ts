@@ -1,0 +1,191 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Sources } from "../../server/protocol/answer.ts";
+import { savedKeys } from "../core/savedCopies.ts";
+import { state } from "../core/state.ts";
+import { badgeOf, entryOf } from "../departures/listEntry.ts";
+import { offlineWalkText } from "../map/walkingRoute.ts";
+import type { FakePlatform } from "../platform/fake.ts";
+import type { NetworkType } from "../platform/types.ts";
+import { byId, devicePosition, startApp, topScreenId } from "../testing/app.ts";
+import { sampleMorning, sampleReply, sampleSources } from "../testing/sampleFeed.ts";
+import { departures, stopData } from "../testing/stops.ts";
+import { documentReady } from "./startup.ts";
+
+const minute = 60_000;
+const hour = 60 * minute;
+const origin = "http://localhost:3000/OrvaneApp/dataSource.3.1.jsp";
+let sources: Sources;
+
+beforeAll(async () => {
+  sources = await sampleSources();
+});
+beforeEach(() => {
+  vi.useFakeTimers({ now: sampleMorning });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The sample server's answer to a query, at the fake clock's now. */
+function answer(query: string): unknown {
+  return JSON.parse(sampleReply(sources, `${origin}?${query}`));
+}
+
+const here = { lat: 53.998589, lng: -1.540071 };
+
+/** What a visit an hour ago left saved: the timetable, the route data and its last fix. */
+function savedVisit(savedAt = sampleMorning.getTime() - hour): Map<string, unknown> {
+  const copy = (value: unknown) => ({ savedAt, value });
+  return new Map<string, unknown>([
+    [
+      savedKeys.timetable,
+      copy((answer("getTimetable=true&routeID=43") as { timetable: unknown }).timetable),
+    ],
+    [savedKeys.routeData, copy(answer("buildPath=true"))],
+    [savedKeys.lastFix, copy(here)],
+  ]);
+}
+
+async function start(options: {
+  network?: NetworkType;
+  saved?: Map<string, unknown>;
+  position?: { lat: number; lng: number } | "fail";
+}): Promise<FakePlatform> {
+  const fake = startApp({
+    ready: false,
+    network: options.network,
+    position: options.position ?? "fail",
+  });
+  for (const [key, value] of options.saved ?? []) fake.stored.set(key, value);
+  documentReady();
+  await vi.advanceTimersByTimeAsync(100);
+  return fake;
+}
+
+/** The server's own stop-data answer for a position, now: the stops and their minutes. */
+function serverStops(position: { lat: number; lng: number }) {
+  const reply = answer(
+    `routeID=43&service=43&lat=${position.lat}&lng=${position.lng}&offset=0`,
+  ) as {
+    ff: { outbound: { naptan: string; rti: { otherStops: { naptan: string }[] } } };
+  };
+  return reply.ff.outbound;
+}
+
+function serverMins(code: string): string {
+  const { mins } = answer(`naptan=${code}&offset=0&routeID=43`) as { mins: string };
+  return mins === "?" ? "No bus due" : mins;
+}
+
+function outboundEntries(): HTMLElement[] {
+  return [...byId("inject_outbound_otherStops").querySelectorAll<HTMLElement>(".otherstop")];
+}
+
+describe("a start with no connection", () => {
+  it("goes home on the saved data with the stops nearest the last fix and their timetabled minutes", async () => {
+    const fake = await start({ network: "none", saved: savedVisit() });
+    expect(topScreenId()).toBe("homeScreen");
+    expect(fake.alerts).toEqual([]);
+    expect(fake.pendingRequests(stopData)).toEqual([]);
+    const server = serverStops(here);
+    expect(state.stopGroup?.outbound.naptan).toBe(server.naptan);
+    const codes = outboundEntries().map((e) => e.id.replace("parent_", ""));
+    expect(codes).toEqual(server.rti.otherStops.map((s) => s.naptan));
+    for (const code of codes) expect(badgeOf(code)?.textContent).toBe(serverMins(code));
+    const first = entryOf(codes[0] ?? "");
+    expect(first?.querySelector("caption")?.textContent).toBe("Timetable (offline)");
+    expect(first?.textContent).toContain("Timetabled");
+    expect(first?.textContent).not.toContain("Live");
+    const savedAt = new Date(sampleMorning.getTime() - hour);
+    const clock = `${String(savedAt.getHours()).padStart(2, "0")}:${String(savedAt.getMinutes()).padStart(2, "0")}`;
+    expect(byId("updated_outbound").textContent).toBe(
+      `Offline · timetable saved ${savedAt.getDate()} Mar ${clock}`,
+    );
+  });
+
+  it("takes a fresh fix over the last one when the position service answers", async () => {
+    await start({ network: "none", saved: savedVisit(), position: devicePosition });
+    expect(state.stopGroup?.outbound.naptan).toBe(serverStops(devicePosition).naptan);
+    expect(serverStops(devicePosition).naptan).not.toBe(serverStops(here).naptan);
+  });
+
+  it("goes home on saved data when the route data does not come in time", async () => {
+    const fake = await start({ saved: savedVisit() });
+    expect(fake.pendingRequests(/buildPath=true/)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(state.settings.requestTimeout);
+    expect(topScreenId()).toBe("homeScreen");
+    expect(byId("updated_outbound").textContent).toMatch(/^Offline · timetable saved /);
+    // The late reply does not start the way home again.
+    fake.replyAll(/buildPath=true/, sampleReply(sources, `${origin}?buildPath=true`));
+    await vi.advanceTimersByTimeAsync(state.settings.restartDelay * 2);
+    expect(fake.alerts).toEqual([]);
+  });
+
+  const pastItsLastDay = 30 * 24 * hour;
+  it.each([
+    ["nothing saved", () => new Map<string, unknown>(), 0],
+    ["only a timetable past its last day", () => savedVisit(), pastItsLastDay],
+    [
+      "a timetable but no route data",
+      () => new Map([...savedVisit()].filter(([key]) => key !== savedKeys.routeData)),
+      0,
+    ],
+  ])("with %s asks for a connection as it always has", async (_case, saved, later) => {
+    const copies = saved();
+    vi.setSystemTime(sampleMorning.getTime() + later);
+    const fake = await start({ network: "none", saved: copies });
+    expect(topScreenId()).not.toBe("homeScreen");
+    expect(fake.alerts).toEqual([
+      "An internet connection is required for this application to work!",
+    ]);
+    expect(byId("go").textContent).toContain("Internet connection required!");
+  });
+});
+
+describe("live times lost during use", () => {
+  async function liveHome(): Promise<FakePlatform> {
+    const fake = await start({ saved: savedVisit(), position: here });
+    fake.replyAll("dataSource.3.1.jsp", (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(100);
+    fake.replyAll("dataSource.3.1.jsp", (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(topScreenId()).toBe("homeScreen");
+    expect(byId("updated_outbound").textContent).toMatch(/^Updated /);
+    return fake;
+  }
+
+  it("stand in from the saved timetable, then give way to live ones once the network is back", async () => {
+    const fake = await liveHome();
+    const lastLive = new Date(Date.now());
+    fake.respondWith(departures, "");
+    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    const [first] = outboundEntries();
+    expect(first?.querySelector("caption")?.textContent).toBe("Timetable (offline)");
+    expect(first?.textContent).not.toContain("Could not load times");
+    const clock = `${String(lastLive.getHours()).padStart(2, "0")}:${String(lastLive.getMinutes()).padStart(2, "0")}`;
+    expect(byId("updated_outbound").textContent).toBe(`Offline · last live ${clock}`);
+
+    // Paging works from the timetable, with no request.
+    const sent = fake.requests().length;
+    first?.querySelector<HTMLElement>(".moveLater")?.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requests().length).toBe(sent);
+    expect(first?.querySelector("caption")?.textContent).toBe("Timetable (offline)");
+
+    fake.respondWith(departures, (url) => sampleReply(sources, url));
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    expect(byId("updated_outbound").textContent).toMatch(/^Updated \d\d:\d\d$/);
+    expect(outboundEntries()[0]?.querySelector("caption")?.textContent).toMatch(
+      /^Timetabled departures /,
+    );
+  });
+
+  it("keep the walk text to what a connection would give and hide the make-it line", async () => {
+    await start({ network: "none", saved: savedVisit() });
+    const { askWalkingRoute } = await import("./joins.ts");
+    askWalkingRoute();
+    expect(byId("walkText").textContent).toBe(offlineWalkText);
+    expect(byId("makeIt").hidden).toBe(true);
+  });
+});
