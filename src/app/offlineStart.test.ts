@@ -189,3 +189,47 @@ describe("live times lost during use", () => {
     expect(byId("makeIt").hidden).toBe(true);
   });
 });
+
+describe("fares and offers with no connection", () => {
+  const savedDay = () => {
+    const at = new Date(sampleMorning.getTime() - hour);
+    return `Saved ${at.getDate()} Mar`;
+  };
+
+  function withInfo(): Map<string, unknown> {
+    const saved = savedVisit();
+    const savedAt = sampleMorning.getTime() - hour;
+    const offers = answer("getOffers=true") as { offers: Record<string, unknown>[] };
+    saved.set(savedKeys.fares, { savedAt, value: answer("getFares=true") });
+    saved.set(savedKeys.offers, {
+      savedAt,
+      value: { offers: offers.offers.map((o) => ({ ...o, image: "" })) },
+    });
+    return saved;
+  }
+
+  it("show their saved replies, saying when they were saved", async () => {
+    const fake = await start({ network: "none", saved: withInfo() });
+    document.querySelector<HTMLElement>(".menu-fares")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("sample_tickets").textContent).not.toBe("");
+    expect(byId("faresSaved").hidden).toBe(false);
+    expect(byId("faresSaved").textContent).toBe(savedDay());
+
+    document.querySelector<HTMLElement>(".menu-offers")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("offers").querySelectorAll(".offer").length).toBeGreaterThan(0);
+    expect(byId("offersSaved").textContent).toBe(savedDay());
+    expect(fake.pendingRequests(/getFares|getOffers/)).toEqual([]);
+  });
+
+  it("with none saved, the offers say there was a problem", async () => {
+    await start({ network: "none", saved: savedVisit() });
+    document.querySelector<HTMLElement>(".menu-offers")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("offers").textContent).toBe(
+      "Sorry, there was a problem fetching the latest offers.",
+    );
+    expect(byId("offersSaved").hidden).toBe(true);
+  });
+});

@@ -4,13 +4,14 @@
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { faresUrl } from "../core/request.ts";
-import { keepCopy, savedKeys } from "../core/savedCopies.ts";
+import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { FaresBundle, TicketDetail } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 import { doTransition } from "../screen/stack.ts";
+import { showSavedLine } from "./savedLine.ts";
 
 /** The front of a ticket row's element id; the rest is the ticket's key in `details`. */
 export const ticketIdPrefix = "ticketID";
@@ -38,12 +39,23 @@ export function openFaresScreen(): void {
  */
 export function getFaresData(cback?: () => void): void {
   if (state.localData.fares) return;
+  if (state.offline.link !== "live") {
+    // Not held, so the first visit once live again asks the server.
+    void readCopy(savedKeys.fares, readFaresReply).then((copy) => {
+      if (!copy || state.localData.fares) return;
+      showFares(copy.value);
+      showSavedLine("faresSaved", copy.savedAt);
+      cback?.();
+    });
+    return;
+  }
   go("Requesting fares data...");
   getJSONWithTimeout(faresUrl(), "faresTOut", faresTimeoutText, (reply) => {
     const bundle = isRecord(reply) ? reply.fares : undefined;
     if (!isRecord(bundle)) return;
     state.localData.fares = bundle as FaresBundle;
     void keepCopy(savedKeys.fares, reply);
+    showSavedLine("faresSaved", null);
     showFares(bundle as FaresBundle);
     cback?.();
   });
@@ -128,4 +140,15 @@ function fareTabAreas(): HTMLElement[] {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+// A saved fares reply as the live one is taken: its bundle a record, each table text.
+function readFaresReply(reply: unknown): FaresBundle | null {
+  const bundle = isRecord(reply) ? reply.fares : undefined;
+  if (!isRecord(bundle)) return null;
+  for (const [member] of areas) {
+    if (bundle[member] !== undefined && typeof bundle[member] !== "string") return null;
+  }
+  if (bundle.details !== undefined && !isRecord(bundle.details)) return null;
+  return bundle as FaresBundle;
 }

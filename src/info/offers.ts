@@ -3,10 +3,11 @@
 
 import { setMarkup } from "../core/markup.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
-import { keepCopy, savedKeys } from "../core/savedCopies.ts";
+import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
+import { showSavedLine } from "./savedLine.ts";
 
 /** Shown when the offers request could not even be sent. */
 export const offersProblemText = "Sorry, there was a problem fetching the latest offers.";
@@ -29,19 +30,45 @@ export function getOffers(): void {
     placeholder.setAttribute("aria-label", "Loading offers");
     list.replaceChildren(placeholder);
     state.myScroll?.scrollTo(0, 0);
-    getJSONSimple(offersUrl(), (reply) => showOffers(list, reply));
+    if (state.offline.link !== "live") {
+      showSavedOffers(list, () => list.replaceChildren(notice(offersProblemText)));
+      return;
+    }
+    showSavedLine("offersSaved", null);
+    getJSONSimple(
+      offersUrl(),
+      (reply) => {
+        showSavedLine("offersSaved", null);
+        showOffers(list, reply);
+      },
+      () => showSavedOffers(list, () => list.replaceChildren(notice(offersProblemText))),
+    );
   } catch {
     list?.replaceChildren(notice(offersProblemText));
   }
 }
 
+// The saved offers with the day they were saved, or `none` when there are none saved.
+function showSavedOffers(list: HTMLElement, none: () => void): void {
+  void readCopy(savedKeys.offers, (value) =>
+    isRecord(value) && Array.isArray(value.offers) ? value : null,
+  ).then((copy) => {
+    if (!copy) {
+      none();
+      return;
+    }
+    showOffers(list, copy.value, false);
+    showSavedLine("offersSaved", copy.savedAt);
+  });
+}
+
 // A reply without an offers list leaves the placeholder up until the next visit.
-function showOffers(list: HTMLElement, reply: unknown): void {
+function showOffers(list: HTMLElement, reply: unknown, keep = true): void {
   const offers = isRecord(reply) ? reply.offers : undefined;
   if (!Array.isArray(offers)) return;
   // Pictures are not kept, so a saved offer's picture is left for its placeholder.
   const kept = offers.filter(isRecord).map((offer) => ({ ...offer, image: "" }));
-  void keepCopy(savedKeys.offers, { offers: kept });
+  if (keep) void keepCopy(savedKeys.offers, { offers: kept });
   if (offers.length === 0) {
     list.replaceChildren(notice(noOffersText));
     return;
