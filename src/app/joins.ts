@@ -4,6 +4,7 @@
 import { state } from "../core/state.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
 import { resumeRTIRefresh } from "../departures/nearestStops.ts";
+import { takeOfflineGroup } from "../departures/offlineGroup.ts";
 import { getData } from "../departures/stopGroup.ts";
 import type { LocationFollowers } from "../location/location.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
@@ -25,7 +26,11 @@ export function askWalkingRoute(): void {
  */
 export const locationFollowers: LocationFollowers = {
   resumeRefresh: () => resumeRTIRefresh(),
-  moved: () => getData(followOnMap),
+  // Offline, the stops are worked out on the phone: a stop-data request would only time out.
+  moved: () => {
+    if (state.offline.link !== "live" && takeOfflineGroup(followOnMap)) return;
+    getData(followOnMap);
+  },
 };
 
 /**

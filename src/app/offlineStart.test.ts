@@ -109,6 +109,16 @@ describe("a start with no connection", () => {
     expect(serverStops(devicePosition).naptan).not.toBe(serverStops(here).naptan);
   });
 
+  it("works the nearest stops out again on the phone when the passenger moves", async () => {
+    const fake = await start({ network: "none", saved: savedVisit(), position: here });
+    expect(state.stopGroup?.outbound.naptan).toBe(serverStops(here).naptan);
+    fake.fixWith(devicePosition);
+    await vi.advanceTimersByTimeAsync(state.settings.rePollLocationFrequency);
+    expect(state.stopGroup?.outbound.naptan).toBe(serverStops(devicePosition).naptan);
+    expect(fake.pendingRequests(stopData)).toEqual([]);
+    expect(fake.alerts).toEqual([]);
+  });
+
   it("goes home on saved data when the route data does not come in time", async () => {
     const fake = await start({ saved: savedVisit() });
     expect(fake.pendingRequests(/buildPath=true/)).toHaveLength(1);

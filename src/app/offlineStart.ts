@@ -8,14 +8,8 @@ import { readRouteReply } from "../core/routeReply.ts";
 import { readCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import type { LatLng, RoutePath } from "../core/types.ts";
-import { armRTIRefresh } from "../departures/nearestStops.ts";
-import { offlineStopGroup } from "../departures/offlineStops.ts";
-import {
-  loadSavedTimetable,
-  savedTimetable,
-  timetableServesNow,
-} from "../departures/savedTimetable.ts";
-import { setData } from "../departures/stopGroup.ts";
+import { takeOfflineGroup } from "../departures/offlineGroup.ts";
+import { loadSavedTimetable, timetableServesNow } from "../departures/savedTimetable.ts";
 import { getAndSetLocation } from "../location/location.ts";
 import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
 import { locationFollowers } from "./joins.ts";
@@ -59,14 +53,7 @@ export async function savedStartStages(): Promise<Stage[] | null> {
     },
     (next) => {
       go("Finding nearby stops...");
-      const timetable = savedTimetable();
-      const group = timetable && offlineStopGroup(path, timetable, state.user);
-      if (!group) return;
-      state.currentRoute.stopGroup = group;
-      state.stopGroup = group;
-      setData();
-      armRTIRefresh();
-      next();
+      takeOfflineGroup(next);
     },
     (next) => {
       createLatLngObjectForNaptans();

@@ -48,7 +48,6 @@ export const startupStages: Stage[] = [
 
 /** The last stage of either start: the home screen, then what waits for it. */
 function goHome(): void {
-  state.offline.homeReached = true;
   doTransition("#homeScreen");
   // The screens left out of the first layout are laid out once the home screen is drawn,
   // so that neither waits for the other, and the map library is fetched from then on.
@@ -109,7 +108,6 @@ export function testConnectionAndProceed(): void {
   state.offline.startedOffline = false;
   platform.getNetworkType((type) => {
     if (isConnected(type)) runStages(startupStages, 0);
-    else if (state.offline.homeReached) noConnection();
     else startOnSavedData(noConnection, runOnSaved);
   });
 }

@@ -22,14 +22,10 @@ export function setStartOnSaved(routine: (giveUp: () => void) => void): void {
 }
 
 /**
- * A start-up data request (route or stop data) got nothing: before the home screen, saved
- * data may stand in; otherwise, or with nothing saved, as `cantConnect`.
+ * A start-up data request (route or stop data) got nothing: saved data may stand in, in
+ * place of the give-up and its restart; with nothing saved, as `cantConnect`.
  */
 export function startDataFailed(msg: string): void {
-  if (state.offline.homeReached) {
-    cantConnect(msg);
-    return;
-  }
   startOnSaved(() => cantConnect(msg));
 }
 

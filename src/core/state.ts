@@ -67,8 +67,6 @@ export interface OfflineState {
   source: OfflineSource | null;
   /** Set once a start with no connection has gone home on saved data; the live start stands down. */
   startedOffline: boolean;
-  /** Whether this launch has reached the home screen; saved data stands in only before. */
-  homeReached: boolean;
 }
 
 /** The app's module-wide values. */
@@ -176,7 +174,6 @@ export function resetState(): void {
       lastLive: null,
       source: null,
       startedOffline: false,
-      homeReached: false,
     },
     locationLock: null,
     rePollFixesWaiting: 0,
