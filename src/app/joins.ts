@@ -3,7 +3,6 @@
 
 import { state } from "../core/state.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
-import { resumeRTIRefresh } from "../departures/nearestStops.ts";
 import { getData } from "../departures/stopGroup.ts";
 import type { LocationFollowers } from "../location/location.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
@@ -20,11 +19,10 @@ export function askWalkingRoute(): void {
 }
 
 /**
- * What the location re-poll sets going: the departures refresh it held off, and for a new
- * position the stops reloaded there, then the markers and the walking route on the map.
+ * What the location re-poll sets going for a new position: the stops reloaded there (which
+ * arms the departures refresh again), then the markers and the walking route on the map.
  */
 export const locationFollowers: LocationFollowers = {
-  resumeRefresh: () => resumeRTIRefresh(),
   moved: () => getData(followOnMap),
 };
 

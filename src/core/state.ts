@@ -34,11 +34,7 @@ export interface AppState {
   localData: { direction: Direction | null; fares: FaresBundle | null };
 
   locationLock: Cancel | null;
-  /** Location re-polls whose fix has not come yet. */
-  rePollFixesWaiting: number;
   rtiRefreshTimer: Cancel | null;
-  /** When the departures refresh last armed is due (platform time), kept while a re-poll holds it off. */
-  rtiRefreshDue: number | null;
   routeTOut: Cancel | null;
   dataTOut: Cancel | null;
   faresTOut: Cancel | null;
@@ -116,9 +112,7 @@ export function resetState(): void {
     },
     localData: { direction: null, fares: null },
     locationLock: null,
-    rePollFixesWaiting: 0,
     rtiRefreshTimer: null,
-    rtiRefreshDue: null,
     routeTOut: null,
     dataTOut: null,
     faresTOut: null,

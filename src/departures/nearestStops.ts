@@ -147,23 +147,7 @@ function pageEntry(stop: NearbyStop, step: number): void {
 /** Arms the departures refresh for a full period from now, in place of a pending one. */
 export function armRTIRefresh(): void {
   state.rtiRefreshTimer?.();
-  const period = state.settings.refreshRTIFrequency;
-  state.rtiRefreshDue = platform.now() + period;
-  state.rtiRefreshTimer = platform.setTimer(period, refreshRTI);
-}
-
-/**
- * Arms the departures refresh again for the time it was due (at once if that has passed),
- * after a location re-poll held it off; so polling the location never puts it off for good.
- */
-export function resumeRTIRefresh(): void {
-  const due = state.rtiRefreshDue;
-  if (due === null) {
-    armRTIRefresh();
-    return;
-  }
-  state.rtiRefreshTimer?.();
-  state.rtiRefreshTimer = platform.setTimer(Math.max(0, due - platform.now()), refreshRTI);
+  state.rtiRefreshTimer = platform.setTimer(state.settings.refreshRTIFrequency, refreshRTI);
 }
 
 /** Re-arms the refresh and rebuilds the outbound list, then the inbound one once a route is shown. */
