@@ -8,12 +8,14 @@ import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { copyIntoCurrentStop } from "./currentStop.ts";
+import { showEarlierLook } from "./earlierLook.ts";
 import {
   badgeOf,
   buildEntry,
   detailOf,
   entryOf,
   headOf,
+  markShown,
   storedOffset,
   storeOffset,
 } from "./listEntry.ts";
@@ -98,8 +100,12 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   badge.classList.toggle("rtiGot", Number.parseInt(stop.mins, 10) > 0);
   // A bare number is minutes; the stylesheet says so to screen readers, not on the badge.
   badge.classList.toggle("bareMinutes", /^\d+$/.test(stop.mins));
-  badge.dataset.offset = String(offset);
-  if (isCurrent) updateMakeIt();
+  storeOffset(stop.naptan, offset);
+  markShown(stop.naptan, offset);
+  if (isCurrent) {
+    showEarlierLook();
+    updateMakeIt();
+  }
   if (detail.classList.contains("init")) {
     platform.stopSlide(detail);
     platform.slide(detail, "down", "fast");

@@ -7,7 +7,8 @@ import { state } from "../core/state.ts";
 import type { StopGroup } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { populateHTML } from "./currentStop.ts";
-import { entryOf, storedOffset, storeOffset } from "./listEntry.ts";
+import { showEarlierLook } from "./earlierLook.ts";
+import { entryOf, markShown, shownOffset, storedOffset, storeOffset } from "./listEntry.ts";
 import { overlayPlaceholder, rtiNotAvailable, shortNoRTI } from "./placeholders.ts";
 import { readRtiReply } from "./readReplies.ts";
 
@@ -40,7 +41,6 @@ export function shiftRTI(step: number): void {
   if (!group) return;
   const record = group[group.currentStop.direction];
   const next = storedOffset(record.naptan) + step;
-  earlier?.classList.toggle("mute", !(next > 0));
   const data = document.getElementById("inject_shortRtiData");
   if (data) setMarkup(data, overlayPlaceholder);
   getAndSetSpecificRTI(group, next);
@@ -55,13 +55,17 @@ export function getAndSetSpecificRTI(group: StopGroup, offset: number): void {
   const direction = group.currentStop.direction;
   const code = group[direction].naptan;
   storeOffset(code, requested);
+  showEarlierLook();
   getJSONSimple(departuresUrl(code, requested), (raw) => {
     const reply = readRtiReply(raw);
     const current = state.stopGroup;
     // Shown under another stop's name it would mislead: the passenger chose another stop,
     // switched direction, or a reload replaced the group.
     const { currentStop } = current ?? {};
-    if (!reply || !current || currentStop?.naptan !== code || currentStop.direction !== direction) {
+    if (!reply) return;
+    if (!current || currentStop?.naptan !== code || currentStop.direction !== direction) {
+      // The entry still shows the page it showed; its arrows must step from that one.
+      if (entryOf(code)) storeOffset(code, shownOffset(code));
       return;
     }
     const record = current[direction];
@@ -72,6 +76,7 @@ export function getAndSetSpecificRTI(group: StopGroup, offset: number): void {
     for (const table of entryOf(code)?.querySelectorAll(".remoterti") ?? []) {
       replaceWithMarkup(table, reply.longval);
     }
+    markShown(code, requested);
     populateHTML();
   });
 }
