@@ -5,12 +5,26 @@ import { state } from "../core/state.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
 import { getData } from "../departures/stopGroup.ts";
 import type { LocationFollowers } from "../location/location.ts";
+import { keepInSight, keepOpenPopupClear } from "../map/clearView.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
 import { getDirections } from "../map/walkingRoute.ts";
 
 /** The current direction's stop markers; the walking route they ask for updates the make-it line. */
 export function showStopMarkers(): void {
   setActiveMarker(updateMakeIt);
+}
+
+/** The passenger and the stop they walk to, kept in the part of the map the overlay leaves. */
+export function keepWalkInSight(): void {
+  const stop = state.stopGroup?.currentStop;
+  const places: [number, number][] = [[Number(state.user.lat), Number(state.user.lng)]];
+  if (stop) places.push([Number(stop.latitude), Number(stop.longitude)]);
+  keepInSight(places);
+}
+
+/** An alert block shown whole or folded; one in a pop-up may have made it grow. */
+export function alertToggled(): void {
+  keepOpenPopupClear();
 }
 
 /** A new walking route to the current stop, which updates the make-it line when it arrives. */

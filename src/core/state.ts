@@ -53,6 +53,9 @@ export interface AppState {
   markersArray: L.Marker[];
   setActiveMarkerCurrentRouteID: number | string;
 
+  /** Watches the page for service alerts coming in, to make each one readable whole. */
+  alertWatch: MutationObserver | null;
+
   topZindex: number;
   /** Target of the last screen transition; `noScreen` when it was asked for by id. */
   currentScreen: string | null;
@@ -126,6 +129,7 @@ export function resetState(): void {
     naptanLatLngObject: new Map(),
     markersArray: [],
     setActiveMarkerCurrentRouteID: 0,
+    alertWatch: null,
     topZindex: 0,
     currentScreen: null,
     myScroll: null,

@@ -16,13 +16,19 @@ function overlayControl(flag: "earlier" | "later"): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#rtiOverlay .${flag}`);
 }
 
-/** "next bus": turns its `on` flag over and slides the overlay open or closed. */
-export function toggleOverlay(control: HTMLElement): void {
+/**
+ * "next bus": turns its `on` flag over and slides the overlay open or closed; `opened` runs
+ * when an opening slide has ended, with the overlay at its full height.
+ */
+export function toggleOverlay(control: HTMLElement, opened?: () => void): void {
   const overlay = document.getElementById("rtiOverlay");
   if (!overlay) return;
   control.classList.toggle("on");
   control.setAttribute("aria-expanded", String(control.classList.contains("on")));
-  platform.slide(overlay, "toggle", "normal", installPagingTaps);
+  platform.slide(overlay, "toggle", "normal", () => {
+    installPagingTaps();
+    if (platform.isOpen(overlay)) opened?.();
+  });
 }
 
 /** Gives "earlier" and "later" their one tap action each, in place of any earlier one. */
