@@ -43,12 +43,20 @@ function boxes(selectors: string[]): DOMRect[] {
     .filter((box) => box.width > 0 && box.height > 0);
 }
 
-/** Gives a pop-up the auto-pan padding of the controls as they lie now. */
+/** The widest a pop-up may be: Leaflet's own 300 px, or the map's width less its margins. */
+const popupWidest = 300;
+
+/**
+ * Gives a pop-up the auto-pan padding of the controls as they lie now, and lets it be as wide
+ * as the map less its margins, so long destinations keep a departures row to two lines.
+ */
 export function padPopup(popup: L.Popup | undefined): void {
   if (!popup) return;
   const { topLeft, bottomRight } = mapClearance();
   popup.options.autoPanPaddingTopLeft = topLeft;
   popup.options.autoPanPaddingBottomRight = bottomRight;
+  const width = state.map?.getContainer().getBoundingClientRect().width ?? 0;
+  popup.options.maxWidth = Math.max(popupWidest, Math.floor(width) - 2 * clearMargin);
 }
 
 /** Pans the open stop pop-up clear of the controls again, after something in it has grown. */
