@@ -279,4 +279,40 @@ describe("the app on an operator's long names, at 360 × 740", () => {
       .toBe(minutes(soonest));
     expect(errors).toEqual([]);
   });
+
+  it("shows a closed stop's times struck through and no make-it line, the walk still told", async () => {
+    const { page, errors } = await phonePage(browser);
+    // Every stop answers as the server answers for a closed one.
+    const row = (time: string) =>
+      `<tr class="closed"><td class="time">${time}</td><td class="dest">${longDestinations[0]}</td><td class="due"></td><td class="mark"><span>Stop closed</span></td></tr>`;
+    const closed = JSON.stringify({
+      shortval: `<table class="shortrti"><tbody>${row("08:08")}${row("08:23")}</tbody></table>`,
+      longval: `<div class="remoterti"><table><caption>Timetabled departures 08:03 to 09:03</caption><tbody>${row("08:08")}</tbody></table></div>`,
+      mins: "?",
+    });
+    await page.route(/dataSource\.3\.1\.jsp\?naptan=/, (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: closed }),
+    );
+    await toList(page);
+    const struck = (selector: string) =>
+      page
+        .locator(selector)
+        .evaluateAll((cells) => cells.map((cell) => getComputedStyle(cell).textDecorationLine));
+    await expect
+      .poll(() => struck("#outbound .selected + .long td.time"))
+      .toEqual(["line-through"]);
+    expect(await page.locator("#outbound .selected .min").innerText()).toBe("No bus due");
+
+    await toMap(page);
+    await page.getByRole("button", { name: "next bus" }).click();
+    await expect
+      .poll(() => struck("#inject_shortRtiData td.time"))
+      .toEqual(["line-through", "line-through"]);
+    expect(await page.locator("#inject_shortRtiData td.mark").first().innerText()).toBe(
+      "Stop closed",
+    );
+    expect(await page.locator("#makeIt").isVisible()).toBe(false);
+    expect(await page.locator("#walkText").innerText()).toMatch(/^About \d+ mins /);
+    expect(errors).toEqual([]);
+  });
 });
