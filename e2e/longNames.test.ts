@@ -152,7 +152,7 @@ function rowLines(page: Page, selector: string) {
 }
 
 describe("the app on an operator's long names, at 360 × 740", () => {
-  it("keeps every departures row to two lines, in the list and the overlay", async () => {
+  it("keeps every departures row to two lines in the list and the overlay, the credit above it", async () => {
     const { page, errors } = await phonePage(browser);
     await toList(page);
     await expect
@@ -166,6 +166,16 @@ describe("the app on an operator's long names, at 360 × 740", () => {
     await toMap(page);
     await page.getByRole("button", { name: "next bus" }).click();
     await expect.poll(() => page.locator("#inject_shortRtiData tbody tr:visible").count()).toBe(3);
+    // The tiles' credit rides above the open overlay, never under its rows.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const credit = document.getElementById("mapCredit")?.getBoundingClientRect();
+          const overlay = document.getElementById("rtiOverlay")?.getBoundingClientRect();
+          return credit && overlay && overlay.height > 100 && credit.bottom <= overlay.top;
+        }),
+      )
+      .toBe(true);
     const overlay = await rowLines(page, "#inject_shortRtiData");
     expect(overlay).toEqual({ count: 3, most: overlay.most, brokenDue: 0, roomyMarks: 0 });
     expect(overlay.most).toBeLessThanOrEqual(2);

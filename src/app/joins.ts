@@ -7,6 +7,7 @@ import { getData } from "../departures/stopGroup.ts";
 import type { LocationFollowers } from "../location/location.ts";
 import { keepInSight, keepOpenPopupClear } from "../map/clearView.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
+import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { getDirections } from "../map/walkingRoute.ts";
 
 /** The current direction's stop markers; the walking route they ask for updates the make-it line. */
@@ -22,8 +23,12 @@ export function keepWalkInSight(): void {
   keepInSight(places);
 }
 
-/** An alert block shown whole or folded; one in a pop-up may have made it grow. */
+/**
+ * An alert block shown whole or folded: a list's scroll area takes its new height, and an
+ * open pop-up that grew pans clear of the controls again.
+ */
 export function alertToggled(): void {
+  sizeScrollables();
   keepOpenPopupClear();
 }
 

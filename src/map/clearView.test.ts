@@ -92,3 +92,17 @@ describe("keeping places in sight", () => {
     expect(map.getZoom()).toBeLessThan(15);
   });
 });
+
+describe("keeping places in sight before the map is centred", () => {
+  it("does nothing, quietly", async () => {
+    const { resetState } = await import("../core/state.ts");
+    const { loadPage } = await import("../testing/app.ts");
+    const { initMap } = await import("./mapView.ts");
+    loadPage();
+    resetState();
+    initMap();
+    expect(state.map).not.toBeNull();
+    expect(() => keepInSight([[54, -1.5]])).not.toThrow();
+    expect(state.map?.getZoom()).toBeUndefined();
+  });
+});

@@ -77,21 +77,25 @@ export function keepInSight(places: readonly [number, number][]): void {
   const map = state.map;
   const shown = places.filter(([lat, lng]) => Number.isFinite(lat) && Number.isFinite(lng));
   if (!map || shown.length === 0) return;
-  const { topLeft, bottomRight } = mapClearance();
-  const size = map.getSize();
-  const inSight = shown.every((place) => {
-    const point = map.latLngToContainerPoint(place);
-    return (
-      point.x >= topLeft[0] &&
-      point.y >= topLeft[1] &&
-      point.x <= size.x - bottomRight[0] &&
-      point.y <= size.y - bottomRight[1]
-    );
-  });
-  if (inSight) return;
-  map.fitBounds(leaflet().latLngBounds(shown), {
-    paddingTopLeft: topLeft,
-    paddingBottomRight: bottomRight,
-    maxZoom: map.getZoom(),
-  });
+  try {
+    const { topLeft, bottomRight } = mapClearance();
+    const size = map.getSize();
+    const inSight = shown.every((place) => {
+      const point = map.latLngToContainerPoint(place);
+      return (
+        point.x >= topLeft[0] &&
+        point.y >= topLeft[1] &&
+        point.x <= size.x - bottomRight[0] &&
+        point.y <= size.y - bottomRight[1]
+      );
+    });
+    if (inSight) return;
+    map.fitBounds(leaflet().latLngBounds(shown), {
+      paddingTopLeft: topLeft,
+      paddingBottomRight: bottomRight,
+      maxZoom: map.getZoom(),
+    });
+  } catch {
+    // A map not yet centred (the start-up has not got that far) has no view to keep.
+  }
 }
