@@ -196,14 +196,34 @@ describe("the app on an operator's long names, at 360 × 740", () => {
       );
     expect(walkLines).toBeGreaterThanOrEqual(2);
 
-    // The marker nearest the top of the map, whose pop-up would open under the walk text.
-    const marker = page.locator(".leaflet-marker-icon[src='img/marker-bus.png']");
-    await expect.poll(() => marker.count()).toBeGreaterThan(0);
-    const tops = await marker.evaluateAll((icons) =>
-      icons.map((icon) => icon.getBoundingClientRect().top),
-    );
-    const topmost = tops.indexOf(Math.min(...tops.filter((t) => t > 0)));
-    await marker.nth(topmost).click();
+    // The stop marker nearest the top of the map below the walk text, whose pop-up would open
+    // under the walk text, found once the map has settled after fitting the walking route.
+    const topmostStop = () =>
+      page.evaluate(() => {
+        const below =
+          document.getElementById("walkTextWrapper")?.getBoundingClientRect().bottom ?? 0;
+        const icons = [
+          ...document.querySelectorAll<HTMLImageElement>(
+            ".leaflet-marker-icon[src='img/marker-bus.png']",
+          ),
+        ]
+          .map((icon) => ({ alt: icon.alt, top: Math.round(icon.getBoundingClientRect().top) }))
+          .filter((icon) => icon.top > below)
+          .sort((a, b) => a.top - b.top);
+        return icons[0] ?? null;
+      });
+    let settled: { alt: string; top: number } | null = null;
+    await expect
+      .poll(async () => {
+        const before = await topmostStop();
+        await page.waitForTimeout(300);
+        const after = await topmostStop();
+        settled = after;
+        return after !== null && JSON.stringify(before) === JSON.stringify(after);
+      })
+      .toBe(true);
+    const alt = (settled as { alt: string } | null)?.alt ?? "";
+    await page.locator(`.leaflet-marker-icon[alt="${alt}"]`).click();
     const close = page.locator(".leaflet-popup-close-button");
     await expect.poll(() => close.isVisible()).toBe(true);
     await expect.poll(() => page.locator(".leaflet-popup-content #rti table").count()).toBe(1);
@@ -213,7 +233,8 @@ describe("the app on an operator's long names, at 360 × 740", () => {
         close.evaluate((button) => {
           const box = button.getBoundingClientRect();
           const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return hit === button || button.contains(hit);
+          const onScreen = box.left >= 0 && box.right <= window.innerWidth;
+          return onScreen && (hit === button || button.contains(hit));
         }),
       )
       .toBe(true);

@@ -7,8 +7,8 @@ import { getData } from "../departures/stopGroup.ts";
 import type { LocationFollowers } from "../location/location.ts";
 import { keepInSight, keepOpenPopupClear } from "../map/clearView.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
-import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { getDirections } from "../map/walkingRoute.ts";
+import { sizeScrollables } from "../screen/scrollAreas.ts";
 
 /** The current direction's stop markers; the walking route they ask for updates the make-it line. */
 export function showStopMarkers(): void {

@@ -51,6 +51,8 @@ describe("the part of the map left in sight", () => {
     expect(tapped.getPopup()?.options).toMatchObject({
       autoPanPaddingTopLeft: [10, 106],
       autoPanPaddingBottomRight: [10, 40],
+      // As wide as the screen less 10 px each side and the pop-up's own frame.
+      maxWidth: 360 - 20 - 27,
     });
     // The overlay opened meanwhile: the next pop-up keeps above it.
     layOutMapScreen(500);

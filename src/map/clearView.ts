@@ -43,12 +43,19 @@ function boxes(selectors: string[]): DOMRect[] {
     .filter((box) => box.width > 0 && box.height > 0);
 }
 
-/** The widest a pop-up may be: Leaflet's own 300 px, or the map's width less its margins. */
-const popupWidest = 300;
+/** The narrowest and widest a pop-up's content may be made: readable, and not a wall of text. */
+const popupContent = { narrowest: 150, widest: 400 };
+
+/**
+ * What a pop-up adds round its content: the content's 12 px margins each side (map.css), the
+ * wrapper's 1 px padding each side and the pixel Leaflet adds to the width it measures.
+ */
+const popupFrame = 2 * 12 + 2 * 1 + 1;
 
 /**
  * Gives a pop-up the auto-pan padding of the controls as they lie now, and lets it be as wide
- * as the map less its margins, so long destinations keep a departures row to two lines.
+ * as the map less its margins, so long destinations keep a departures row to two lines and
+ * the close control stays on the screen.
  */
 export function padPopup(popup: L.Popup | undefined): void {
   if (!popup) return;
@@ -56,7 +63,8 @@ export function padPopup(popup: L.Popup | undefined): void {
   popup.options.autoPanPaddingTopLeft = topLeft;
   popup.options.autoPanPaddingBottomRight = bottomRight;
   const width = state.map?.getContainer().getBoundingClientRect().width ?? 0;
-  popup.options.maxWidth = Math.max(popupWidest, Math.floor(width) - 2 * clearMargin);
+  const room = Math.floor(width) - 2 * clearMargin - popupFrame;
+  popup.options.maxWidth = Math.min(popupContent.widest, Math.max(popupContent.narrowest, room));
 }
 
 /** Pans the open stop pop-up clear of the controls again, after something in it has grown. */
