@@ -228,16 +228,23 @@ describe("the app on an operator's long names, at 360 × 740", () => {
     await expect.poll(() => close.isVisible()).toBe(true);
     await expect.poll(() => page.locator(".leaflet-popup-content #rti table").count()).toBe(1);
     // Whatever lies at the middle of the close control is the control itself.
+    const closeInReach = () =>
+      close.evaluate((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const onScreen = box.left >= 0 && box.right <= window.innerWidth;
+        return onScreen && (hit === button || button.contains(hit));
+      });
+    await expect.poll(closeInReach).toBe(true);
+    // The pop-up's alert opens whole, and the grown pop-up still keeps its close control in reach.
+    const alert = page.locator(".leaflet-popup-content .alert");
+    await alert.click();
+    expect(await alert.getAttribute("aria-expanded")).toBe("true");
     await expect
-      .poll(() =>
-        close.evaluate((button) => {
-          const box = button.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          const onScreen = box.left >= 0 && box.right <= window.innerWidth;
-          return onScreen && (hit === button || button.contains(hit));
-        }),
-      )
+      .poll(() => alert.evaluate((block) => block.scrollHeight <= block.clientHeight + 1))
       .toBe(true);
+    await expect.poll(closeInReach).toBe(true);
+    await alert.click();
     const popped = await rowLines(page, ".leaflet-popup-content");
     expect(popped).toEqual({ count: 3, most: popped.most, brokenDue: 0, roomyMarks: 0 });
     expect(popped.most).toBeLessThanOrEqual(2);
