@@ -34,11 +34,7 @@ export interface AppState {
   localData: { direction: Direction | null; fares: FaresBundle | null };
 
   locationLock: Cancel | null;
-  /** Location re-polls whose fix has not come yet. */
-  rePollFixesWaiting: number;
   rtiRefreshTimer: Cancel | null;
-  /** When the departures refresh last armed is due (platform time), kept while a re-poll holds it off. */
-  rtiRefreshDue: number | null;
   routeTOut: Cancel | null;
   dataTOut: Cancel | null;
   faresTOut: Cancel | null;
@@ -60,6 +56,9 @@ export interface AppState {
   naptanLatLngObject: Map<string, LatLng>;
   markersArray: L.Marker[];
   setActiveMarkerCurrentRouteID: number | string;
+
+  /** Watches the page for service alerts coming in, to make each one readable whole. */
+  alertWatch: MutationObserver | null;
 
   topZindex: number;
   /** Target of the last screen transition; `noScreen` when it was asked for by id. */
@@ -120,9 +119,7 @@ export function resetState(): void {
     },
     localData: { direction: null, fares: null },
     locationLock: null,
-    rePollFixesWaiting: 0,
     rtiRefreshTimer: null,
-    rtiRefreshDue: null,
     routeTOut: null,
     dataTOut: null,
     faresTOut: null,
@@ -138,6 +135,7 @@ export function resetState(): void {
     naptanLatLngObject: new Map(),
     markersArray: [],
     setActiveMarkerCurrentRouteID: 0,
+    alertWatch: null,
     topZindex: 0,
     currentScreen: null,
     myScroll: null,
