@@ -7,9 +7,10 @@ import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
 import { showMap } from "../map/coveredMap.ts";
 import { withMapView } from "../map/mapView.ts";
+import { alertOf, toggleAlert, watchAlerts } from "../screen/alertBlocks.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "../screen/stack.ts";
-import { showStopMarkers } from "./joins.ts";
+import { alertToggled, keepWalkInSight, showStopMarkers } from "./joins.ts";
 import { switchDirection, switchRoute } from "./switching.ts";
 
 const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";
@@ -27,7 +28,7 @@ export function enableButtons(): void {
 export function initControls(): void {
   enableButtons();
   for (const control of controls(".times")) {
-    control.addEventListener("click", () => toggleOverlay(control));
+    control.addEventListener("click", () => toggleOverlay(control, keepWalkInSight));
   }
   for (const control of controls(".switchRoute")) {
     control.addEventListener("click", () => {
@@ -40,6 +41,7 @@ export function initControls(): void {
     control.addEventListener("click", () => switchDirection());
   }
   installPagingTaps();
+  wireAlerts();
   document.getElementById("go")?.classList.add("loading");
   document.querySelector(".menu-fares")?.addEventListener("click", () => openFaresScreen());
   document.querySelector(".menu-offers")?.addEventListener("click", () => openOffersScreen());
@@ -55,6 +57,30 @@ export function initControls(): void {
       }),
     );
   }
+}
+
+/** Alert blocks, wherever departures show, open to their whole text by tap, Enter or Space. */
+function wireAlerts(): void {
+  watchAlerts();
+  // The same routines each time, so wiring again never makes one tap act twice.
+  document.addEventListener("click", onAlertTap);
+  document.addEventListener("keydown", onAlertKey);
+}
+
+function onAlertTap(event: Event): void {
+  const block = alertOf(event);
+  if (!block) return;
+  toggleAlert(block);
+  alertToggled();
+}
+
+function onAlertKey(event: KeyboardEvent): void {
+  if (event.key !== "Enter" && event.key !== " ") return;
+  const block = alertOf(event);
+  if (!block) return;
+  // Space would scroll the page, and Enter is a tap already for nothing else here.
+  event.preventDefault();
+  onAlertTap(event);
 }
 
 function controls(selector: string): HTMLElement[] {

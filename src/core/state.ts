@@ -81,11 +81,7 @@ export interface AppState {
   offline: OfflineState;
 
   locationLock: Cancel | null;
-  /** Location re-polls whose fix has not come yet. */
-  rePollFixesWaiting: number;
   rtiRefreshTimer: Cancel | null;
-  /** When the departures refresh last armed is due (platform time), kept while a re-poll holds it off. */
-  rtiRefreshDue: number | null;
   routeTOut: Cancel | null;
   dataTOut: Cancel | null;
   faresTOut: Cancel | null;
@@ -107,6 +103,9 @@ export interface AppState {
   naptanLatLngObject: Map<string, LatLng>;
   markersArray: L.Marker[];
   setActiveMarkerCurrentRouteID: number | string;
+
+  /** Watches the page for service alerts coming in, to make each one readable whole. */
+  alertWatch: MutationObserver | null;
 
   topZindex: number;
   /** Target of the last screen transition; `noScreen` when it was asked for by id. */
@@ -176,9 +175,7 @@ export function resetState(): void {
       startedOffline: false,
     },
     locationLock: null,
-    rePollFixesWaiting: 0,
     rtiRefreshTimer: null,
-    rtiRefreshDue: null,
     routeTOut: null,
     dataTOut: null,
     faresTOut: null,
@@ -194,6 +191,7 @@ export function resetState(): void {
     naptanLatLngObject: new Map(),
     markersArray: [],
     setActiveMarkerCurrentRouteID: 0,
+    alertWatch: null,
     topZindex: 0,
     currentScreen: null,
     myScroll: null,

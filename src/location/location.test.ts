@@ -258,48 +258,49 @@ describe("the departures refresh while the position is polled", () => {
     answerStartUp();
   });
 
-  it("is held off by every re-poll", async () => {
-    await wait(rePoll);
-    expect(state.rtiRefreshTimer).toBeNull();
-  });
+  /** The times, on the fake clock, at which the lists were refreshed, seconds apart, up to `until`. */
+  async function refreshTimes(until: number, each?: (t: number) => void): Promise<number[]> {
+    const times: number[] = [];
+    for (let t = 1000; t <= until; t += 1000) {
+      await wait(1000);
+      each?.(t);
+      if (refreshed()) times.push(t);
+    }
+    return times;
+  }
 
   it.each([
     ["finds no change", () => fake.fixAll(here.lat, here.lng)],
     ["fails", () => fake.failAll()],
-  ])("comes when it was due after a re-poll that %s", async (_case, answer) => {
-    await wait(rePoll);
-    answer();
-    await wait(refreshPeriod - rePoll - 1);
-    expect(refreshed()).toBe(false);
-    await wait(1);
-    expect(refreshed()).toBe(true);
+    ["is still out", () => {}],
+  ])("comes when it is due after a re-poll whose fix %s", async (_case, answer) => {
+    const times = await refreshTimes(refreshPeriod, (t) => {
+      if (t === rePoll + 1000) answer();
+    });
+    expect(times).toEqual([refreshPeriod]);
   });
 
   it("keeps coming every 180000 ms while re-polls keep finding the same position", async () => {
     fake.fixWith(here);
-    const times: number[] = [];
-    for (let t = 1000; t <= 4 * refreshPeriod; t += 1000) {
-      await wait(1000);
-      if (refreshed()) times.push(t);
-    }
+    const times = await refreshTimes(4 * refreshPeriod);
     expect(times).toEqual([1, 2, 3, 4].map((n) => n * refreshPeriod));
   });
 
   it("comes all the same when a re-poll's fix has not come by the next re-poll", async () => {
-    await wait(2 * rePoll);
-    expect(fake.pendingFixes()).toHaveLength(2);
-    expect(state.rtiRefreshTimer).not.toBeNull();
-    await wait(refreshPeriod - 2 * rePoll + refreshPeriod);
-    expect(refreshed()).toBe(true);
+    const times = await refreshTimes(2 * refreshPeriod);
+    expect(fake.pendingFixes().length).toBeGreaterThanOrEqual(2);
+    expect(times).toEqual([refreshPeriod, 2 * refreshPeriod]);
   });
 
-  it("after a new position is armed again by the stops' reload, a full period after it", async () => {
+  it("is held while the stops' reload for a new position is out, and comes a full period after it", async () => {
     await wait(rePoll);
     fake.fixAll(moved.lat, moved.lng);
     expect(state.rtiRefreshTimer).toBeNull();
+    // The reload is still out when the refresh would have been due: the old lists wait.
+    await wait(refreshPeriod - rePoll + 5000);
+    expect(refreshed()).toBe(false);
     fake.replyAll(stopData, stopDataBody());
     answerDepartures(fake);
-    // The re-poll at 220000 ms finds no change and holds it off only until it is due.
     fake.fixWith(moved);
     await wait(refreshPeriod - 1);
     expect(refreshed()).toBe(false);
