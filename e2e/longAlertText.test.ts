@@ -1,0 +1,75 @@
+import bindings from "gtfs-realtime-bindings";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, phonePage } from "./harness.ts";
+import { serveLiveFile } from "./liveFeedServer.ts";
+
+const { FeedMessage, Alert } = bindings.transit_realtime;
+
+// A weekday morning of the sample timetable, near the Bus Station stops.
+const now = new Date("2026-03-04T08:03:00Z");
+const nearBusStation = { latitude: 54.0062, longitude: -1.5331 };
+// Operators paste addresses into alerts; one long one has no place to break.
+const address = `https://www.routeorvane.example/service-changes/${"diversion-".repeat(12)}details`;
+
+let browser: Browser;
+let server: { url: string; close(): Promise<void> };
+
+beforeAll(async () => {
+  const message = FeedMessage.fromObject({
+    header: { gtfsRealtimeVersion: "2.0", timestamp: Math.floor(now.getTime() / 1000) },
+    entity: [
+      {
+        id: "long-address",
+        alert: {
+          effect: Alert.Effect.DETOUR,
+          informedEntity: [{ routeId: "ORV43" }],
+          headerText: { translation: [{ text: "Diversion", language: "en" }] },
+          descriptionText: { translation: [{ text: `Details at ${address}`, language: "en" }] },
+        },
+      },
+    ],
+  });
+  server = await serveLiveFile(
+    "alertsUrl",
+    FeedMessage.encode(message).finish(),
+    now,
+    "Service alerts: in use",
+  );
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** How far the widest line of the first drawn alert in `selector` reaches past its frame. */
+function overhang(page: Page, selector: string): Promise<number | null> {
+  return page.evaluate((s) => {
+    const block = Array.from(document.querySelectorAll<HTMLElement>(s)).find(
+      (b) => b.getClientRects().length > 0,
+    );
+    if (!block) return null;
+    const frame = block.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(block);
+    const reach = Math.max(...Array.from(range.getClientRects(), (r) => r.right));
+    return Math.max(0, Math.round(reach - frame.right));
+  }, selector);
+}
+
+describe("an alert holding a long address", () => {
+  it("keeps its words inside its frame in the list entry and the overlay", async () => {
+    const { page, errors } = await phonePage(browser, { geolocation: nearBusStation });
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await expect.poll(() => overhang(page, "#outbound .otherstop .long .alert")).toBe(0);
+
+    await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await page.getByRole("button", { name: "next bus" }).click();
+    await expect.poll(() => overhang(page, "#inject_shortRtiData .alert")).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
