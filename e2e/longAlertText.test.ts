@@ -12,6 +12,9 @@ const nearBusStation = { latitude: 54.0062, longitude: -1.5331 };
 // Operators paste addresses into alerts; one long one has no place to break.
 const address = `https://www.routeorvane.example/service-changes/${"diversion-".repeat(12)}details`;
 
+// The most of a description the server keeps, in words.
+const story = "Buses leave from the temporary stop on the far side of the road. ".repeat(31);
+
 let browser: Browser;
 let server: { url: string; close(): Promise<void> };
 
@@ -26,6 +29,15 @@ beforeAll(async () => {
           informedEntity: [{ routeId: "ORV43" }],
           headerText: { translation: [{ text: "Diversion", language: "en" }] },
           descriptionText: { translation: [{ text: `Details at ${address}`, language: "en" }] },
+        },
+      },
+      {
+        id: "long-story",
+        alert: {
+          effect: Alert.Effect.REDUCED_SERVICE,
+          informedEntity: [{ routeId: "ORV43" }],
+          headerText: { translation: [{ text: "Roadworks", language: "en" }] },
+          descriptionText: { translation: [{ text: story, language: "en" }] },
         },
       },
     ],
@@ -70,6 +82,22 @@ describe("an alert holding a long address", () => {
     await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
     await page.getByRole("button", { name: "next bus" }).click();
     await expect.poll(() => overhang(page, "#inject_shortRtiData .alert")).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it("leaves a stop pop-up's departures on the screen", async () => {
+    const { page, errors } = await phonePage(browser, { geolocation: nearBusStation });
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await page.locator('#map_canvas img[src$="img/marker-bus.png"]').first().click();
+    const credit = page.locator(".leaflet-popup-content #rti .rtiCredit");
+    await expect.poll(() => credit.count()).toBe(1);
+    const height = page.viewportSize()?.height ?? 0;
+    await expect
+      .poll(async () => ((await credit.boundingBox())?.y ?? Number.POSITIVE_INFINITY) < height)
+      .toBe(true);
     expect(errors).toEqual([]);
   });
 });
