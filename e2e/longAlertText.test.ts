@@ -71,6 +71,27 @@ function overhang(page: Page, selector: string): Promise<number | null> {
   }, selector);
 }
 
+/**
+ * How many of the first drawn alert's lines in `selector` show in part: begun above the
+ * edge that clips its text, ended below it.
+ */
+function linesCut(page: Page, selector: string): Promise<number | null> {
+  return page.evaluate((s) => {
+    const block = Array.from(document.querySelectorAll<HTMLElement>(s)).find(
+      (b) => b.getClientRects().length > 0,
+    );
+    if (!block) return null;
+    // Overflow is clipped at the padding's edge, inside the bottom border.
+    const bottomBorder = block.offsetHeight - block.clientHeight - block.clientTop;
+    const edge = block.getBoundingClientRect().bottom - bottomBorder;
+    const range = document.createRange();
+    range.selectNodeContents(block);
+    return Array.from(range.getClientRects()).filter(
+      (r) => r.height > 0 && r.top < edge - 0.5 && r.bottom > edge + 0.5,
+    ).length;
+  }, selector);
+}
+
 describe("an alert holding a long address", () => {
   it("keeps its words inside its frame in the list entry and the overlay", async () => {
     const { page, errors } = await phonePage(browser, { geolocation: nearBusStation });
@@ -82,6 +103,8 @@ describe("an alert holding a long address", () => {
     await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
     await page.getByRole("button", { name: "next bus" }).click();
     await expect.poll(() => overhang(page, "#inject_shortRtiData .alert")).toBe(0);
+    // The overlay keeps three lines of each alert; none is shown cut through.
+    expect(await linesCut(page, "#inject_shortRtiData .alert:last-of-type")).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -98,6 +121,7 @@ describe("an alert holding a long address", () => {
     await expect
       .poll(async () => ((await credit.boundingBox())?.y ?? Number.POSITIVE_INFINITY) < height)
       .toBe(true);
+    expect(await linesCut(page, ".leaflet-popup-content .alert:last-of-type")).toBe(0);
     expect(errors).toEqual([]);
   });
 });
