@@ -298,9 +298,10 @@ describe("the app on an operator's long names, at 360 × 740", () => {
     });
     const caption = entry.locator(".long caption");
     await expect.poll(() => caption.isVisible()).toBe(true);
-    const firstHour = await caption.innerText();
+    // Read as text, not as drawn: the list is covered by the map by the end.
+    const firstHour = await caption.textContent();
     await entry.locator(".moveLater").click();
-    await expect.poll(() => caption.innerText()).not.toBe(firstHour);
+    await expect.poll(() => caption.textContent()).not.toBe(firstHour);
 
     await toMap(page);
     await page.getByRole("button", { name: "next bus" }).click();
@@ -308,7 +309,7 @@ describe("the app on an operator's long names, at 360 × 740", () => {
     await expect.poll(() => earlier.getAttribute("class")).toBe("earlier");
     await earlier.click();
     await expect.poll(() => earlier.getAttribute("class")).toBe("earlier mute");
-    await expect.poll(() => caption.innerText()).toBe(firstHour);
+    await expect.poll(() => caption.textContent()).toBe(firstHour);
     const minutes = (text: string) => Number.parseInt(text, 10);
     await expect
       .poll(async () =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { FareSheet } from "../extras/fares.ts";
-import { fares, ticketIdPrefix } from "./fares.ts";
+import { fares, noStageFaresText, noTicketsText, ticketIdPrefix } from "./fares.ts";
 import { offers } from "./offers.ts";
 
 const sheet: FareSheet = {
@@ -58,5 +58,29 @@ describe("the offers reply", () => {
   it("sends the text as escaped markup and an empty list as empty", () => {
     expect(offers([entry], "").offers[0]?.text).toBe("<p>Ride &lt;all&gt; day</p>");
     expect(offers([], "")).toEqual({ offers: [] });
+  });
+});
+
+describe("a fares reply with one tab's list empty", () => {
+  const onlyStages: FareSheet = { ...sheet, tickets: [] };
+  const onlyTickets: FareSheet = { ...sheet, fares: [] };
+
+  it.each([
+    ["tickets", onlyStages, "students", noTicketsText, "staff"],
+    ["stage fares", onlyTickets, "staff", noStageFaresText, "students"],
+  ] as const)(
+    "says there are no %s rather than opening that tab blank",
+    (_, given, empty, text, full) => {
+      const { fares: bundle } = fares(given, "Example Transit");
+      expect(bundle[empty]).toBe(`<p class="none">${text}</p>`);
+      expect(bundle[full]).toContain("<tbody><tr");
+    },
+  );
+
+  it("leaves the saying to the footnote when there are no fares at all", () => {
+    const { fares: bundle } = fares({ ...sheet, tickets: [], fares: [] });
+    expect(bundle.students).not.toContain("none");
+    expect(bundle.staff).not.toContain("none");
+    expect(bundle.footnote).toBe("<p>Under 5s &lt;free&gt;</p>");
   });
 });

@@ -36,7 +36,19 @@ function caption(operator: string, what: string): string {
   return name === "" ? "" : `<caption>${escapeHtml(`${name} ${what}`)}</caption>`;
 }
 
+/** What a tab says in place of its table when only the other tab has the route's fares. */
+export const noTicketsText = "No tickets are published for this route: see the fares.";
+export const noStageFaresText = "No fares by stop are published for this route: see the tickets.";
+
+// A tab with no rows would open blank while the other holds the route's fares, so it says
+// so; a sheet with neither leaves both tables empty and the footnote to say it.
+function onlyOtherTab(sheet: FareSheet): boolean {
+  return sheet.tickets.length + sheet.fares.length > 0;
+}
+
 function ticketTable(sheet: FareSheet, operator: string): string {
+  if (sheet.tickets.length === 0 && onlyOtherTab(sheet))
+    return `<p class="none">${noTicketsText}</p>`;
   const rows = sheet.tickets
     .map(
       (t) =>
@@ -52,6 +64,8 @@ function ticketTable(sheet: FareSheet, operator: string): string {
 
 // A column of returns only when some fare has one.
 function stageTable(sheet: FareSheet, operator: string): string {
+  if (sheet.fares.length === 0 && onlyOtherTab(sheet))
+    return `<p class="none">${noStageFaresText}</p>`;
   const returns = sheet.fares.some((f) => f.return.trim() !== "");
   const rows = sheet.fares
     .map(

@@ -23,6 +23,9 @@ describe("the make-it line's text", () => {
     [9, "8", "You will miss this bus: due in 8 min, walk 9 min"],
     [5, "0", "You will miss this bus: due in 0 min, walk 5 min"],
     [60, "1 min", "You will miss this bus: due in 1 min, walk 60 min"],
+    // the server's word for a bus of this minute
+    [0, "Due", "Leave now: bus in 0 min, walk 0 min"],
+    [1, "Due", "You will miss this bus: due in 0 min, walk 1 min"],
   ])("walk %i min, next bus %j: %s", (w, mins, expected) => {
     expect(makeItText(walkOf(w), mins, 0)).toBe(expected);
   });
@@ -56,7 +59,8 @@ describe("whole minutes of a minutes text", () => {
     [" 7 ", 7],
     ["No bus due", null],
     ["?", null],
-    ["Due", null],
+    ["Due", 0],
+    ["due", 0],
     ["", null],
     ["-1", null],
     ["2.5", null],

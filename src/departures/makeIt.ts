@@ -12,10 +12,12 @@ export const longestWalkMinutes = 60;
 export const spareMinutes = 2;
 
 /**
- * The whole minutes of a minutes text such as "12" or "12 mins"; null for anything that is
- * not a plain count ("No bus due", "?", "Due", "12:30", "-1"), so the line never guesses.
+ * The whole minutes of a minutes text such as "12" or "12 mins", and 0 for "Due", the
+ * server's word for a bus leaving this minute (when the line matters most); null for
+ * anything else ("No bus due", "?", "12:30", "-1"), so the line never guesses.
  */
 export function wholeMinutes(mins: string | undefined): number | null {
+  if (/^\s*due\s*$/i.test(mins ?? "")) return 0;
   const found = /^\s*(\d+)(?:\s*mins?)?\s*$/i.exec(mins ?? "");
   return found ? Number(found[1]) : null;
 }
