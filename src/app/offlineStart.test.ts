@@ -153,11 +153,13 @@ describe("a start with no connection", () => {
 });
 
 describe("live times lost during use", () => {
-  async function liveHome(): Promise<FakePlatform> {
-    const fake = await start({ saved: savedVisit(), position: here });
-    fake.replyAll("dataSource.3.1.jsp", (url) => sampleReply(sources, url));
+  async function liveHome(saved = savedVisit()): Promise<FakePlatform> {
+    const fake = await start({ saved, position: here });
+    // Everything but the timetable, which stays as saved, or missing.
+    const data = /dataSource\.3\.1\.jsp\?(?!getTimetable)/;
+    fake.replyAll(data, (url) => sampleReply(sources, url));
     await vi.advanceTimersByTimeAsync(100);
-    fake.replyAll("dataSource.3.1.jsp", (url) => sampleReply(sources, url));
+    fake.replyAll(data, (url) => sampleReply(sources, url));
     await vi.advanceTimersByTimeAsync(100);
     expect(topScreenId()).toBe("homeScreen");
     expect(byId("updated_outbound").textContent).toMatch(/^Updated /);
@@ -189,6 +191,16 @@ describe("live times lost during use", () => {
     expect(outboundEntries()[0]?.querySelector("caption")?.textContent).toMatch(
       /^Timetabled departures /,
     );
+  });
+
+  it("with no timetable saved, leave the lists as a failed refresh always has", async () => {
+    const fake = await liveHome(new Map());
+    const before = byId("updated_outbound").textContent;
+    fake.respondWith(departures, "");
+    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    expect(state.offline.link).toBe("live");
+    expect(byId("updated_outbound").textContent).toBe(before);
+    expect(byId("inject_outbound_otherStops").textContent).not.toContain("Timetable (offline)");
   });
 
   it("keep the walk text to what a connection would give and hide the make-it line", async () => {
