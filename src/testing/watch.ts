@@ -21,7 +21,7 @@ export interface Watched {
   ran(): string[];
   /** Addresses opened in a window or submitted to by a form of the page. */
   readonly opened: string[];
-  /** Pending app timers per kind; a time-out no handle holds counts as "stray time-out". */
+  /** Pending app timers per kind; each request waiting has its "request time-out". */
   pendingTimerKinds(): Record<string, number>;
   /** How many app timers are pending. */
   pendingTimerCount(): number;
@@ -90,11 +90,6 @@ export function startWatched(): Watched {
     opened,
     pendingTimerKinds() {
       const { settings } = state;
-      const handles: Record<string, Cancel | null> = {
-        "route-data time-out": state.routeTOut,
-        "stop-data time-out": state.dataTOut,
-        "fares time-out": state.faresTOut,
-      };
       const kinds: Record<string, number> = {};
       const count = (kind: string) => {
         kinds[kind] = (kinds[kind] ?? 0) + 1;
@@ -103,10 +98,8 @@ export function startWatched(): Watched {
         if (timer.ms === settings.refreshRTIFrequency) count("departures refresh");
         else if (timer.ms === settings.rePollLocationFrequency) count("location re-poll");
         else if (timer.ms === settings.restartDelay) count("restart");
-        else if (timer.ms === settings.requestTimeout) {
-          const kind = Object.keys(handles).find((k) => handles[k] === timer.cancel);
-          count(kind ?? "stray time-out");
-        } else count(`${timer.ms} ms`);
+        else if (timer.ms === settings.requestTimeout) count("request time-out");
+        else count(`${timer.ms} ms`);
       }
       return kinds;
     },
