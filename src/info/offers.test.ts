@@ -133,8 +133,6 @@ describe("the offers list", () => {
   it.each([
     ["without an offers member", "{}"],
     ["whose offers is not a list", '{"offers":"none"}'],
-    ["that is empty", ""],
-    ["that is not JSON", "<html>"],
   ])("leaves the placeholder after a reply %s", (_case, body) => {
     tapOffers();
     fake.replyAll(offersRequest, body);

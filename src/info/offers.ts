@@ -7,7 +7,7 @@ import { state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 
-/** Shown when the offers request could not even be sent. */
+/** Shown when the offers request could not be sent or failed. */
 export const offersProblemText = "Sorry, there was a problem fetching the latest offers.";
 /** Shown when the server has no offers. */
 export const noOffersText = "There are currently no promotions available.";
@@ -18,7 +18,13 @@ export function openOffersScreen(): void {
   getOffers();
 }
 
-/** Shows the loading placeholder and fetches the offers; each reply replaces the list. */
+// The latest visit's request: an earlier one that fails late leaves the list alone.
+let latestVisit: object | null = null;
+
+/**
+ * Shows the loading placeholder and fetches the offers; each reply replaces the list, and a
+ * request that fails shows the problem text in its place.
+ */
 export function getOffers(): void {
   const list = document.getElementById("offers");
   try {
@@ -28,7 +34,15 @@ export function getOffers(): void {
     placeholder.setAttribute("aria-label", "Loading offers");
     list.replaceChildren(placeholder);
     state.myScroll?.scrollTo(0, 0);
-    getJSONSimple(offersUrl(), (reply) => showOffers(list, reply));
+    const visit = {};
+    latestVisit = visit;
+    getJSONSimple(
+      offersUrl(),
+      (reply) => showOffers(list, reply),
+      () => {
+        if (latestVisit === visit) list.replaceChildren(notice(offersProblemText));
+      },
+    );
   } catch {
     list?.replaceChildren(notice(offersProblemText));
   }
