@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openURL } from "../core/openURL.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { sizeScrollable } from "../screen/scrollAreas.ts";
 import { routeDataBody, startApp, topScreenId } from "../testing/app.ts";
-import { openURL } from "./offers.ts";
 
 vi.mock(import("../screen/scrollAreas.ts"), { spy: true });
 

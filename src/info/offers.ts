@@ -1,10 +1,9 @@
-// The offers screen, fetched afresh on every visit, and opening web addresses in the
-// system browser.
+// The offers screen, fetched afresh on every visit.
 
 import { setMarkup } from "../core/markup.ts";
+import { isWebAddress, openURL } from "../core/openURL.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
 import { state } from "../core/state.ts";
-import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 
 /** Shown when the offers request could not be sent or failed. */
@@ -88,43 +87,6 @@ function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
 
   entry.append(box, heading, body);
   return entry;
-}
-
-/**
- * Opens `address` in the system browser, percent-encoded as a whole address (an escape
- * already in it is kept as it is). Only http and https addresses open. Returns false: the
- * link's own action is not to be followed.
- */
-export function openURL(address: string): false {
-  try {
-    const encoded = encodeAddress(address);
-    if (isWebAddress(encoded)) platform.openInBrowser(encoded);
-  } catch {
-    // An address that cannot be encoded (a lone surrogate) opens nothing.
-  }
-  return false;
-}
-
-/**
- * Percent-encodes every character of `address` but letters, digits and
- * @ - _ . ! ~ * ' ( ) ; , / ? : & = + $ #, as UTF-8 bytes. A "%" that starts an escape stays,
- * so an address that is already encoded is not encoded twice; any other "%" becomes "%25".
- */
-export function encodeAddress(address: string): string {
-  return address
-    .split(/(%[0-9A-Fa-f]{2})/)
-    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
-    .join("");
-}
-
-/** Whether `address` is an absolute http or https address. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 function notice(message: string): HTMLElement {

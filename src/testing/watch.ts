@@ -194,3 +194,35 @@ export function activeContent(root: Element = document.body): string[] {
   }
   return found;
 }
+
+// Attributes that fetch what they name as soon as the markup is in the page.
+const fetchingAttributes = ["src", "srcset", "poster", "background", "href", "xlink:href"];
+
+/**
+ * What inside the server areas could take the app over: style elements, links the page
+ * itself would follow, and anything fetched from a host other than the app's own
+ * (http://app.test, which is also the data source). The app's own offer entries are links,
+ * and the map's tiles its own choice.
+ */
+export function takeoverContent(): string[] {
+  const found: string[] = [];
+  for (const el of document.querySelectorAll(`:is(${serverAreas}) *`)) {
+    if (el.localName === "style") found.push("<style>");
+    const isLink = el.localName === "a" || el.localName === "area";
+    if (isLink && el.hasAttribute("href") && !el.classList.contains("offer")) {
+      found.push(`${el.localName}[href=${el.getAttribute("href")}]`);
+    }
+    // The map's tiles come from the tile server the app itself chose, and an offer's own
+    // picture may come from any https host.
+    if (isLink || el.closest(".leaflet-tile-pane, .offer > .clippedImage")) continue;
+    for (const name of fetchingAttributes) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      const url = new URL(value.trim().split(/\s/)[0] ?? "", "http://app.test/");
+      if (url.origin !== "http://app.test" && url.protocol !== "data:") {
+        found.push(`${el.localName}[${name}=${value}]`);
+      }
+    }
+  }
+  return found;
+}
