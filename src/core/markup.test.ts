@@ -113,6 +113,11 @@ describe("server markup that would take the app over", () => {
       '<svg><use xlink:href="https://evil.example/s.svg#a"></use></svg>',
       "<svg></svg>",
     ],
+    [
+      "an SVG fill from another host",
+      '<svg><rect fill="url(https://evil.example/p.svg#g)" width="9"></rect></svg>',
+      '<svg><rect width="9"></rect></svg>',
+    ],
   ])("loses %s", (_case, html, kept) => {
     expect(sanitize(html)).toBe(kept);
     expect(sanitizeInside(html)).toBe(kept);
@@ -122,6 +127,7 @@ describe("server markup that would take the app over", () => {
     ["the data source", '<img src="http://app.test/offers/p.svg">'],
     ["the app's own files", '<img src="img/loading.gif">'],
     ["data:", '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ["the same fragment", '<svg><rect fill="url(#g)" width="9"></rect></svg>'],
   ])("keeps pictures from %s", (_case, html) => {
     expect(sanitize(html)).toBe(html);
   });

@@ -28,6 +28,9 @@ export const linkAttribute = "data-outside-link";
 // Attributes that load what they name; on a link, `href` is an address to go to instead.
 const loadingAttributes = new Set(["src", "href", "xlink:href"]);
 
+// A url() that names anything but a part of the same fragment.
+const outsideReference = /url\s*\(\s*(?!['"]?#)/i;
+
 // Each sanitiser keeps its settings, rather than being given them on every call, which has
 // it rebuild its lists of allowed tags and attributes each time: one for whole fragments,
 // and one for server text inside the app's own markup, which also loses every id.
@@ -51,6 +54,9 @@ function guardLinksAndPictures(purifier: Purifier): void {
     const name = data.attrName;
     if (name === linkAttribute) data.keepAttr = false;
     else if (loadingAttributes.has(name) && !isLink(node) && !isOwnAddress(data.attrValue)) {
+      data.keepAttr = false;
+    } else if (outsideReference.test(data.attrValue)) {
+      // SVG's fill, filter, mask and clip-path may name a file by url() as well.
       data.keepAttr = false;
     }
   });

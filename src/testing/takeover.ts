@@ -39,6 +39,10 @@ export const takeoverFragments: readonly (readonly [trick: string, markup: strin
     "an outside CSS background",
     '<div style="background-image:url(https://pixel.example/c.png)">c</div>',
   ],
+  [
+    "an outside SVG fill",
+    '<svg><rect fill="url(https://pixel.example/f.svg#g)" width="9" height="9"/></svg>',
+  ],
   ["an https link", `<a href="${webLinks[0]}">renew</a>`],
   ["an http link", `<a href="${webLinks[1]}" target="_top">renew</a>`],
   ["a tel: link", '<a href="tel:09001234567">call now</a>'],

@@ -215,6 +215,9 @@ export function takeoverContent(): string[] {
     // The map's tiles come from the tile server the app itself chose, and an offer's own
     // picture may come from any https host.
     if (isLink || el.closest(".leaflet-tile-pane, .offer > .clippedImage")) continue;
+    for (const attr of Array.from(el.attributes)) {
+      if (/url\s*\(\s*(?!['"]?#)/i.test(attr.value)) found.push(`${el.localName}[${attr.name}]`);
+    }
     for (const name of fetchingAttributes) {
       const value = el.getAttribute(name);
       if (value === null) continue;
