@@ -1,6 +1,7 @@
 // The one request routine and the data-source addresses.
 
 import { platform } from "../platform/index.ts";
+import type { Cancel } from "../platform/types.ts";
 import { state } from "./state.ts";
 
 /** The cache-busting value: milliseconds now, "-", and a random whole number below 20000. */
@@ -10,26 +11,64 @@ export function getRandom(): string {
 }
 
 /**
- * Sends a GET for `linkToJSON` with the cache-buster added and calls `callback` once with
- * the parsed reply. An empty body (the network failed) or one that is not JSON calls
- * nothing; the HTTP status is not looked at.
+ * Sends a GET for `linkToJSON` with the cache-buster added and calls `onReply` once with
+ * the parsed reply, or `onFail` once when the request failed: the network failed, the reply
+ * was over the platform's size bound, its body is not JSON, or no reply came within the
+ * request time-out. The HTTP status is not looked at. Every request that can fail goes
+ * through here, so that each caller has one failure to handle, whatever its cause.
+ * A `patient` request fails only at its time-out: a reply it cannot use leaves it waiting,
+ * and a good reply that comes after the time-out is still handed over. Returns a routine
+ * that stops the time-out only.
  */
-export function getJSONSimple(linkToJSON: string, callback: (reply: unknown) => void): void {
+export function getJSONSimple(
+  linkToJSON: string,
+  onReply: (reply: unknown) => void,
+  onFail: () => void = () => {},
+  { patient = false }: { patient?: boolean } = {},
+): Cancel {
   const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
+  let timedOut = false;
+  let answered = false;
+  let stopTimer: Cancel = platform.setTimer(state.settings.requestTimeout, () => {
+    timedOut = true;
+    run(onFail);
+  });
   platform.httpGet(url, (body) => {
-    if (body === "") return;
-    let reply: unknown;
-    try {
-      reply = JSON.parse(body);
-    } catch {
-      return;
-    }
-    try {
-      callback(reply);
-    } catch {
-      // A handler that fails ends where it failed; nothing else is owed to the user.
+    if (answered || (timedOut && !patient)) return;
+    answered = true;
+    const reply = parseReply(body);
+    if (reply !== failed) {
+      stopTimer();
+      run(() => onReply(reply));
+    } else if (!patient) {
+      stopTimer();
+      run(onFail);
     }
   });
+  return () => {
+    stopTimer();
+    stopTimer = () => {};
+  };
+}
+
+function run(handler: () => void): void {
+  try {
+    handler();
+  } catch {
+    // A handler that fails ends where it failed; nothing else is owed to the user.
+  }
+}
+
+const failed = Symbol("failed");
+
+// An empty body is how the platform reports a failed or oversized reply.
+function parseReply(body: string): unknown {
+  if (body === "") return failed;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return failed;
+  }
 }
 
 /** A position value in the shortest decimal form that reads back to the same number. */

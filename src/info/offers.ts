@@ -1,13 +1,12 @@
-// The offers screen, fetched afresh on every visit, and opening web addresses in the
-// system browser.
+// The offers screen, fetched afresh on every visit.
 
 import { setMarkup } from "../core/markup.ts";
+import { isWebAddress, openURL } from "../core/openURL.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
 import { state } from "../core/state.ts";
-import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 
-/** Shown when the offers request could not even be sent. */
+/** Shown when the offers request could not be sent or failed. */
 export const offersProblemText = "Sorry, there was a problem fetching the latest offers.";
 /** Shown when the server has no offers. */
 export const noOffersText = "There are currently no promotions available.";
@@ -18,7 +17,13 @@ export function openOffersScreen(): void {
   getOffers();
 }
 
-/** Shows the loading placeholder and fetches the offers; each reply replaces the list. */
+// The latest visit's request: an earlier one that fails late leaves the list alone.
+let latestVisit: object | null = null;
+
+/**
+ * Shows the loading placeholder and fetches the offers; each reply replaces the list, and a
+ * request that fails shows the problem text in its place.
+ */
 export function getOffers(): void {
   const list = document.getElementById("offers");
   try {
@@ -28,7 +33,15 @@ export function getOffers(): void {
     placeholder.setAttribute("aria-label", "Loading offers");
     list.replaceChildren(placeholder);
     state.myScroll?.scrollTo(0, 0);
-    getJSONSimple(offersUrl(), (reply) => showOffers(list, reply));
+    const visit = {};
+    latestVisit = visit;
+    getJSONSimple(
+      offersUrl(),
+      (reply) => showOffers(list, reply),
+      () => {
+        if (latestVisit === visit) list.replaceChildren(notice(offersProblemText));
+      },
+    );
   } catch {
     list?.replaceChildren(notice(offersProblemText));
   }
@@ -74,43 +87,6 @@ function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
 
   entry.append(box, heading, body);
   return entry;
-}
-
-/**
- * Opens `address` in the system browser, percent-encoded as a whole address (an escape
- * already in it is kept as it is). Only http and https addresses open. Returns false: the
- * link's own action is not to be followed.
- */
-export function openURL(address: string): false {
-  try {
-    const encoded = encodeAddress(address);
-    if (isWebAddress(encoded)) platform.openInBrowser(encoded);
-  } catch {
-    // An address that cannot be encoded (a lone surrogate) opens nothing.
-  }
-  return false;
-}
-
-/**
- * Percent-encodes every character of `address` but letters, digits and
- * @ - _ . ! ~ * ' ( ) ; , / ? : & = + $ #, as UTF-8 bytes. A "%" that starts an escape stays,
- * so an address that is already encoded is not encoded twice; any other "%" becomes "%25".
- */
-export function encodeAddress(address: string): string {
-  return address
-    .split(/(%[0-9A-Fa-f]{2})/)
-    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
-    .join("");
-}
-
-/** Whether `address` is an absolute http or https address. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 function notice(message: string): HTMLElement {
