@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, it, vi } from "vitest";
-import { hostileFragments } from "../testing/hostile.ts";
+import { hostileFragments, takeoverFragments } from "../testing/hostile.ts";
 import { expectRoundHarmless, type Path } from "../testing/hostileRound.ts";
 import { offsetOf } from "../testing/stops.ts";
 import type { Watched } from "../testing/watch.ts";
@@ -28,8 +28,8 @@ const paths: [string, Path][] = [
 ];
 
 describe.each(paths)("hostile markup in %s", (_path, path) => {
-  it.each(hostileFragments)(
-    "%s neither runs, opens anything nor takes an id of the app's",
+  it.each([...hostileFragments, ...takeoverFragments])(
+    "%s neither runs, takes the app over, opens anything but the system browser nor takes an id of the app's",
     async (_trick, fragment) => {
       watched = await expectRoundHarmless(path, fragment);
     },

@@ -1,6 +1,24 @@
 import DOMPurify from "dompurify";
-import { describe, expect, it } from "vitest";
-import { appendMarkup, ownMarkup, replaceWithMarkup, sanitizeInside, setMarkup } from "./markup.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
+import { usePlatform } from "../platform/index.ts";
+import {
+  appendMarkup,
+  linkAttribute,
+  ownMarkup,
+  replaceWithMarkup,
+  sanitize,
+  sanitizeInside,
+  setMarkup,
+} from "./markup.ts";
+import { resetState } from "./state.ts";
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  usePlatform(fake.platform);
+  resetState();
+});
 
 // Server and status texts that are plain words, which skip the sanitiser.
 const plainTexts = [
@@ -63,5 +81,94 @@ describe("the app's own fixed fragments", () => {
     const old = holder.appendChild(document.createElement("span"));
     replaceWithMarkup(old, own);
     expect(holder.querySelector("form.own")).not.toBeNull();
+  });
+});
+
+describe("server markup that would take the app over", () => {
+  // The data source and the page are both at http://app.test here.
+  it.each([
+    ["a style element", "<p>hi</p><style>body::after{position:fixed;inset:0}</style>", "<p>hi</p>"],
+    ["a style attribute", '<div style="position:fixed; inset:0">x</div>', "<div>x</div>"],
+    ["a picture from another host", '<img src="https://evil.example/p.png">', "<img>"],
+    [
+      "a picture from another host, in odd case and white space",
+      '<img src=" HTTPS://evil.example/p.png">',
+      "<img>",
+    ],
+    ["a protocol-relative picture", '<img src="//evil.example/p.png">', "<img>"],
+    ["a srcset", '<img srcset="https://evil.example/p.png 2x">', "<img>"],
+    ["a video poster", '<video poster="https://evil.example/p.png"></video>', "<video></video>"],
+    [
+      "a table background",
+      '<table background="https://evil.example/p.png"></table>',
+      "<table></table>",
+    ],
+    [
+      "an SVG image from another host",
+      '<svg><image href="https://evil.example/p.svg"></image></svg>',
+      "<svg><image></image></svg>",
+    ],
+    [
+      "an SVG use from another host",
+      '<svg><use xlink:href="https://evil.example/s.svg#a"></use></svg>',
+      "<svg></svg>",
+    ],
+    [
+      "an SVG fill from another host",
+      '<svg><rect fill="url(https://evil.example/p.svg#g)" width="9"></rect></svg>',
+      '<svg><rect width="9"></rect></svg>',
+    ],
+  ])("loses %s", (_case, html, kept) => {
+    expect(sanitize(html)).toBe(kept);
+    expect(sanitizeInside(html)).toBe(kept);
+  });
+
+  it.each([
+    ["the data source", '<img src="http://app.test/offers/p.svg">'],
+    ["the app's own files", '<img src="img/loading.gif">'],
+    ["data:", '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ["the same fragment", '<svg><rect fill="url(#g)" width="9"></rect></svg>'],
+  ])("keeps pictures from %s", (_case, html) => {
+    expect(sanitize(html)).toBe(html);
+  });
+
+  it.each([
+    ["https://x.example/renew", ["https://x.example/renew"]],
+    ["http://x.example/a b", ["http://x.example/a%20b"]],
+    ["tel:0800123456", []],
+    ["mailto:a@x.example", []],
+    ["sms:0800123456", []],
+    ["intent://x#Intent;end", []],
+    ["/relative/page", []],
+  ])("turns a link to %s into one that only the system browser may follow", (href, opened) => {
+    const area = document.createElement("div");
+    document.body.append(area);
+    setMarkup(area, `<p><a href="${href}" target="_top"><b>Tap to renew</b></a></p>`);
+    const link = area.querySelector("a") as HTMLAnchorElement;
+    expect(link.hasAttribute("href")).toBe(false);
+    expect(link.hasAttribute("target")).toBe(false);
+    // With no href left, a tap has nothing the page itself could follow.
+    area.querySelector("b")?.click();
+    expect(fake.openedUrls).toEqual(opened);
+    area.remove();
+  });
+
+  it("opens a server link once, without the tap reaching the app's element around it", () => {
+    const offer = document.createElement("a");
+    let offerTaps = 0;
+    offer.addEventListener("click", () => offerTaps++);
+    const body = document.createElement("div");
+    offer.append(body);
+    document.body.append(offer);
+    setMarkup(body, '<a href="https://x.example/inner">inner</a>');
+    body.querySelector("a")?.click();
+    expect(fake.openedUrls).toEqual(["https://x.example/inner"]);
+    expect(offerTaps).toBe(0);
+    offer.remove();
+  });
+
+  it("drops a link address the server wrote itself in place of an href", () => {
+    const html = `<span ${linkAttribute}="https://evil.example/">x</span>`;
+    expect(sanitize(html)).toBe("<span>x</span>");
   });
 });

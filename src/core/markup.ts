@@ -2,7 +2,10 @@
 // builds from server text, reaches the page through here, sanitised. The app's own fixed
 // fragments, which hold no server text, are marked as such and go in as they are.
 
-import DOMPurify from "dompurify";
+import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
+import { platform } from "../platform/index.ts";
+import { openURL } from "./openURL.ts";
+import { state } from "./state.ts";
 
 // Areas that markup has been put into; what lies inside them came from a fragment.
 const markupAreas = new WeakSet<Element>();
@@ -11,15 +14,97 @@ const markupAreas = new WeakSet<Element>();
 const builtIdPrefixes = ["parent_", "mins_"];
 
 // A form would send the page away when one of its buttons is tapped, reloading the app;
-// server markup has no use for one, and its fields stay without it.
-const options = { FORBID_TAGS: ["form"] };
+// server markup has no use for one, and its fields stay without it. Style elements and
+// attributes would let a fragment restyle or cover the whole app, and `srcset`, `poster`
+// and `background` load pictures past the address check below.
+const options = {
+  FORBID_TAGS: ["form", "style"],
+  FORBID_ATTR: ["style", "srcset", "poster", "background"],
+};
+
+/** The attribute that holds a server link's address in place of its `href`. */
+export const linkAttribute = "data-outside-link";
+
+// Attributes that load what they name; on a link, `href` is an address to go to instead.
+const loadingAttributes = new Set(["src", "href", "xlink:href"]);
+
+// A url() that names anything but a part of the same fragment.
+const outsideReference = /url\s*\(\s*(?!['"]?#)/i;
 
 // Each sanitiser keeps its settings, rather than being given them on every call, which has
 // it rebuild its lists of allowed tags and attributes each time: one for whole fragments,
 // and one for server text inside the app's own markup, which also loses every id.
 DOMPurify.setConfig(options);
 const insidePurifier = DOMPurify(window);
-insidePurifier.setConfig({ ...options, FORBID_ATTR: ["id"], RETURN_DOM_FRAGMENT: true });
+insidePurifier.setConfig({
+  ...options,
+  FORBID_ATTR: [...options.FORBID_ATTR, "id"],
+  RETURN_DOM_FRAGMENT: true,
+});
+for (const purifier of [DOMPurify, insidePurifier]) guardLinksAndPictures(purifier);
+
+/**
+ * Links in server markup lose their `href`, so that none can take the page away; the
+ * address is kept in `linkAttribute` for the tap handler below, which opens web addresses
+ * in the system browser and nothing else. Pictures and other loaded files come only from
+ * the data source, the app's own files or `data:`, so that no other host learns of a visit.
+ */
+function guardLinksAndPictures(purifier: Purifier): void {
+  purifier.addHook("uponSanitizeAttribute", (node, data) => {
+    const name = data.attrName;
+    if (name === linkAttribute) data.keepAttr = false;
+    else if (loadingAttributes.has(name) && !isLink(node) && !isOwnAddress(data.attrValue)) {
+      data.keepAttr = false;
+    } else if (outsideReference.test(data.attrValue)) {
+      // SVG's fill, filter, mask and clip-path may name a file by url() as well.
+      data.keepAttr = false;
+    }
+  });
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    if (!isLink(node)) return;
+    const address = node.getAttribute("href") ?? node.getAttribute("xlink:href");
+    node.removeAttribute("href");
+    node.removeAttribute("xlink:href");
+    node.removeAttribute("target");
+    if (address === null) return;
+    node.setAttribute(linkAttribute, address);
+    node.setAttribute("role", "link");
+    node.setAttribute("tabindex", "0");
+  });
+}
+
+function isLink(node: Element): boolean {
+  const name = node.localName;
+  return name === "a" || name === "area";
+}
+
+function isOwnAddress(value: string): boolean {
+  try {
+    // A relative address is one of the app's own files, wherever the page sits on its host.
+    const url = new URL(value.trim(), `${platform.pageOrigin()}/`);
+    if (url.protocol === "data:") return true;
+    return [state.settings.dataSourceOrigin, platform.pageOrigin()].some(
+      (origin) => origin !== "" && new URL(origin).origin === url.origin,
+    );
+  } catch {
+    return false;
+  }
+}
+
+// One listener for every server link wherever it lands, ahead of the handlers of the app's
+// own elements around it (an offer's tap would open the offer as well).
+function followServerLink(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  if (event instanceof KeyboardEvent && event.key !== "Enter") return;
+  const link = target.closest(`[${linkAttribute}]`);
+  if (!link) return;
+  event.preventDefault();
+  event.stopPropagation();
+  openURL(link.getAttribute(linkAttribute) ?? "");
+}
+document.addEventListener("click", followServerLink, true);
+document.addEventListener("keydown", followServerLink, true);
 
 // The app finds its areas by id, and the first element with an id wins: a fragment that
 // brought one of the app's ids would take the overlay, the toast or a list entry over.
@@ -71,9 +156,17 @@ function sanitizeForPage(html: string): string {
 // names are such text, and each sanitising parses a document of its own.
 const plainText = /^[^<&\0\r]*$/;
 
+/** The attribute of every area that holds markup; the stylesheet clips each to its own box. */
+export const markupAreaAttribute = "data-markup-area";
+
+function markArea(el: Element): void {
+  markupAreas.add(el);
+  if (!el.hasAttribute(markupAreaAttribute)) el.setAttribute(markupAreaAttribute, "");
+}
+
 /** Makes the sanitised `html` the whole content of `el`; the app's own goes in as it is. */
 export function setMarkup(el: Element, html: string): void {
-  markupAreas.add(el);
+  markArea(el);
   if (ownFragments.has(html)) el.innerHTML = html;
   else if (plainText.test(html)) el.textContent = html;
   else el.innerHTML = sanitizeForPage(html);
@@ -81,7 +174,7 @@ export function setMarkup(el: Element, html: string): void {
 
 /** Appends the sanitised `html` to the content of `el`. */
 export function appendMarkup(el: Element, html: string): void {
-  markupAreas.add(el);
+  markArea(el);
   if (plainText.test(html)) el.append(html);
   else el.insertAdjacentHTML("beforeend", sanitizeForPage(html));
 }

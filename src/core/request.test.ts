@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import {
@@ -91,18 +91,65 @@ describe("the request routine", () => {
       '{"error":"bad query"}',
       [{ error: "bad query" }],
     ],
-    ["an HTML error page", "<html><body>500 Internal Server Error</body></html>", []],
-    ["an empty body, as a network failure gives", "", []],
-    ["a truncated JSON body", '{"ff": {', []],
-  ])(
-    "given %s, calls the completion routine with what parses, and only that",
-    (_n, body, calls) => {
+    ["an HTML error page", "<html><body>500 Internal Server Error</body></html>", ["failed"]],
+    ["an empty body, as a network failure or an oversized reply gives", "", ["failed"]],
+    ["a truncated JSON body", '{"ff": {', ["failed"]],
+  ])("given %s, hands over what parses, or else fails, once", (_n, body, calls) => {
+    vi.useFakeTimers();
+    const seen: unknown[] = [];
+    getJSONSimple(
+      "http://s.test/a",
+      (reply) => seen.push(reply),
+      () => seen.push("failed"),
+    );
+    fake.requests()[0]?.reply(body);
+    vi.advanceTimersByTime(state.settings.requestTimeout * 2);
+    vi.useRealTimers();
+    expect(seen).toEqual(calls);
+  });
+
+  describe("with its time-out", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("fails once when no reply comes within 15000 ms, and drops a reply that comes later", () => {
       const seen: unknown[] = [];
-      getJSONSimple("http://s.test/a", (reply) => seen.push(reply));
-      fake.requests()[0]?.reply(body);
+      getJSONSimple(
+        "http://s.test/a",
+        (reply) => seen.push(reply),
+        () => seen.push("failed"),
+      );
+      vi.advanceTimersByTime(14_999);
+      expect(seen).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(seen).toEqual(["failed"]);
+      fake.requests()[0]?.reply("{}");
+      expect(seen).toEqual(["failed"]);
+    });
+
+    it.each([
+      ["a good reply after the time-out is still handed over", "{}", ["failed", {}]],
+      ["an unusable reply waits for the time-out", "<html>", ["failed"]],
+    ])("when patient, %s", (_case, body, calls) => {
+      const seen: unknown[] = [];
+      getJSONSimple(
+        "http://s.test/a",
+        (reply) => seen.push(reply),
+        () => seen.push("failed"),
+        { patient: true },
+      );
+      const [request] = fake.requests();
+      if (body === "<html>") request?.reply(body);
+      expect(seen).toEqual([]);
+      vi.advanceTimersByTime(15_000);
+      if (body !== "<html>") request?.reply(body);
       expect(seen).toEqual(calls);
-    },
-  );
+    });
+  });
 
   it("keeps an error in the completion routine from escaping into the page", () => {
     getJSONSimple("http://s.test/a", () => {

@@ -1,6 +1,7 @@
 // The one request routine and the data-source addresses.
 
 import { platform } from "../platform/index.ts";
+import type { Cancel } from "../platform/types.ts";
 import { nextLink } from "./offlineLink.ts";
 import { state } from "./state.ts";
 
@@ -11,30 +12,48 @@ export function getRandom(): string {
 }
 
 /**
- * Sends a GET for `linkToJSON` with the cache-buster added and calls `callback` once with
- * the parsed reply, or `onFail` when the body is empty (the network failed) or not JSON;
- * the HTTP status is not looked at. Any reply from the data source says the connection is
- * back, so departures go live again from the next refresh.
+ * Sends a GET for `linkToJSON` with the cache-buster added and calls `onReply` once with
+ * the parsed reply, or `onFail` once when the request failed: the network failed, the reply
+ * was over the platform's size bound, its body is not JSON, or no reply came within the
+ * request time-out. The HTTP status is not looked at. Every request that can fail goes
+ * through here, so that each caller has one failure to handle, whatever its cause.
+ * A `patient` request fails only at its time-out: a reply it cannot use leaves it waiting,
+ * and a good reply that comes after the time-out is still handed over. Returns a routine
+ * that stops the time-out only. Any reply from the data source says the connection is back,
+ * so departures go live again from the next refresh.
  */
 export function getJSONSimple(
   linkToJSON: string,
-  callback: (reply: unknown) => void,
+  onReply: (reply: unknown) => void,
   onFail: () => void = () => {},
-): void {
+  { patient = false }: { patient?: boolean } = {},
+): Cancel {
   const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
-  platform.httpGet(url, (body) => {
-    let reply: unknown;
-    try {
-      if (body === "") throw new Error("no reply");
-      reply = JSON.parse(body);
-    } catch {
-      run(onFail);
-      return;
-    }
-    if (isDataSource(url))
-      state.offline.link = nextLink(state.offline.link, "request-succeeded", false);
-    run(() => callback(reply));
+  let timedOut = false;
+  let answered = false;
+  let stopTimer: Cancel = platform.setTimer(state.settings.requestTimeout, () => {
+    timedOut = true;
+    run(onFail);
   });
+  platform.httpGet(url, (body) => {
+    if (answered || (timedOut && !patient)) return;
+    answered = true;
+    const reply = parseReply(body);
+    if (reply !== failed) {
+      stopTimer();
+      if (isDataSource(url)) {
+        state.offline.link = nextLink(state.offline.link, "request-succeeded", false);
+      }
+      run(() => onReply(reply));
+    } else if (!patient) {
+      stopTimer();
+      run(onFail);
+    }
+  });
+  return () => {
+    stopTimer();
+    stopTimer = () => {};
+  };
 }
 
 function run(handler: () => void): void {
@@ -48,6 +67,18 @@ function run(handler: () => void): void {
 function isDataSource(url: string): boolean {
   const { dataSourceOrigin, dataSourcePath } = state.settings;
   return url.startsWith(`${dataSourceOrigin}${dataSourcePath}?`);
+}
+
+const failed = Symbol("failed");
+
+// An empty body is how the platform reports a failed or oversized reply.
+function parseReply(body: string): unknown {
+  if (body === "") return failed;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return failed;
+  }
 }
 
 /** A position value in the shortest decimal form that reads back to the same number. */

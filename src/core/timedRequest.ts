@@ -1,6 +1,5 @@
-// A data-source request that gives up, and restarts the start-up, when no reply comes in time.
+// A data-source request that gives up, and restarts the start-up, when it fails.
 
-import { platform } from "../platform/index.ts";
 import { cantConnect } from "./giveUp.ts";
 import { getJSONSimple } from "./request.ts";
 import { state } from "./state.ts";
@@ -10,9 +9,10 @@ export type TimeoutKey = "routeTOut" | "dataTOut" | "faresTOut";
 
 /**
  * Sends a GET for `url` as getJSONSimple does and calls `onReply` with the parsed reply.
- * A request of the same kind still waiting loses its time-out to this one, kept in
- * `state[key]`; no reply within the request time-out gives up with `msg`, or runs
- * `onTimeout` with it instead, for a caller that decides when to give up.
+ * A request of the same kind still waiting stops waiting for this one, whose time-out is
+ * kept in `state[key]`; no usable reply within the time-out gives up with `msg`, or runs
+ * `onTimeout` with it instead, for a caller that decides when to give up; a reply that comes
+ * after that is still handed over.
  */
 export function getJSONWithTimeout(
   url: string,
@@ -22,13 +22,21 @@ export function getJSONWithTimeout(
   onTimeout: (msg: string) => void = cantConnect,
 ): void {
   state[key]?.();
-  state[key] = platform.setTimer(state.settings.requestTimeout, () => {
-    state[key] = null;
-    onTimeout(msg);
-  });
-  getJSONSimple(url, (reply) => {
-    state[key]?.();
-    state[key] = null;
-    onReply(reply);
-  });
+  const stopWaiting = getJSONSimple(
+    url,
+    (reply) => {
+      if (state[key] === stopWaiting) state[key] = null;
+      onReply(reply);
+    },
+    () => {
+      // A request that a newer one of its kind replaced gives up nothing.
+      if (state[key] !== stopWaiting) return;
+      state[key] = null;
+      onTimeout(msg);
+    },
+    // The start-up's stages wait out their time-out, so that a device that is offline tries
+    // again at the same pace; data that comes after the give-up is still taken in.
+    { patient: true },
+  );
+  state[key] = stopWaiting;
 }

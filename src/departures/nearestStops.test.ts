@@ -140,7 +140,6 @@ describe("a departures reply", () => {
   });
 
   it.each([
-    ["not JSON", "<html>error</html>"],
     ["an array", "[]"],
     ["null", "null"],
     ["members missing", '{"shortval":"x"}'],

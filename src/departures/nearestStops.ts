@@ -2,6 +2,7 @@
 // departures, minutes badge and paging, all refreshed together by one timer.
 
 import { getDepartures } from "../core/departuresRequest.ts";
+import { setAside, showFailedLine } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
 import { routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
@@ -49,11 +50,18 @@ export function populateOtherStops(which?: string): void {
   }
 }
 
+// The latest departures request of each stop code's entry: only its failure may put the
+// entry back.
+const latestRequest = new Map<string, object>();
+
 /**
  * The departures request of one entry at a page offset (the default offset when none). A
- * request without an offset is the refresh's, which offline asks the server too.
+ * request that fails puts the entry back as `putBack` (or this request) found it, unless
+ * the saved timetable answers in its place. A request without an offset is the refresh's,
+ * which offline asks the server too.
  */
-export function getAndSetRTI(stop: NearbyStop, offset?: number): void {
+export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => void): void {
+  const restore = putBack ?? holdEntry(stop);
   const entry = entryOf(stop.naptan);
   if (entry) {
     const head = headOf(entry);
@@ -69,15 +77,44 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number): void {
     if (data) setMarkup(data, listPlaceholder);
   }
   const requested = offset ?? state.settings.offset;
+  const token = {};
+  latestRequest.set(stop.naptan, token);
   getDepartures(
     stop.naptan,
     requested,
     (reply) => applyDepartures(stop, requested, reply),
-    undefined,
-    {
-      probe: offset === undefined,
+    () => {
+      if (latestRequest.get(stop.naptan) === token) restore();
     },
+    { probe: offset === undefined },
   );
+}
+
+/**
+ * Sets aside what the entry of `stop` shows now, its stored offset and tap included, and
+ * returns the routine that puts it all back with the failure line, unless the entry was
+ * built anew meanwhile.
+ */
+function holdEntry(stop: NearbyStop): () => void {
+  const entry = entryOf(stop.naptan);
+  const head = entry && headOf(entry);
+  const detail = entry && detailOf(entry);
+  const badge = badgeOf(stop.naptan);
+  const offset = storedOffset(stop.naptan);
+  const headTap = head?.onclick ?? null;
+  const overlayData =
+    stop.naptan === state.stopGroup?.currentStop?.naptan
+      ? document.getElementById("inject_shortRtiData")
+      : null;
+  const putBacks = [detail, badge, overlayData].map((el) => (el ? setAside(el) : () => {}));
+  return () => {
+    if (!entry || entryOf(stop.naptan) !== entry) return;
+    for (const putBack of putBacks) putBack();
+    if (head) head.onclick = headTap;
+    if (!Number.isNaN(offset)) storeOffset(stop.naptan, offset);
+    if (detail) showFailedLine(detail);
+    sizeScrollables();
+  };
 }
 
 /** Takes a departures reply into its stop's record and into the entry with its stop code. */
@@ -150,13 +187,14 @@ function pagingControl(
 
 // ↑ and ↓: the new offset is stored at once and the entry's tables wait for the new page.
 function pageEntry(stop: NearbyStop, step: number): void {
+  const putBack = holdEntry(stop);
   const next = storedOffset(stop.naptan) + step;
   storeOffset(stop.naptan, next);
   const detail = entryOf(stop.naptan);
   for (const table of detail?.querySelectorAll(".long table") ?? []) {
     replaceWithMarkup(table, listPlaceholder);
   }
-  getAndSetRTI(stop, next);
+  getAndSetRTI(stop, next, putBack);
 }
 
 /** Arms the departures refresh for a full period from now, in place of a pending one. */

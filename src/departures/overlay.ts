@@ -2,6 +2,7 @@
 // the current stop's departures with the page offset its list entry holds.
 
 import { getDepartures } from "../core/departuresRequest.ts";
+import { setAside, showFailedLine } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import type { StopGroup } from "../core/types.ts";
@@ -46,43 +47,76 @@ export function shiftRTI(step: number): void {
   const group = state.currentRoute.stopGroup;
   if (!group) return;
   const record = group[group.currentStop.direction];
-  const next = storedOffset(record.naptan) + step;
+  const before = storedOffset(record.naptan);
+  const next = before + step;
   const data = document.getElementById("inject_shortRtiData");
+  const putBack = data ? setAside(data) : () => {};
   if (data) setMarkup(data, overlayPlaceholder);
-  getAndSetSpecificRTI(group, next);
+  getAndSetSpecificRTI(group, next, () => {
+    putBack();
+    if (!Number.isNaN(before)) storeOffset(record.naptan, before);
+    showEarlierLook();
+    if (data) showFailedLine(data);
+  });
 }
+
+// The latest overlay page asked for: only its failure may put the overlay back.
+let latestPage: object | null = null;
 
 /**
  * Asks for the current stop's departures at `offset` (the default offset when 0 or not a
- * number) and shows them, unless the current stop has changed by the time they come.
+ * number) and shows them, unless the current stop has changed by the time they come; a
+ * request that fails runs `putBack` when it is still the latest and its stop still current.
  */
-export function getAndSetSpecificRTI(group: StopGroup, offset: number): void {
+export function getAndSetSpecificRTI(
+  group: StopGroup,
+  offset: number,
+  putBack: () => void = () => {},
+): void {
   const requested = offset && Number.isFinite(offset) ? offset : state.settings.offset;
   const direction = group.currentStop.direction;
   const code = group[direction].naptan;
   storeOffset(code, requested);
   showEarlierLook();
-  getDepartures(code, requested, (raw) => {
-    const reply = readRtiReply(raw);
-    const current = state.stopGroup;
-    // Shown under another stop's name it would mislead: the passenger chose another stop,
-    // switched direction, or a reload replaced the group.
-    const { currentStop } = current ?? {};
-    if (!reply) return;
-    if (!current || currentStop?.naptan !== code || currentStop.direction !== direction) {
-      // The entry still shows the page it showed; its arrows must step from that one.
-      if (entryOf(code)) storeOffset(code, shownOffset(code));
-      return;
-    }
-    const record = current[direction];
-    record.rti.longval = reply.longval;
-    record.rti.shortval = reply.shortval === rtiNotAvailable ? shortNoRTI : reply.shortval;
-    record.rti.mins = reply.mins;
-    current.currentStop = record;
-    for (const table of entryOf(code)?.querySelectorAll(".remoterti") ?? []) {
-      replaceWithMarkup(table, reply.longval);
-    }
-    markShown(code, requested);
-    populateHTML();
-  });
+  const token = {};
+  latestPage = token;
+  const stillShown = (): boolean => {
+    const currentStop = state.stopGroup?.currentStop;
+    return currentStop?.naptan === code && currentStop.direction === direction;
+  };
+  // The entry still shows the page it showed; its arrows must step from that one.
+  const keepShownPage = (): void => {
+    if (entryOf(code)) storeOffset(code, shownOffset(code));
+  };
+  const onFail = (): void => {
+    if (latestPage === token && stillShown()) putBack();
+    else if (!stillShown()) keepShownPage();
+  };
+  getDepartures(
+    code,
+    requested,
+    (raw) => {
+      const reply = readRtiReply(raw);
+      const current = state.stopGroup;
+      // Shown under another stop's name it would mislead: the passenger chose another stop,
+      // switched direction, or a reload replaced the group.
+      const { currentStop } = current ?? {};
+      if (!reply) return;
+      if (!current || currentStop?.naptan !== code || currentStop.direction !== direction) {
+        keepShownPage();
+        return;
+      }
+      const record = current[direction];
+      record.rti.longval = reply.longval;
+      record.rti.shortval = reply.shortval === rtiNotAvailable ? shortNoRTI : reply.shortval;
+      record.rti.mins = reply.mins;
+      current.currentStop = record;
+      for (const table of entryOf(code)?.querySelectorAll(".remoterti") ?? []) {
+        replaceWithMarkup(table, reply.longval);
+      }
+      markShown(code, requested);
+      populateHTML();
+    },
+    onFail,
+  );
 }

@@ -1,9 +1,9 @@
 // The contacts screen, whose cards are written when the page is built (contactCards.ts), and
 // the page's links that open in a new window, which go to the system browser instead.
 
+import { isWebAddress } from "../core/openURL.ts";
 import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
-import { isWebAddress } from "./offers.ts";
 
 /** "Contact": the contacts scroller becomes the live one, sized so the first card is at the top. */
 export function openContactsScreen(): void {

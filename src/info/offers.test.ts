@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openURL } from "../core/openURL.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { sizeScrollable } from "../screen/scrollAreas.ts";
 import { routeDataBody, startApp, topScreenId } from "../testing/app.ts";
-import { openURL } from "./offers.ts";
 
 vi.mock(import("../screen/scrollAreas.ts"), { spy: true });
 
@@ -133,8 +133,6 @@ describe("the offers list", () => {
   it.each([
     ["without an offers member", "{}"],
     ["whose offers is not a list", '{"offers":"none"}'],
-    ["that is empty", ""],
-    ["that is not JSON", "<html>"],
   ])("leaves the placeholder after a reply %s", (_case, body) => {
     tapOffers();
     fake.replyAll(offersRequest, body);

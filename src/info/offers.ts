@@ -1,15 +1,14 @@
-// The offers screen, fetched afresh on every visit, and opening web addresses in the
-// system browser.
+// The offers screen, fetched afresh on every visit.
 
 import { setMarkup } from "../core/markup.ts";
+import { isWebAddress, openURL } from "../core/openURL.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
 import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
-import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 import { showSavedLine } from "./savedLine.ts";
 
-/** Shown when the offers request could not even be sent. */
+/** Shown when the offers request could not be sent or failed. */
 export const offersProblemText = "Sorry, there was a problem fetching the latest offers.";
 /** Shown when the server has no offers. */
 export const noOffersText = "There are currently no promotions available.";
@@ -20,7 +19,13 @@ export function openOffersScreen(): void {
   getOffers();
 }
 
-/** Shows the loading placeholder and fetches the offers; each reply replaces the list. */
+// The latest visit's request: an earlier one that fails late leaves the list alone.
+let latestVisit: object | null = null;
+
+/**
+ * Shows the loading placeholder and fetches the offers; each reply replaces the list, and a
+ * request that fails shows the problem text in its place.
+ */
 export function getOffers(): void {
   const list = document.getElementById("offers");
   try {
@@ -30,8 +35,13 @@ export function getOffers(): void {
     placeholder.setAttribute("aria-label", "Loading offers");
     list.replaceChildren(placeholder);
     state.myScroll?.scrollTo(0, 0);
+    const visit = {};
+    latestVisit = visit;
+    const problem = () => {
+      if (latestVisit === visit) list.replaceChildren(notice(offersProblemText));
+    };
     if (state.offline.link !== "live") {
-      showSavedOffers(list, () => list.replaceChildren(notice(offersProblemText)));
+      showSavedOffers(list, visit, problem);
       return;
     }
     showSavedLine("offersSaved", null);
@@ -41,7 +51,7 @@ export function getOffers(): void {
         showSavedLine("offersSaved", null);
         showOffers(list, reply);
       },
-      () => showSavedOffers(list, () => list.replaceChildren(notice(offersProblemText))),
+      () => showSavedOffers(list, visit, problem),
     );
   } catch {
     list?.replaceChildren(notice(offersProblemText));
@@ -49,10 +59,11 @@ export function getOffers(): void {
 }
 
 // The saved offers with the day they were saved, or `none` when there are none saved.
-function showSavedOffers(list: HTMLElement, none: () => void): void {
+function showSavedOffers(list: HTMLElement, visit: object, none: () => void): void {
   void readCopy(savedKeys.offers, (value) =>
     isRecord(value) && Array.isArray(value.offers) ? value : null,
   ).then((copy) => {
+    if (latestVisit !== visit) return;
     if (!copy) {
       none();
       return;
@@ -105,43 +116,6 @@ function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
 
   entry.append(box, heading, body);
   return entry;
-}
-
-/**
- * Opens `address` in the system browser, percent-encoded as a whole address (an escape
- * already in it is kept as it is). Only http and https addresses open. Returns false: the
- * link's own action is not to be followed.
- */
-export function openURL(address: string): false {
-  try {
-    const encoded = encodeAddress(address);
-    if (isWebAddress(encoded)) platform.openInBrowser(encoded);
-  } catch {
-    // An address that cannot be encoded (a lone surrogate) opens nothing.
-  }
-  return false;
-}
-
-/**
- * Percent-encodes every character of `address` but letters, digits and
- * @ - _ . ! ~ * ' ( ) ; , / ? : & = + $ #, as UTF-8 bytes. A "%" that starts an escape stays,
- * so an address that is already encoded is not encoded twice; any other "%" becomes "%25".
- */
-export function encodeAddress(address: string): string {
-  return address
-    .split(/(%[0-9A-Fa-f]{2})/)
-    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
-    .join("");
-}
-
-/** Whether `address` is an absolute http or https address. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
 }
 
 function notice(message: string): HTMLElement {

@@ -246,8 +246,6 @@ describe("departures in a pop-up", () => {
   });
 
   it.each([
-    ["an empty body", ""],
-    ["a body that is not JSON", "<html>"],
     ["a reply without departures", "{}"],
     ["departures that are not text", rti(42)],
   ])("changes nothing on %s", (_case, body) => {

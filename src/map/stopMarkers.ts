@@ -3,6 +3,7 @@
 
 import type * as L from "leaflet";
 import { getDepartures } from "../core/departuresRequest.ts";
+import { failedLineMarkup } from "../core/failedLoad.ts";
 import { go } from "../core/feedback.ts";
 import { sanitize, sanitizeInside } from "../core/markup.ts";
 import { escapeMarkup } from "../core/pageTexts.ts";
@@ -111,18 +112,37 @@ export function popupContent(stop: RouteStop): string {
   );
 }
 
+// Per marker, its latest departures request, and the slot its last departures filled: a
+// failure shows those again, with the failure line, in place of the loading picture.
+const latestPopupRequest = new WeakMap<L.Marker, object>();
+const lastSlot = new WeakMap<L.Marker, string>();
+
 /** Asks for the departures of `naptan` and shows them in the slot of `myThis`'s pop-up. */
 export function getPopupRTI(naptan: string, myThis: L.Marker): void {
-  getDepartures(naptan, state.settings.offset, (reply) => {
-    const shortval = (reply as { shortval?: unknown } | null)?.shortval;
-    if (typeof shortval !== "string") return;
+  const token = {};
+  latestPopupRequest.set(myThis, token);
+  const fill = (slot: string): void => {
     const popup = myThis.getPopup();
     const content = popupMarkup(myThis);
     if (!popup || content === null) return;
-    const slot = `${sanitizeInside(shortval)}${rtiCredit}`;
     padPopup(popup);
     popup.setContent(sanitize(replaceRtiSlot(content, slot)));
-  });
+  };
+  getDepartures(
+    naptan,
+    state.settings.offset,
+    (reply) => {
+      const shortval = (reply as { shortval?: unknown } | null)?.shortval;
+      if (typeof shortval !== "string") return;
+      const slot = `${sanitizeInside(shortval)}${rtiCredit}`;
+      lastSlot.set(myThis, slot);
+      fill(slot);
+    },
+    () => {
+      if (latestPopupRequest.get(myThis) !== token) return;
+      fill(`${lastSlot.get(myThis) ?? ""}${failedLineMarkup()}`);
+    },
+  );
 }
 
 /** The current content markup of a marker's pop-up, or null when it has none. */

@@ -140,8 +140,6 @@ describe("a walking route reply", () => {
   it.each([
     ["no routes", JSON.stringify({ status: "ZERO_RESULTS", routes: [] })],
     ["a refusal", JSON.stringify({ status: "REQUEST_DENIED", error_message: "key" })],
-    ["a body that is not JSON", "<html>502</html>"],
-    ["an empty body", ""],
     ["a route without legs", JSON.stringify({ status: "OK", routes: [{}] })],
   ])("on %s shows no line, fits nothing and keeps the walk text", (_case, body) => {
     getDirections();

@@ -86,12 +86,23 @@ export function getDirections(walkShown?: () => void): void {
     return;
   }
   const asked = ++state.directionsAsked;
-  getJSONSimple(url, (reply) => {
-    // A route asked for before the newest leads to a stop that is no longer the one shown:
-    // its line would sit beside the newest, and its time would be given to the wrong stop.
-    if (asked === state.directionsAsked) showDirections(reply, walkShown);
-  });
+  // A route asked for before the newest leads to a stop that is no longer the one shown:
+  // its line would sit beside the newest, and its time would be given to the wrong stop.
+  getJSONSimple(
+    url,
+    (reply) => {
+      if (asked === state.directionsAsked) showDirections(reply, walkShown);
+    },
+    () => {
+      if (asked !== state.directionsAsked) return;
+      const text = document.getElementById("walkText");
+      if (text) text.textContent = walkFailedText;
+    },
+  );
 }
+
+/** The walk text when no walking route came. */
+export const walkFailedText = "Walking route not available.";
 
 interface Place {
   lat: unknown;

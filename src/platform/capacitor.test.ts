@@ -71,6 +71,27 @@ describe("HTTP GET on the phone", () => {
   });
 });
 
+describe("the reply bound on the phone", () => {
+  const limit = 2 * 1024 * 1024;
+  it.each([
+    ["a Content-Length over the bound", { "Content-Length": String(limit + 1) }, "{}", ""],
+    ["a lower-case content-length over the bound", { "content-length": `${limit * 25}` }, "{}", ""],
+    ["a body over the bound with no length given", {}, `"${"x".repeat(limit)}"`, ""],
+    ["a body of many-byte characters over the bound", {}, "é".repeat(limit / 2 + 1), ""],
+    [
+      "a body of exactly the bound",
+      { "Content-Length": String(limit) },
+      "x".repeat(limit),
+      "whole",
+    ],
+    ["a body of many-byte characters under the bound", {}, "é".repeat(limit / 2), "whole"],
+  ])("hands over %s as %s", async (_case, headers, data, expected) => {
+    vi.mocked(CapacitorHttp.get).mockResolvedValue({ data, status: 200, headers, url: "" });
+    const body = await get();
+    expect(body).toBe(expected === "whole" ? data : "");
+  });
+});
+
 describe("the network type on the phone", () => {
   it.each([
     [false, "wifi", "none"],

@@ -6,6 +6,7 @@ import { Geolocation } from "@capacitor/geolocation";
 import { Network } from "@capacitor/network";
 import { domParts } from "./dom.ts";
 import { unhurriedFix } from "./fixOptions.ts";
+import { declaredTooLarge, textTooLarge } from "./http.ts";
 import { phoneNetworkType } from "./network.ts";
 import { indexedDbStorage } from "./storage.ts";
 import type { Cancel, NetworkType, Platform } from "./types.ts";
@@ -22,7 +23,7 @@ export function capacitorPlatform(): Platform {
       Promise.resolve()
         .then(() => CapacitorHttp.get({ url, responseType: "text" }))
         .then(
-          (reply) => bodyText(reply.data),
+          (reply) => boundedBody(reply.headers, reply.data),
           () => "",
         )
         .then(done);
@@ -91,6 +92,17 @@ function pluginListener(add: () => Promise<PluginListenerHandle>): Cancel {
     handle?.remove().catch(ignore);
     handle = null;
   };
+}
+
+// The plugin hands over whole bodies, so the bound can only refuse a reply that says it is
+// too large, and then one that turned out to be.
+function boundedBody(headers: Record<string, string> | undefined, data: unknown): string {
+  const length = Object.entries(headers ?? {}).find(
+    ([name]) => name.toLowerCase() === "content-length",
+  )?.[1];
+  if (declaredTooLarge(length)) return "";
+  const text = bodyText(data);
+  return textTooLarge(text) ? "" : text;
 }
 
 function bodyText(data: unknown): string {

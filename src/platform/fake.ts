@@ -1,3 +1,4 @@
+import { textTooLarge } from "./http.ts";
 import { isOpen, slide, stopSlide } from "./slide.ts";
 import { setTimer } from "./timers.ts";
 import { showToast } from "./toast.ts";
@@ -15,7 +16,7 @@ export interface FakeRequest {
   readonly url: string;
   /** Whether it has had its answer. */
   readonly answered: boolean;
-  /** Delivers `body` to the caller at once; a second answer is ignored. */
+  /** Delivers `body` to the caller at once, "" when over the reply bound; a second answer is ignored. */
   reply(body: string): void;
   /** Answers as a network failure does: with "". */
   fail(): void;
@@ -335,7 +336,8 @@ function answerable(url: string, done: (body: string) => void): FakeRequest {
   const reply = (body: string): void => {
     if (answered) return;
     answered = true;
-    done(body);
+    // The fake network keeps the real one's bound, so that an oversized reply fails here too.
+    done(textTooLarge(body) ? "" : body);
   };
   return {
     url,

@@ -54,3 +54,75 @@ describe("HTTP GET in a plain browser", () => {
     expect(done).toHaveBeenCalledExactlyOnceWith("");
   });
 });
+
+describe("the reply bound in a plain browser", () => {
+  const limit = 2 * 1024 * 1024;
+
+  // A body sent in chunks of `chunk` bytes, counting how many of them were read.
+  function streamed(total: number, chunk: number, headers: Record<string, string> = {}) {
+    let sent = 0;
+    const reads = { count: 0 };
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= total) {
+          controller.close();
+          return;
+        }
+        const size = Math.min(chunk, total - sent);
+        sent += size;
+        reads.count++;
+        controller.enqueue(new Uint8Array(size).fill(0x61));
+      },
+    });
+    return { reply: new Response(body, { status: 200, headers }), reads };
+  }
+
+  it.each([
+    ["a streamed body one byte over the bound", limit + 1, "failed"],
+    ["a streamed body of exactly the bound", limit, "whole"],
+  ])("hands over %s as %s", async (_case, total, expected) => {
+    const { reply } = streamed(total, 64 * 1024);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => reply),
+    );
+    const body = await get("http://data.test/");
+    expect(body.length).toBe(expected === "whole" ? total : 0);
+  });
+
+  it("stops reading a huge body at the bound rather than reading it all", async () => {
+    const { reply, reads } = streamed(50 * limit, 64 * 1024);
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => reply),
+    );
+    await expect(get("http://data.test/")).resolves.toBe("");
+    expect(reads.count).toBeLessThanOrEqual(limit / (64 * 1024) + 3);
+  });
+
+  it("refuses a body whose Content-Length is over the bound without reading it", async () => {
+    const { reply, reads } = streamed(10, 10, { "Content-Length": String(limit + 1) });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => reply),
+    );
+    await expect(get("http://data.test/")).resolves.toBe("");
+    expect(reads.count).toBeLessThanOrEqual(1);
+  });
+
+  it("decodes a many-byte character split between chunks", async () => {
+    const bytes = new TextEncoder().encode('{"n":"Café"}');
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes.slice(0, 10));
+        controller.enqueue(bytes.slice(10));
+        controller.close();
+      },
+    });
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(body)),
+    );
+    await expect(get("http://data.test/")).resolves.toBe('{"n":"Café"}');
+  });
+});

@@ -1,7 +1,10 @@
 // Hostile markup a server might send in any text the app shows, each piece calling the
 // canary if it ever runs.
 
+import { takeoverFragments } from "./takeover.ts";
 import { canaryCall } from "./watch.ts";
+
+export { takeoverFragments, webLinks } from "./takeover.ts";
 
 /** One hostile fragment: what it tries, and the markup. */
 export type HostileFragment = readonly [trick: string, markup: string];
@@ -68,4 +71,6 @@ export const hostileFragments: readonly HostileFragment[] = [
 ];
 
 /** The whole table as one fragment, every trick at once. */
-export const allHostile = hostileFragments.map(([, markup]) => markup).join("");
+export const allHostile = [...hostileFragments, ...takeoverFragments]
+  .map(([, markup]) => markup)
+  .join("");

@@ -6,6 +6,7 @@ import { expect, vi } from "vitest";
 import { state } from "../core/state.ts";
 import { popupMarkup } from "../map/stopMarkers.ts";
 import { loadPage } from "./app.ts";
+import { webLinks } from "./hostile.ts";
 import {
   directions,
   directionsBody,
@@ -22,6 +23,7 @@ import {
   popupProbeId,
   provokeHandlers,
   startWatched,
+  takeoverContent,
   type Watched,
 } from "./watch.ts";
 
@@ -104,18 +106,33 @@ function takenIds(pageIds: string[]): string[] {
   return appIds(pageIds).filter((id) => (counts.get(id) ?? 0) > 1);
 }
 
-/** What must hold after every step: nothing ran or opened, no error, no id of the app's taken. */
+/**
+ * What must hold after every step: nothing ran, opened in the page or took it over, no error,
+ * no id of the app's taken.
+ */
 function expectHarmless(run: Watched, pageIds: string[], step: string): void {
   const taken = takenIds(pageIds);
   expect({
     step,
     ran: run.ran(),
     active: activeContent(),
-    // The offer's own address is the one thing a tap may open.
-    opened: [...run.opened, ...run.fake.openedUrls].filter((url) => url !== offerLink),
+    takeover: takeoverContent(),
+    // A web address tapped opens in the system browser, and nothing else opens.
+    opened: [...run.opened, ...run.fake.openedUrls.filter((url) => !/^https?:\/\/[^/]/.test(url))],
+    // The offer's own address, and the web addresses of server links, are all it may open.
+    browser: run.fake.openedUrls.filter((url) => url !== offerLink && !webLinks.includes(url)),
     errors: run.errors,
     taken,
-  }).toEqual({ step, ran: [], active: [], opened: [], errors: [], taken: [] });
+  }).toEqual({
+    step,
+    ran: [],
+    active: [],
+    takeover: [],
+    opened: [],
+    browser: [],
+    errors: [],
+    taken: [],
+  });
 }
 
 /**

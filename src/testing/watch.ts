@@ -21,7 +21,7 @@ export interface Watched {
   ran(): string[];
   /** Addresses opened in a window or submitted to by a form of the page. */
   readonly opened: string[];
-  /** Pending app timers per kind; a time-out no handle holds counts as "stray time-out". */
+  /** Pending app timers per kind; each request waiting has its "request time-out". */
   pendingTimerKinds(): Record<string, number>;
   /** How many app timers are pending. */
   pendingTimerCount(): number;
@@ -90,11 +90,6 @@ export function startWatched(): Watched {
     opened,
     pendingTimerKinds() {
       const { settings } = state;
-      const handles: Record<string, Cancel | null> = {
-        "route-data time-out": state.routeTOut,
-        "stop-data time-out": state.dataTOut,
-        "fares time-out": state.faresTOut,
-      };
       const kinds: Record<string, number> = {};
       const count = (kind: string) => {
         kinds[kind] = (kinds[kind] ?? 0) + 1;
@@ -103,10 +98,8 @@ export function startWatched(): Watched {
         if (timer.ms === settings.refreshRTIFrequency) count("departures refresh");
         else if (timer.ms === settings.rePollLocationFrequency) count("location re-poll");
         else if (timer.ms === settings.restartDelay) count("restart");
-        else if (timer.ms === settings.requestTimeout) {
-          const kind = Object.keys(handles).find((k) => handles[k] === timer.cancel);
-          count(kind ?? "stray time-out");
-        } else count(`${timer.ms} ms`);
+        else if (timer.ms === settings.requestTimeout) count("request time-out");
+        else count(`${timer.ms} ms`);
       }
       return kinds;
     },
@@ -196,6 +189,41 @@ export function activeContent(root: Element = document.body): string[] {
       const isUrl = urlAttributes.includes(name) || name.endsWith(":href");
       if (isUrl && (value.startsWith("javascript:") || value.startsWith("data:"))) {
         found.push(`${el.localName}[${name}=${attr.value}]`);
+      }
+    }
+  }
+  return found;
+}
+
+// Attributes that fetch what they name as soon as the markup is in the page.
+const fetchingAttributes = ["src", "srcset", "poster", "background", "href", "xlink:href"];
+
+/**
+ * What inside the server areas could take the app over: style elements, links the page
+ * itself would follow, and anything fetched from a host other than the app's own
+ * (http://app.test, which is also the data source). The app's own offer entries are links,
+ * and the map's tiles its own choice.
+ */
+export function takeoverContent(): string[] {
+  const found: string[] = [];
+  for (const el of document.querySelectorAll(`:is(${serverAreas}) *`)) {
+    if (el.localName === "style") found.push("<style>");
+    const isLink = el.localName === "a" || el.localName === "area";
+    if (isLink && el.hasAttribute("href") && !el.classList.contains("offer")) {
+      found.push(`${el.localName}[href=${el.getAttribute("href")}]`);
+    }
+    // The map's tiles come from the tile server the app itself chose, and an offer's own
+    // picture may come from any https host.
+    if (isLink || el.closest(".leaflet-tile-pane, .offer > .clippedImage")) continue;
+    for (const attr of Array.from(el.attributes)) {
+      if (/url\s*\(\s*(?!['"]?#)/i.test(attr.value)) found.push(`${el.localName}[${attr.name}]`);
+    }
+    for (const name of fetchingAttributes) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      const url = new URL(value.trim().split(/\s/)[0] ?? "", "http://app.test/");
+      if (url.origin !== "http://app.test" && url.protocol !== "data:") {
+        found.push(`${el.localName}[${name}=${value}]`);
       }
     }
   }
