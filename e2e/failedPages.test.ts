@@ -8,6 +8,8 @@ describe("a page of times asked for while offline, in a browser", () => {
   it("puts the entry back with a line saying so, and pages again once the network is back", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
+    // With a saved timetable the page would be answered from it; this visit saves none.
+    await page.route(/getTimetable=true/, (route) => route.abort());
     await openHome(page, server.url);
     await page.getByRole("button", { name: "Map & Times" }).click();
     expect(await topScreen(page)).toBe("outbound");
