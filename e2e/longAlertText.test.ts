@@ -116,33 +116,50 @@ describe("an alert holding a long address", () => {
     await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
     await page.getByRole("button", { name: "Map & Times" }).click();
     await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
-    // A marker the passenger can see, once the map has settled after fitting the walking
-    // route: tapping one off the map would scroll the map's frame.
-    const markers = page.locator('#map_canvas img[src$="img/marker-bus.png"]');
-    const markerInSight = () =>
-      markers.evaluateAll((all) => {
-        const found = all.find((m) => {
-          const box = m.getBoundingClientRect();
-          return box.top > 150 && box.bottom < window.innerHeight - 150;
-        });
-        return found ? `${found.getAttribute("alt")}@${found.getBoundingClientRect().top}` : null;
+    // The stop marker nearest the top of the map below the walk text: one the passenger can
+    // see, whose pop-up opens under the walk text and has to pan to show its departures.
+    const topmostStop = () =>
+      page.evaluate(() => {
+        const below =
+          document.getElementById("walkTextWrapper")?.getBoundingClientRect().bottom ?? 0;
+        const above = document.querySelector("#mapScreen .foot")?.getBoundingClientRect().top ?? 0;
+        const icons = [
+          ...document.querySelectorAll<HTMLImageElement>(
+            ".leaflet-marker-icon[src='img/marker-bus.png']",
+          ),
+        ]
+          .map((icon) => ({ alt: icon.alt, box: icon.getBoundingClientRect() }))
+          .filter(({ box }) => box.top > below && box.bottom < above)
+          .sort((a, b) => a.box.top - b.box.top);
+        const first = icons[0];
+        return first ? `${first.alt}@${Math.round(first.box.top)}` : null;
       });
-    let chosen: string | null = null;
+    // Settled after fitting the walking route: found at the same place on two looks in a row.
+    let last: string | null = null;
     await expect
-      .poll(async () => {
-        const before = await markerInSight();
-        await page.waitForTimeout(300);
-        chosen = await markerInSight();
-        return chosen !== null && chosen === before;
-      })
+      .poll(
+        async () => {
+          const seen = await topmostStop();
+          const settled = seen !== null && seen === last;
+          last = seen;
+          return settled;
+        },
+        { interval: 300 },
+      )
       .toBe(true);
-    const alt = String(chosen).split("@")[0];
-    await page.locator(`#map_canvas img[alt="${alt}"]`).click();
+    const alt = String(last).replace(/@-?\d+$/, "");
+    await page.locator(`.leaflet-marker-icon[alt="${alt}"]`).click();
     const credit = page.locator(".leaflet-popup-content #rti .rtiCredit");
     await expect.poll(() => credit.count()).toBe(1);
-    const height = page.viewportSize()?.height ?? 0;
+    // The credit, the pop-up's last line, shows above the button row at the foot.
+    const foot = await page.locator("#mapScreen .foot").boundingBox();
+    const footTop = foot?.y ?? 0;
+    expect(footTop).toBeGreaterThan(0);
     await expect
-      .poll(async () => ((await credit.boundingBox())?.y ?? Number.POSITIVE_INFINITY) < height)
+      .poll(async () => {
+        const box = await credit.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= footTop;
+      })
       .toBe(true);
     expect(await linesCut(page, ".leaflet-popup-content .alert:last-of-type")).toBe(0);
     expect(errors).toEqual([]);

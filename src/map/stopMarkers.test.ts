@@ -283,3 +283,34 @@ describe("departures in a pop-up", () => {
     expect(state.markersArray.map(popupOf).join()).not.toContain("late");
   });
 });
+
+describe("an alert in an open pop-up", () => {
+  const story = "Buses leave from the temporary stop across the road. ".repeat(30);
+  const alertReply = JSON.stringify({
+    shortval: `<div class="alert"><strong>Roadworks</strong> ${story}</div><table><tr><td>12:05</td></tr></table>`,
+    longval: "",
+    mins: "",
+  });
+
+  // The page-wide watch prepares alerts a moment later; Leaflet measures the new content and
+  // pans to it at once, so the alert must already be folded by then.
+  it("is folded by the time the pop-up measures its new content, on the first reply and on reopening", () => {
+    setActiveMarker();
+    const marker = state.markersArray[0];
+    const popup = marker?.getPopup();
+    if (!marker || !popup || !state.map) throw new Error("no marker pop-up");
+    marker.addTo(state.map);
+    const foldedAtLayout: (string | null)[] = [];
+    popup.on("contentupdate", () => {
+      const alert = popup.getElement()?.querySelector(".alert");
+      foldedAtLayout.push(alert?.getAttribute("aria-expanded") ?? null);
+    });
+    tap(marker);
+    fake.replyAll(departures, alertReply);
+    marker.closePopup();
+    marker.openPopup();
+    expect(popup.isOpen()).toBe(true);
+    // The loading content has no alert; the reply's and the reopened pop-up's alerts are folded.
+    expect(foldedAtLayout).toEqual([null, "false", "false"]);
+  });
+});

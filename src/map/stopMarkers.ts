@@ -10,6 +10,7 @@ import { escapeMarkup } from "../core/pageTexts.ts";
 import { buildSettings } from "../core/settings.ts";
 import { state } from "../core/state.ts";
 import type { RoutePath, RouteStop } from "../core/types.ts";
+import { prepareAlerts } from "../screen/alertBlocks.ts";
 import { padPopup } from "./clearView.ts";
 import { leaflet } from "./mapLibrary.ts";
 import { getDirections } from "./walkingRoute.ts";
@@ -92,6 +93,14 @@ function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker {
   marker.on("click keypress", () => padPopup(marker.getPopup()));
   // Made when first wanted: of the many pop-ups of a build, most are never opened.
   marker.bindPopup(() => (content ??= popupContent(stop)));
+  // Alerts fold once prepared. The page-wide watch prepares them only after Leaflet has
+  // measured new content and panned to it, so a long alert would pan the map to its whole
+  // height and leave the folded pop-up far off the screen; folded first, it pans to what shows.
+  const popup = marker.getPopup();
+  popup?.on("contentupdate", () => {
+    const shown = popup.getElement();
+    if (shown) prepareAlerts(shown);
+  });
   marker.on("click", () => getPopupRTI(stop.NaptanCode, marker));
   return marker;
 }

@@ -4,7 +4,13 @@ import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { statusLine } from "../testing/app.ts";
 import { mapApp } from "../testing/mapFixtures.ts";
-import { getDirections, roundNumber, walkDistance, walkText } from "./walkingRoute.ts";
+import {
+  getDirections,
+  roundNumber,
+  walkDistance,
+  walkFailedText,
+  walkText,
+} from "./walkingRoute.ts";
 
 const directions = "/maps/api/directions/json";
 
@@ -141,16 +147,30 @@ describe("a walking route reply", () => {
     ["no routes", JSON.stringify({ status: "ZERO_RESULTS", routes: [] })],
     ["a refusal", JSON.stringify({ status: "REQUEST_DENIED", error_message: "key" })],
     ["a route without legs", JSON.stringify({ status: "OK", routes: [{}] })],
-  ])("on %s shows no line, fits nothing and keeps the walk text", (_case, body) => {
+    ["a route with no leg", JSON.stringify({ status: "OK", routes: [{ legs: [] }] })],
+  ])(
+    "on %s shows no line, fits nothing and says the walking route is not available",
+    (_case, body) => {
+      getDirections();
+      const view = state.map?.getBounds();
+      fake.replyAll(directions, body);
+      expect(walkingLines()).toEqual([]);
+      expect(state.map?.getBounds()).toEqual(view);
+      expect(state.bounds?.isValid()).toBe(false);
+      expect(walkTextNow()).toBe(walkFailedText);
+      expect(state.stopGroup?.currentStop.distance).toBeNull();
+      expect(hasWalker()).toBe(false);
+    },
+  );
+
+  it("says the walking route is not available when the newest reply has none, after an older good one", () => {
     getDirections();
-    const view = state.map?.getBounds();
-    fake.replyAll(directions, body);
+    fake.replyAll(directions, reply([{ places: [user, stop], metres: 1200 }]));
+    expect(walkTextNow()).toBe('About 15 mins <span class="destination">→ Town Centre</span>');
+    getDirections();
+    fake.replyAll(directions, JSON.stringify({ status: "ZERO_RESULTS", routes: [] }));
+    expect(walkTextNow()).toBe(walkFailedText);
     expect(walkingLines()).toEqual([]);
-    expect(state.map?.getBounds()).toEqual(view);
-    expect(state.bounds?.isValid()).toBe(false);
-    expect(walkTextNow()).toBe("Getting directions...");
-    expect(state.stopGroup?.currentStop.distance).toBeNull();
-    expect(hasWalker()).toBe(false);
   });
 
   it("with a leg that lacks its distance draws and fits, but keeps the walk text", () => {

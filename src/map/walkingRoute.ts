@@ -117,7 +117,12 @@ interface Leg {
 function showDirections(reply: unknown, walkShown?: () => void): void {
   const route = (reply as { routes?: { legs?: Leg[] }[] } | null)?.routes?.[0];
   const legs = route?.legs;
-  if (!Array.isArray(legs)) return;
+  // No route to walk is told as a failed request is, or "Getting directions..." stays for good.
+  if (!Array.isArray(legs) || legs.length === 0) {
+    const text = document.getElementById("walkText");
+    if (text) text.textContent = walkFailedText;
+    return;
+  }
 
   const line = leaflet().polyline(walkingPoints(legs), { color: walkingLineColour });
   state.directionsLayer?.addLayer(line);
