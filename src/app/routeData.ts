@@ -1,6 +1,7 @@
 // The route-data stage: the route's line and stops, asked of the data source.
 
 import { go } from "../core/feedback.ts";
+import { isRecord } from "../core/isRecord.ts";
 import { routeDataUrl } from "../core/request.ts";
 import { readRouteReply } from "../core/routeReply.ts";
 import { keepCopy, savedKeys } from "../core/savedCopies.ts";
@@ -27,8 +28,4 @@ export function getRouteData(cback?: () => void, onTimeout?: (msg: string) => vo
     },
     onTimeout,
   );
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,18 +1,13 @@
 // Checks a saved route-data reply whole before the app draws or places anything from it: a
 // copy read back from storage is trusted no more than the reply it was.
 
+import { isRecord } from "./isRecord.ts";
 import type { RoutePath, RouteStop } from "./types.ts";
 
 /** Far more stops than a bus route has in one direction. */
 const mostStops = 1000;
 /** Far longer than any route line's encoded points. */
 const longestLine = 500_000;
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function readStop(value: unknown): RouteStop | null {
   if (!isRecord(value) || !isRecord(value.location)) return null;

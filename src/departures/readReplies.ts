@@ -1,13 +1,8 @@
 // Reads the stop-data and departures replies into the app's records, dropping what is not
 // of the expected shape, so that a broken reply ends its handler before it touches the page.
 
+import { isRecord } from "../core/isRecord.ts";
 import type { Direction, DirectionStop, NearbyStop, RtiReply, StopGroup } from "../core/types.ts";
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";

@@ -2,6 +2,7 @@
 // rest of the run; ticket rows open the details screen; two tabs switch between the tables.
 
 import { go } from "../core/feedback.ts";
+import { isRecord } from "../core/isRecord.ts";
 import { setMarkup } from "../core/markup.ts";
 import { faresUrl } from "../core/request.ts";
 import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
@@ -136,10 +137,6 @@ export function switchFaresTab(tab: HTMLElement): void {
 
 function fareTabAreas(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>("#faresScreen .tabArea"));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 // A saved fares reply as the live one is taken: its bundle a record, each table text.

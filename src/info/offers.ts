@@ -1,5 +1,6 @@
 // The offers screen, fetched afresh on every visit.
 
+import { isRecord } from "../core/isRecord.ts";
 import { setMarkup } from "../core/markup.ts";
 import { isWebAddress, openURL } from "../core/openURL.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
@@ -127,8 +128,4 @@ function notice(message: string): HTMLElement {
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
