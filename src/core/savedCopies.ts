@@ -3,6 +3,7 @@
 // when it came; it is checked again on every read, as hostile as the reply itself was.
 
 import { platform } from "../platform/index.ts";
+import { isRecord } from "./isRecord.ts";
 
 /** The storage key of each kind of saved copy. */
 export const savedKeys = {
@@ -43,11 +44,11 @@ export async function readCopy<T>(
   const copy = read.value;
   let value: T | null = null;
   let savedAt = Number.NaN;
-  if (typeof copy === "object" && copy !== null && !Array.isArray(copy)) {
-    savedAt = Number(Reflect.get(copy, "savedAt"));
+  if (isRecord(copy)) {
+    savedAt = Number(copy.savedAt);
     if (Number.isFinite(savedAt) && savedAt >= 0) {
       try {
-        value = check(Reflect.get(copy, "value"));
+        value = check(copy.value);
       } catch {
         value = null;
       }
@@ -57,5 +58,5 @@ export async function readCopy<T>(
     await platform.storage.remove(key);
     return null;
   }
-  return { savedAt, value, raw: Reflect.get(copy as object, "value") };
+  return { savedAt, value, raw: (copy as { value: unknown }).value };
 }

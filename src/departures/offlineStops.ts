@@ -73,14 +73,14 @@ function nearestIn(
   // The timetable names stops as the stop-data reply does; the route data's names are short.
   const nameOf = new Map(way.stops.map((s) => [s.code, s.name]));
   const name = (stop: RouteStop) => nameOf.get(stop.NaptanCode) || stop.shortCommonName;
-  const nextOf = new Map<string, RouteStop>();
+  // Each stop code once, as it first stands, with the stop after it.
+  const nextOf = new Map<string, [RouteStop, RouteStop]>();
   stops.forEach((stop, i) => {
     const next = stops[i + 1];
-    if (next && !nextOf.has(stop.NaptanCode)) nextOf.set(stop.NaptanCode, next);
+    if (next && !nextOf.has(stop.NaptanCode)) nextOf.set(stop.NaptanCode, [stop, next]);
   });
-  const ranked = [...nextOf.keys()]
-    .map((code) => stops.find((s) => s.NaptanCode === code) as RouteStop)
-    .map((stop) => ({ stop, metres: metresBetween(position, stop.location) }))
+  const ranked = [...nextOf.values()]
+    .map(([stop]) => ({ stop, metres: metresBetween(position, stop.location) }))
     .sort((a, b) => a.metres - b.metres)
     .slice(0, offlineListLength);
   const nearest = ranked[0];
@@ -99,7 +99,10 @@ function nearestIn(
     stop: {
       naptan: near.NaptanCode,
       commonName: name(near),
-      bearing: bearingWord(near.location, (nextOf.get(near.NaptanCode) as RouteStop).location),
+      bearing: bearingWord(
+        near.location,
+        (nextOf.get(near.NaptanCode) as [RouteStop, RouteStop])[1].location,
+      ),
       destination: destination(near.NaptanCode),
       direction,
       latitude: near.location.lat,
