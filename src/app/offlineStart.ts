@@ -4,7 +4,7 @@
 
 import { go } from "../core/feedback.ts";
 import { nextLink } from "../core/offlineLink.ts";
-import { readRouteReply } from "../core/routeReply.ts";
+import { isCoordinate, readRouteReply } from "../core/routeReply.ts";
 import { readCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import type { LatLng, RoutePath } from "../core/types.ts";
@@ -21,9 +21,7 @@ function readFix(value: unknown): LatLng | null {
   if (typeof value !== "object" || value === null) return null;
   const lat = Reflect.get(value, "lat");
   const lng = Reflect.get(value, "lng");
-  const fine = (n: unknown, limit: number) =>
-    typeof n === "number" && Number.isFinite(n) && Math.abs(n) <= limit;
-  return fine(lat, 90) && fine(lng, 180) ? { lat, lng } : null;
+  return isCoordinate(lat, 90) && isCoordinate(lng, 180) ? { lat, lng } : null;
 }
 
 /**

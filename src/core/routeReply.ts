@@ -9,14 +9,18 @@ const mostStops = 1000;
 /** Far longer than any route line's encoded points. */
 const longestLine = 500_000;
 
+/** Whether `value` is a finite number no further from zero than `limit` (90 for a latitude, 180 for a longitude). */
+export function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
 function readStop(value: unknown): RouteStop | null {
   if (!isRecord(value) || !isRecord(value.location)) return null;
   const { NaptanCode, shortCommonName, Landmark } = value;
   const { lat, lng } = value.location;
   if (typeof NaptanCode !== "string" || NaptanCode === "" || NaptanCode.length > 100) return null;
   if (typeof shortCommonName !== "string" || shortCommonName.length > 200) return null;
-  if (typeof lat !== "number" || !Number.isFinite(lat) || Math.abs(lat) > 90) return null;
-  if (typeof lng !== "number" || !Number.isFinite(lng) || Math.abs(lng) > 180) return null;
+  if (!isCoordinate(lat, 90) || !isCoordinate(lng, 180)) return null;
   const stop: RouteStop = { NaptanCode, shortCommonName, location: { lat, lng } };
   if (typeof Landmark === "string" && Landmark.length <= 200) stop.Landmark = Landmark;
   return stop;
