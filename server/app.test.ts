@@ -48,7 +48,7 @@ describe("the data source over HTTP", () => {
     [
       "fares",
       "getFares=true",
-      ["fares", "fares"],
+      ["fares", "footnote"],
       "<p>Fares for this route are not published here.</p>",
     ],
     ["offers", "getOffers=true", ["offers", "length"], 0],

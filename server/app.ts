@@ -16,10 +16,10 @@ import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
 import { startAlerts } from "./live/alertsReader.ts";
 import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
-import { timetableViewOf } from "./live/timetableView.ts";
 import { startTripUpdates } from "./live/tripUpdatesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
 import { readQuery } from "./protocol/query.ts";
+import { previewClockNotice, serverClockOf } from "./serverClock.ts";
 import { appCachePolicy, picturesCachePolicy, serveStatic } from "./static.ts";
 
 /** The address the app sends every data-source request to. */
@@ -34,8 +34,10 @@ export interface ServerOptions {
   /** The GTFS feed: a folder, or a zip beside which fares.json and offers sit. */
   gtfsDir: string;
   distDir: string;
-  /** The clock departures are read against; tests fix it. */
+  /** The real clock departures are read against; tests fix it. */
   now?: () => Date;
+  /** ORVANE_CLOCK_START: an ISO 8601 instant the server's clock starts at; the real time when absent. */
+  clockStart?: string;
   /** Which walking router answers: "google" (the default) or "osrm". */
   directionsKind?: string;
   /** Scheme and host of a real directions service; for google, only together with the key. */
@@ -86,6 +88,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     key: options.directionsKey,
     timeoutMs: options.directionsTimeoutMs,
   });
+  const clock = serverClockOf(options.clockStart, options.now);
   const log = options.log ?? ((line: string) => console.log(line));
   const loadStarted = performance.now();
   const extrasDir = await extrasFolder(options.gtfsDir);
@@ -96,22 +99,30 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   ]);
   const loadMs = Math.round(performance.now() - loadStarted);
   const sources: Sources = { feed, fares, offers, publicOrigin: options.publicOrigin ?? "" };
-  const now = options.now ?? (() => new Date());
+  const now = clock.now;
   const warn = options.warn ?? ((line: string) => console.warn(line));
+  const notice = previewClockNotice(clock);
+  if (notice) warn(notice);
   const coverage = routeCoverage(feed);
-  const warning = coverageWarning(coverage, localDate(now().getTime(), feed.timeZone));
+  const warning = coverageWarning(
+    coverage,
+    localDate(now().getTime(), feed.timeZone),
+    `route ${JSON.stringify(feed.routeName)} (route_id ${JSON.stringify(feed.routeId)})`,
+  );
   if (warning) warn(warning);
   const picturesDir = join(extrasDir, picturesFolder);
   const live =
     tripUpdates &&
     startTripUpdates({
       ...tripUpdates,
-      timetable: timetableViewOf(feed),
+      timetable: feed,
       routeName: feed.routeName,
       now: () => now().getTime(),
       log,
     });
-  const alerts = alertsFeed && startAlerts({ ...alertsFeed, now: () => now().getTime(), log });
+  const alerts =
+    alertsFeed &&
+    startAlerts({ ...alertsFeed, scope: feed.alertScope, now: () => now().getTime(), log });
   if (alerts) sources.alertsAt = (at) => alerts.alertsAt(at);
   const stopFeeds = () => {
     live?.stop();
@@ -132,7 +143,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (path === healthPath) {
-      sendJson(response, 200, healthReport(feed, coverage, loadMs, now()), { cors: false, head });
+      const at = now();
+      const standing = {
+        tripUpdates: live?.standingAt(at.getTime()),
+        alerts: alerts?.standingAt(at.getTime()),
+      };
+      sendJson(response, 200, healthReport(feed, coverage, loadMs, at, clock, standing), {
+        cors: false,
+        head,
+      });
     } else if (path === dataSourcePath) {
       const params = new URLSearchParams(query);
       const { faults } = options;

@@ -7,8 +7,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it, vi } from "vitest";
 import { parseAllDocuments } from "yaml";
+import { alertsFeed, plain } from "./test-fixtures/alerts.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const run = promisify(execFile);
@@ -91,12 +92,25 @@ describe("the container image", () => {
     await cp(join(root, "server", "sample"), join(app, "server", "sample"), { recursive: true });
     await mkdir(join(app, "dist"));
     await writeFile(join(app, "dist", "index.html"), "<!doctype html><title>Route Orvane</title>");
+    // An alerts feed, so the compiled feed worker is started too, without tsx.
+    const alerts = join(app, "alerts.pb");
+    await writeFile(
+      alerts,
+      alertsFeed(Date.now() / 1000, [
+        { informedEntity: [{ routeId: "ORV43" }], headerText: plain("Works") },
+      ]),
+    );
 
     const [program = "", ...args] = command;
     child = spawn(program, args, {
       cwd: app,
       // No ORVANE_HOST: outside a container the server keeps to this machine by default.
-      env: { PATH: process.env.PATH, PORT: "0", NODE_ENV: "production" },
+      env: {
+        PATH: process.env.PATH,
+        PORT: "0",
+        NODE_ENV: "production",
+        ORVANE_GTFS_RT_ALERTS_URL: alerts,
+      },
       stdio: ["ignore", "pipe", "pipe"],
     });
     let said = "";
@@ -116,6 +130,13 @@ describe("the container image", () => {
     expect(health.status).toBe(200);
     expect(await health.json()).toMatchObject({ status: "ok", route: { name: "43" } });
     expect(await (await fetch(`${url}/`)).text()).toContain("Route Orvane");
+    await vi.waitFor(() =>
+      expect(said).toContain(`Service alerts: in use, from ${alerts} (1 alert)`),
+    );
+    expect((await (await fetch(`${url}/healthz`)).json()).live).toEqual({
+      tripUpdates: "off",
+      alerts: "in use",
+    });
   }, 60_000);
 });
 

@@ -1,6 +1,20 @@
 import { localDate } from "./gtfs/clock.ts";
 import { type Coverage, coverageState, isoDate } from "./gtfs/coverage.ts";
 import type { Feed } from "./gtfs/types.ts";
+import type { FeedStanding } from "./live/feedReader.ts";
+import { clockReport, type ServerClock } from "./serverClock.ts";
+
+/** Each live feed's standing; undefined for a feed that is not set. */
+export interface LiveStandings {
+  tripUpdates: FeedStanding | undefined;
+  alerts: FeedStanding | undefined;
+}
+
+function liveWord(standing: FeedStanding | undefined): string {
+  if (standing === undefined) return "off";
+  if (standing === "in use") return standing;
+  return `stale since ${new Date(standing.staleSince).toISOString()}`;
+}
 
 /** Where load balancers and probes ask whether the server is up. */
 export const healthPath = "/healthz";
@@ -8,9 +22,17 @@ export const healthPath = "/healthz";
 /**
  * What a probe or an operator needs at a glance: which route is served, the days its feed
  * covers and where today stands against them, how many stops it has and how long it took to
- * load. An out-of-date feed still answers 200: the server is up and serving what it has.
+ * load, whether its clock is the real one or a preview clock, and whether each live feed's
+ * data flows. An out-of-date feed still answers 200: the server is up and serving what it has.
  */
-export function healthReport(feed: Feed, coverage: Coverage | null, loadMs: number, now: Date) {
+export function healthReport(
+  feed: Feed,
+  coverage: Coverage | null,
+  loadMs: number,
+  now: Date,
+  clock: ServerClock,
+  live: LiveStandings = { tripUpdates: undefined, alerts: undefined },
+) {
   const today = localDate(now.getTime(), feed.timeZone);
   return {
     status: "ok",
@@ -28,5 +50,7 @@ export function healthReport(feed: Feed, coverage: Coverage | null, loadMs: numb
       inbound: feed.paths.inbound.stops.length,
     },
     loadMs,
+    clock: clockReport(clock, now),
+    live: { tripUpdates: liveWord(live.tripUpdates), alerts: liveWord(live.alerts) },
   };
 }

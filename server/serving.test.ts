@@ -262,6 +262,8 @@ describe("the health report and the feed's dates", () => {
       feed: { from: "2026-01-01", to: "2026-12-31", today, state, timeZone: "Europe/London" },
       stops: { total: 6, outbound: 3, inbound: 3 },
       loadMs: expect.any(Number),
+      clock: { kind: "real", startedAt: null, now: expect.stringMatching(/^\d{4}-/) },
+      live: { tripUpdates: "off", alerts: "off" },
     });
   });
 });

@@ -1,6 +1,6 @@
 import { listAt, readJson, textAt } from "./readJson.ts";
 
-/** A ticket of the "Sample Tickets" tab, with its own details screen. */
+/** A ticket of the tickets tab, with its own details screen. */
 export interface Ticket {
   id: string;
   title: string;
@@ -9,11 +9,12 @@ export interface Ticket {
   details: string[];
 }
 
-/** A stage fare of the "Sample Fares" tab. */
+/** A stage fare of the fares tab; `from` and `to` the same is a journey within one place. */
 export interface StageFare {
   from: string;
   to: string;
   single: string;
+  /** "" when there is no return fare. */
   return: string;
 }
 
@@ -24,6 +25,14 @@ export interface FareSheet {
   tickets: Ticket[];
   fares: StageFare[];
 }
+
+/** The sheet of a route whose fares neither the feed nor fares.json gives. */
+export const unpublished: FareSheet = {
+  note: "",
+  footnote: "Fares for this route are not published here.",
+  tickets: [],
+  fares: [],
+};
 
 /** The file beside the feed that holds the fares. */
 export const faresFile = "fares.json";
@@ -36,15 +45,8 @@ export async function loadFares(
   dir: string,
   feedFares: FareSheet | null = null,
 ): Promise<FareSheet> {
-  const raw = await readJson(
-    dir,
-    faresFile,
-    feedFares ?? {
-      note: "Fares for this route are not published here.",
-      footnote: "Ask the driver for the fare to your stop.",
-    },
-  );
-  if (raw === feedFares) return feedFares as FareSheet;
+  const raw = await readJson(dir, faresFile, feedFares ?? unpublished);
+  if (raw === feedFares || raw === unpublished) return raw as FareSheet;
   try {
     const seen = new Set<string>();
     const tickets = listAt(raw, "tickets", "fares").map((entry, i): Ticket => {

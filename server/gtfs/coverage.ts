@@ -58,18 +58,22 @@ export function coverageState(coverage: Coverage | null, today: string): Coverag
 }
 
 /** The start-up warning for a feed that is out of date or about to be; null when it is fine. */
-export function coverageWarning(coverage: Coverage | null, today: string): string | null {
+export function coverageWarning(
+  coverage: Coverage | null,
+  today: string,
+  route = "this route",
+): string | null {
   const state = coverageState(coverage, today);
   if (state === "current") return null;
   if (!coverage) {
-    return "Warning: the feed's calendar gives this route no day of service, so every departure board says there are no buses.";
+    return `Warning: the feed's calendar gives ${route} no day of service, so every departure board says no buses run in the timetable's dates.`;
   }
   const span = `the feed covers ${isoDate(coverage.first)} to ${isoDate(coverage.last)}`;
   if (state === "ended") {
-    return `Warning: ${span}, and today (${isoDate(today)}) is past its end, so every departure board says there are no buses. Publish a newer feed.`;
+    return `Warning: ${span}, and today (${isoDate(today)}) is past its end, so every departure board says the timetable has ended. Publish a newer feed.`;
   }
   if (state === "not begun") {
-    return `Warning: ${span}, and today (${isoDate(today)}) is before its start, so every departure board says there are no buses until then.`;
+    return `Warning: ${span}, and today (${isoDate(today)}) is before its start, so every departure board says when it starts.`;
   }
   const left = daysFrom(today, coverage.last);
   const when = left === 0 ? "today" : `in ${left} day${left === 1 ? "" : "s"}`;

@@ -55,8 +55,23 @@ async function loadFrom(source: FeedSource, options: LoadOptions): Promise<Feed>
       }
     }
   }
+  // Some feeds keep stops where every call neither picks up nor sets down; no passenger can
+  // use them, so they are left off the map and the lists. The trips keep those calls, as
+  // live updates count a trip's calls.
+  const unused = unusedStops(trips);
+  for (const id of unused) stops.delete(id);
+  if (unused.size > 0) {
+    log(
+      `stop_times.txt: ${unused.size} stop${unused.size === 1 ? "" : "s"} of route_id ` +
+        `${route.routeId} left out, as no bus picks up or sets down there`,
+    );
+  }
+  const served =
+    unused.size === 0
+      ? trips
+      : trips.map((trip) => ({ ...trip, calls: trip.calls.filter((c) => !unused.has(c.stopId)) }));
   const stopOf = (id: string): Stop => stops.get(id) as Stop;
-  const guessed = settleDirections(trips, stopOf);
+  const guessed = settleDirections(served, stopOf);
   const services = await readCalendar(source);
   for (const trip of trips) {
     if (!services.has(trip.serviceId)) {
@@ -71,7 +86,7 @@ async function loadFrom(source: FeedSource, options: LoadOptions): Promise<Feed>
   const shapes = await readShapes(source, new Set(trips.map((t) => t.shapeId).filter(Boolean)));
   const paths = {} as Record<Direction, DirectionPath>;
   for (const direction of directions) {
-    paths[direction] = pathOf(direction, trips, stopOf, shapes, route.routeId);
+    paths[direction] = pathOf(direction, served, stopOf, shapes, route.routeId);
   }
   if (guessed) {
     log(
@@ -93,9 +108,10 @@ async function loadFrom(source: FeedSource, options: LoadOptions): Promise<Feed>
     routeId: route.routeId,
     timeZone: route.timeZone,
     routeName: route.routeName,
+    agencyName: route.agencyName,
     stopsByCode: new Map([...stops.values()].map((stop) => [stop.code, stop])),
     paths,
-    callsByStop: callsOf(trips, stopOf, frequencies),
+    callsByStop: callsOf(trips, served, stopOf, frequencies),
     services,
     trips: new Map(
       trips.map((trip) => [
@@ -116,6 +132,19 @@ async function loadFrom(source: FeedSource, options: LoadOptions): Promise<Feed>
     }),
     alertScope: alertScopeOf(route, trips, stops, stations, paths, await readFeedLanguage(source)),
   };
+}
+
+// Stops at which every call of the route has pickup_type 1 and drop_off_type 1.
+function unusedStops(trips: readonly Trip[]): Set<string> {
+  const used = new Set<string>();
+  const named = new Set<string>();
+  for (const trip of trips) {
+    for (const call of trip.calls) {
+      named.add(call.stopId);
+      if (call.boards || call.alights) used.add(call.stopId);
+    }
+  }
+  return new Set([...named].filter((id) => !used.has(id)));
 }
 
 function destinationOf(trip: Trip, stopOf: (id: string) => Stop): string {
@@ -193,14 +222,17 @@ function commonest(counts: Map<string, number>): string {
 
 // A trip's last call is where it sets down only, so it is no departure. A trip run by
 // frequencies.txt is a pattern of times repeated from each start its spans give.
+// The destination comes from the trip's served calls, as its last listed stop may be one no
+// bus uses.
 function callsOf(
   trips: Trip[],
+  served: Trip[],
   stopOf: (id: string) => Stop,
   frequencies: Map<string, Frequency[]>,
 ): Map<string, Call[]> {
   const byStop = new Map<string, Call[]>();
-  for (const trip of trips) {
-    const destination = destinationOf(trip, stopOf);
+  for (const [t, trip] of trips.entries()) {
+    const destination = destinationOf(served[t] as Trip, stopOf);
     const spans = frequencies.get(trip.id);
     const first = trip.calls[0]?.secs ?? 0;
     for (const [callIndex, call] of trip.calls.slice(0, -1).entries()) {

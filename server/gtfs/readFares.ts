@@ -118,18 +118,23 @@ export async function readFares(source: FeedSource, route: FareRoute): Promise<F
       if (!rule.origin && !rule.destination) continue;
       if (rule.origin && !route.zoneStops.has(rule.origin)) continue;
       if (rule.destination && !route.zoneStops.has(rule.destination)) continue;
+      // GTFS fares have no return prices.
       stages.push({
         from: rule.origin ? zoneName(route, rule.origin) : "any stop",
         to: rule.destination ? zoneName(route, rule.destination) : "any stop",
         single: fare.price,
-        return: "—",
+        return: "",
       });
     }
   }
   if (tickets.length === 0 && stages.length === 0) return null;
+  // fare_id is a code, not a name. The one fare for the whole route is the passenger's single
+  // fare; several keep their ids, which at least tell them apart.
+  const wholeRoute = tickets.filter((t) => !t.details.some((d) => d.startsWith(withinPrefix)));
+  if (wholeRoute.length === 1 && wholeRoute[0]) wholeRoute[0].title = singleFareTitle;
   return {
     note: "Fares as the operator publishes them with its timetable.",
-    footnote: "Ask the driver for the fare to your stop.",
+    footnote: "",
     tickets,
     fares: stages,
   };
@@ -140,7 +145,7 @@ function ticketOf(fare: Fare, ids: Set<string>, zones: string[] | null): Ticket 
     fare.paidOnBoard ? "Pay on board." : "Buy before you board.",
     transfersText(fare),
   ];
-  if (zones) details.push(`For journeys within ${zones.join(", ")}.`);
+  if (zones) details.push(`${withinPrefix}${zones.join(", ")}.`);
   return {
     id: ticketId(fare.id, ids),
     title: fare.id,
@@ -149,6 +154,9 @@ function ticketOf(fare: Fare, ids: Set<string>, zones: string[] | null): Ticket 
     details,
   };
 }
+
+const singleFareTitle = "Single fare";
+const withinPrefix = "For journeys within ";
 
 function transfersText(fare: Fare): string {
   const within =

@@ -11,6 +11,8 @@ export interface ChosenRoute {
   timeZone: string;
   /** The route's route_type; null when it is not a number. */
   routeType: number | null;
+  /** The route's agency's agency_name, as the fares tables name the operator. */
+  agencyName: string;
   /** The agency as alerts name it: its agency_id, and its agency_lang; null when not given. */
   agency: { id: string | null; language: string | null };
 }
@@ -40,11 +42,19 @@ export async function readRoute(source: FeedSource, routeId?: string): Promise<C
       `no route with ${which} (set ORVANE_ROUTE_ID to choose one)`,
     );
   }
-  const agencies = new Map<string, { id: string; zone: string; language: string | null }>();
+  const agencies = new Map<
+    string,
+    { id: string; zone: string; language: string | null; name: string }
+  >();
   await readTable(source, { file: "agency.txt", columns: ["agency_timezone"] }, (row) => {
     const zone = text(row, "agency_timezone");
     if (!isTimeZone(zone)) throw new Error(`agency_timezone "${zone}" is not a known time zone`);
-    const agency = { id: row.agency_id ?? "", zone, language: row.agency_lang || null };
+    const agency = {
+      id: row.agency_id ?? "",
+      zone,
+      language: row.agency_lang || null,
+      name: (row.agency_name ?? "").trim(),
+    };
     if (!agencies.has(agency.id)) agencies.set(agency.id, agency);
   });
   const first = agencies.values().next().value;
@@ -57,6 +67,7 @@ export async function readRoute(source: FeedSource, routeId?: string): Promise<C
     routeName: route.name,
     agencyId: route.agency,
     timeZone: own.zone,
+    agencyName: own.name,
     routeType: route.type,
     agency: { id: agencyId || null, language: own.language },
   };

@@ -57,6 +57,7 @@ export async function readTrips(source: FeedSource, routeId: string): Promise<Tr
         secs: clockTime(row, "departure_time") ?? clockTime(row, "arrival_time"),
         distance,
         boards: row.pickup_type !== "1",
+        alights: row.drop_off_type !== "1",
         line,
       });
     },

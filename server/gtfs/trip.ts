@@ -12,6 +12,8 @@ export interface TripCall {
   /** shape_dist_traveled, or null when not given. */
   distance: number | null;
   boards: boolean;
+  /** drop_off_type is not 1: riders may get off here. */
+  alights: boolean;
   line: number;
 }
 

@@ -95,6 +95,8 @@ export interface Feed {
   timeZone: string;
   /** The route's short name, shown in the departure tables. */
   routeName: string;
+  /** The route's operator as agency.txt names it; "" when it gives no name. */
+  agencyName: string;
   stopsByCode: Map<string, Stop>;
   paths: Record<Direction, DirectionPath>;
   /** Departures per stop code, sorted by `secs`. */

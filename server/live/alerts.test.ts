@@ -5,6 +5,7 @@ import {
   alertBlocksFor,
   alertConcerns,
   chooseTranslation,
+  cutText,
   isActiveAt,
   type RouteScope,
   type StopScope,
@@ -242,10 +243,10 @@ describe("the alert blocks of a stop", () => {
     },
   ]);
 
-  it("shows those in force that name the route or this stop, in the feed's order", () => {
+  it("shows those in force that name the route or this stop, the latest begun first", () => {
     expect(alertBlocksFor(alerts, route, stop, "en", now)).toBe(
-      '<div class="alert"><strong>Diversion</strong></div>' +
-        '<div class="alert"><strong>This stop closed</strong></div>',
+      '<div class="alert"><strong>This stop closed</strong></div>' +
+        '<div class="alert"><strong>Diversion</strong></div>',
     );
   });
 
@@ -259,8 +260,55 @@ describe("the alert blocks of a stop", () => {
   it("shows the future alert once its day comes, and none of the expired", () => {
     const later = at("2026-03-10T12:00:00Z");
     expect(alertBlocksFor(alerts, route, stop, "en", later)).toBe(
-      '<div class="alert"><strong>Diversion</strong></div>' +
-        '<div class="alert"><strong>Future</strong></div>',
+      '<div class="alert"><strong>Future</strong></div>' +
+        '<div class="alert"><strong>Diversion</strong></div>',
     );
+  });
+
+  it("shows at most 5, those begun latest, alerts begun together in feed order", () => {
+    const begun = (hour: number) => ({ start: secs(`2026-03-04T0${hour}:00:00Z`) });
+    const many = decodedAlerts(
+      [
+        ["always A", []],
+        ["6h", [begun(6)]],
+        ["always B", []],
+        [
+          "8h, ended at 9h, again from 2h",
+          [{ ...begun(8), end: secs("2026-03-04T09:00:00Z") }, begun(2)],
+        ],
+        ["4h", [begun(4)]],
+        ["7h", [begun(7)]],
+        ["always C", []],
+        ["5h", [begun(5)]],
+      ].map(([header, activePeriod]) => ({
+        informedEntity: [{ routeId: "R43" }],
+        activePeriod,
+        headerText: plain(header as string),
+      })),
+    );
+    const shown = alertBlocksFor(many, route, stop, "en", at("2026-03-04T12:00:00Z"));
+    expect([...shown.matchAll(/<strong>([^<]*)<\/strong>/g)].map((m) => m[1])).toEqual([
+      "7h",
+      "6h",
+      "5h",
+      "4h",
+      "8h, ended at 9h, again from 2h",
+    ]);
+  });
+});
+
+describe("an alert's texts", () => {
+  it.each([
+    ["one of 2000 characters, whole", "a".repeat(2000), "a".repeat(2000)],
+    [
+      "a longer one, cut after 2000 with an ellipsis",
+      "b".repeat(1_000_000),
+      `${"b".repeat(2000)}…`,
+    ],
+    ["one of pictographs, never cut inside one", "🚌".repeat(2001), `${"🚌".repeat(2000)}…`],
+  ])("keeps %s", (_case, text, kept) => {
+    expect(cutText(text)).toBe(kept);
+    const block = alertBlock(one({ headerText: plain(text), descriptionText: plain(text) }), "en");
+    expect(block).toBe(`<div class="alert"><strong>${kept}</strong> ${kept}</div>`);
   });
 });

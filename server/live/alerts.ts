@@ -1,7 +1,8 @@
 // Service alerts from a GTFS-Realtime Alerts feed: which are in force, which concern the route
 // or one of its stops, and the block the departures answers show them in.
-import type { transit_realtime } from "gtfs-realtime-bindings";
+
 import { escapeHtml } from "../html.ts";
+import type { transit_realtime } from "./proto/gtfsRealtime.js";
 
 type Alert = transit_realtime.IAlert;
 type Selector = transit_realtime.IEntitySelector;
@@ -99,6 +100,38 @@ export function selectorConcerns(selector: Selector, route: RouteScope, stop: St
   return named;
 }
 
+/**
+ * Whether the alert closes `stop`: its effect is NO_SERVICE and an informed entity names the
+ * stop (by its stop_id or its station), alone or narrowed to the route. An alert naming only
+ * the route, without the stop, closes no stop.
+ */
+export function closesStop(alert: Alert, route: RouteScope, stop: StopScope): boolean {
+  if (!given(alert, "effect") || alert.effect !== noServiceEffect) return false;
+  return (alert.informedEntity ?? []).some(
+    (s) => given(s, "stopId") && selectorConcerns(s, route, stop),
+  );
+}
+
+/**
+ * The first alert that closes `stop` at some moment from `from` to `to`, if any: a stop's
+ * closure counts whether or not its alert is among the few the stop shows.
+ */
+export function closingWithin(
+  alerts: readonly Alert[],
+  route: RouteScope,
+  stop: StopScope,
+  from: number,
+  to: number,
+): Alert | undefined {
+  return alerts.find(
+    (alert) =>
+      closesStop(alert, route, stop) && (isActiveAt(alert, from) || isActiveAt(alert, to)),
+  );
+}
+
+// GTFS-Realtime's Alert.Effect NO_SERVICE.
+const noServiceEffect = 1;
+
 /** Whether any informed entity of the alert names the route at `stop`. */
 export function alertConcerns(alert: Alert, route: RouteScope, stop: StopScope): boolean {
   return (alert.informedEntity ?? []).some((s) => selectorConcerns(s, route, stop));
@@ -134,13 +167,33 @@ function oneLine(text: string): string {
   return text.replace(/\s+/g, " ").trim();
 }
 
+/** The most characters of an alert's header or of its description that are shown. */
+export const maxAlertTextChars = 2000;
+
+/** The most alerts shown at one stop. */
+export const maxAlertsPerStop = 5;
+
+/**
+ * `text` cut after its first `maxAlertTextChars` characters, with "…" saying so; counted in
+ * code points, so a cut never splits one.
+ */
+export function cutText(text: string): string {
+  if (text.length <= maxAlertTextChars) return text;
+  let at = 0;
+  for (let count = 0; at < text.length; count++) {
+    if (count === maxAlertTextChars) return `${text.slice(0, at)}…`;
+    at += (text.codePointAt(at) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return text;
+}
+
 /**
  * The alert as a block of class `alert`: its header in bold, then its description, both
  * escaped; "" when it has neither.
  */
 export function alertBlock(alert: Alert, language: string | null): string {
-  const header = oneLine(chooseTranslation(alert.headerText, language));
-  const description = oneLine(chooseTranslation(alert.descriptionText, language));
+  const header = cutText(oneLine(chooseTranslation(alert.headerText, language)));
+  const description = cutText(oneLine(chooseTranslation(alert.descriptionText, language)));
   if (!header && !description) return "";
   const parts = [
     header ? `<strong>${escapeHtml(header)}</strong>` : "",
@@ -149,7 +202,83 @@ export function alertBlock(alert: Alert, language: string | null): string {
   return `<div class="alert">${parts.join(" ")}</div>`;
 }
 
-/** The blocks of the alerts in force at `now` that concern the route at `stop`, in feed order. */
+/**
+ * When the alert's period in force at `now` began, in ms: the latest such start, or 0 for an
+ * alert in force without a start.
+ */
+function startInForce(alert: Alert, now: number): number {
+  let latest = 0;
+  for (const period of alert.activePeriod ?? []) {
+    const start = given(period, "start") ? seconds(period.start) * 1000 : 0;
+    const end = given(period, "end") ? seconds(period.end) * 1000 : 0;
+    if (start <= now && (end === 0 || now < end)) latest = Math.max(latest, start);
+  }
+  return latest;
+}
+
+/**
+ * The alerts in force at `now` that concern the route at `stop`, as the stop shows them: at
+ * most `maxAlertsPerStop`, the latest begun first, alerts begun together in feed order.
+ */
+export function shownAt(
+  alerts: readonly Alert[],
+  route: RouteScope,
+  stop: StopScope,
+  now: number,
+): Alert[] {
+  const ranked: Ranked[] = [];
+  alerts.forEach((alert, order) => {
+    if (isActiveAt(alert, now) && alertConcerns(alert, route, stop)) {
+      rankIn(ranked, { alert, order, start: startInForce(alert, now) });
+    }
+  });
+  return ranked.map(({ alert }) => alert);
+}
+
+interface Ranked {
+  alert: Alert;
+  order: number;
+  start: number;
+}
+
+// Keeps the first `maxAlertsPerStop` by latest start, then feed order, in one pass rather than
+// a sort, as a feed may hold many thousands for one stop.
+function rankIn(ranked: Ranked[], next: Ranked): void {
+  let at = ranked.length;
+  while (at > 0 && (ranked[at - 1] as Ranked).start < next.start) at--;
+  if (at >= maxAlertsPerStop) return;
+  ranked.splice(at, 0, next);
+  if (ranked.length > maxAlertsPerStop) ranked.pop();
+}
+
+/**
+ * The alerts concerning the route at `stop` that begin after `from` and by `to`, as the stop
+ * would show them once begun: at most `maxAlertsPerStop`, the latest beginning first.
+ */
+export function beginningWithin(
+  alerts: readonly Alert[],
+  route: RouteScope,
+  stop: StopScope,
+  from: number,
+  to: number,
+): Alert[] {
+  const startWithin = (alert: Alert) => {
+    let latest = 0;
+    for (const period of alert.activePeriod ?? []) {
+      const start = given(period, "start") ? seconds(period.start) * 1000 : 0;
+      if (start > from && start <= to) latest = Math.max(latest, start);
+    }
+    return latest;
+  };
+  const ranked: Ranked[] = [];
+  alerts.forEach((alert, order) => {
+    const start = startWithin(alert);
+    if (start > 0 && alertConcerns(alert, route, stop)) rankIn(ranked, { alert, order, start });
+  });
+  return ranked.map(({ alert }) => alert);
+}
+
+/** The blocks of the alerts `shownAt` gives for `stop` at `now`. */
 export function alertBlocksFor(
   alerts: readonly Alert[],
   route: RouteScope,
@@ -157,8 +286,7 @@ export function alertBlocksFor(
   language: string | null,
   now: number,
 ): string {
-  return alerts
-    .filter((alert) => isActiveAt(alert, now) && alertConcerns(alert, route, stop))
+  return shownAt(alerts, route, stop, now)
     .map((alert) => alertBlock(alert, language))
     .join("");
 }

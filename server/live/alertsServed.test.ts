@@ -15,6 +15,7 @@ function serveWith(alerts: Uint8Array) {
   return serveLiveFile<{
     shortval: string;
     longval: string;
+    mins: string;
     ff: { outbound: { naptan: string; rti: { shortval: string } } };
   }>({ option: "alertsUrl", bytes: alerts, now, readLine: "Service alerts: ", cleanups });
 }
@@ -53,5 +54,54 @@ describe("a server reading an alerts feed", () => {
     expect(lines.filter((l) => l.startsWith("Service alerts: "))).toEqual([
       expect.stringMatching(line),
     ]);
+  });
+
+  it("says in /healthz whether the alerts are in use or since when they are stale", async () => {
+    const fresh = await serveWith(closed(new Date(now.getTime() - 20_000)));
+    const health = async (url: string) => (await (await fetch(`${url}/healthz`)).json()).live;
+    expect(await health(fresh.url)).toEqual({ tripUpdates: "off", alerts: "in use" });
+    const stale = await serveWith(closed(new Date("2026-03-04T07:20:00Z")));
+    expect(await health(stale.url)).toEqual({
+      tripUpdates: "off",
+      alerts: "stale since 2026-03-04T07:25:00.000Z",
+    });
+  });
+
+  it("closes a stop whose closure is not among the alerts it shows", async () => {
+    const { ask } = await serveWith(
+      alertsFeed(now.getTime() / 1000 - 20, [
+        { informedEntity: [{ stopId: "OB" }], effect: 1, headerText: plain("Stop closed") },
+        ...Array.from({ length: 6 }, (_, i) => ({
+          informedEntity: [{ stopId: "OB" }],
+          activePeriod: [{ start: now.getTime() / 1000 - 60 + i }],
+          headerText: plain(`Notice ${i}`),
+        })),
+      ]),
+    );
+    const board = await ask(`naptan=${codes.OB}&offset=0&routeID=43`);
+    expect(board.shortval).not.toContain("<strong>Stop closed</strong>");
+    expect(board.longval).toMatch(/<tr class="\w+ closed">/);
+    expect(board.longval).toContain("Stop closed");
+    expect(board.mins).toBe("?");
+  });
+
+  it("keeps a reply small however large or many the alerts", async () => {
+    const huge = "Road closed. ".repeat(80_000);
+    const { ask } = await serveWith(
+      alertsFeed(now.getTime() / 1000 - 20, [
+        ...Array.from({ length: 12 }, (_, i) => ({
+          informedEntity: [{ stopId: "OB" }],
+          headerText: plain(i === 0 ? `Notice 0 ${huge}` : `Notice ${i}`),
+          descriptionText: plain(i === 0 ? huge : "Use Alpha Road."),
+        })),
+      ]),
+    );
+    const board = await ask(`naptan=${codes.OB}&offset=0&routeID=43`);
+    const headers = [...board.shortval.matchAll(/<strong>(Notice \d+)/g)].map((m) => m[1]);
+    expect(headers).toEqual(["Notice 0", "Notice 1", "Notice 2", "Notice 3", "Notice 4"]);
+    expect(board.shortval).toContain(
+      `<strong>${`Notice 0 ${huge}`.slice(0, 2000)}…</strong> ${huge.slice(0, 2000)}…</div>`,
+    );
+    expect(JSON.stringify(board).length).toBeLessThan(20_000);
   });
 });

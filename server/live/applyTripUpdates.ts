@@ -1,10 +1,11 @@
 // Turns a decoded trip-updates feed into predictions for the route's trips, as the
 // GTFS-Realtime reference reads them: a stop's time or delay replaces the timetable's there,
 // and a delay carries on to the trip's later stops until the next update.
-import type { transit_realtime } from "gtfs-realtime-bindings";
+
 import { addDays, localDate, serviceDayStart } from "../gtfs/clock.ts";
 import type { Frequency } from "../gtfs/types.ts";
 import { issuedAtOf } from "./decode.ts";
+import type { transit_realtime } from "./proto/gtfsRealtime.js";
 import {
   type LiveCall,
   type LiveTimes,

@@ -1,9 +1,16 @@
-import bindings, { type transit_realtime } from "gtfs-realtime-bindings";
+import protobuf from "protobufjs/minimal.js";
+import { transit_realtime } from "./proto/gtfsRealtime.js";
 
-const { FeedMessage } = bindings.transit_realtime;
+// 64-bit fields (timestamps, times) come out as plain numbers rather than Long objects, so a
+// decoded message survives the copy from the reading worker to the server unchanged; seconds
+// since 1970 stay exact far beyond any feed's dates.
+protobuf.util.Long = null as unknown as typeof protobuf.util.Long;
+protobuf.configure();
+
+const { FeedMessage } = transit_realtime;
 
 /** A decoded GTFS-Realtime feed message. */
-export type FeedMessage = InstanceType<typeof FeedMessage>;
+export type FeedMessage = transit_realtime.FeedMessage;
 
 /** Decodes a GTFS-Realtime feed, or says in words why the bytes are not one. */
 export function decodeFeed(bytes: Uint8Array): { message: FeedMessage } | { refused: string } {
@@ -17,13 +24,12 @@ export function decodeFeed(bytes: Uint8Array): { message: FeedMessage } | { refu
 const differential = 1;
 
 /**
- * When a decoded feed says it was made, in ms and never later than `readAt`; or in words why
- * the feed is not read: it has no timestamp, or it carries differences only.
+ * When a decoded feed's header says it was made, in ms; or in words why the feed is not read:
+ * it has no timestamp, or it carries differences only.
  */
-export function issuedAtOf(
+export function stampOf(
   message: transit_realtime.IFeedMessage,
-  readAt: number,
-): { issuedAt: number } | { refused: string } {
+): { stamp: number } | { refused: string } {
   const header = message.header;
   if (!header || !Object.hasOwn(header, "timestamp") || header.timestamp == null) {
     return { refused: "its header has no timestamp" };
@@ -31,7 +37,17 @@ export function issuedAtOf(
   if (header.incrementality === differential) {
     return { refused: "it is a differential feed; only full datasets are read" };
   }
-  const stamp = header.timestamp;
-  const seconds = typeof stamp === "number" ? stamp : stamp.toNumber();
-  return { issuedAt: Math.min(seconds * 1000, readAt) };
+  return { stamp: Number(header.timestamp) * 1000 };
+}
+
+/**
+ * When a decoded feed says it was made, in ms and never later than `readAt`; or in words why
+ * the feed is not read.
+ */
+export function issuedAtOf(
+  message: transit_realtime.IFeedMessage,
+  readAt: number,
+): { issuedAt: number } | { refused: string } {
+  const stamped = stampOf(message);
+  return "refused" in stamped ? stamped : { issuedAt: Math.min(stamped.stamp, readAt) };
 }

@@ -1,18 +1,20 @@
 // The machinery shared by the readers of GTFS-Realtime feeds: a read now and then every period
-// after each read ends, within a time limit and a size bound; the last good reading kept until
-// it is 5 minutes old; and a log that speaks once per change of state or new kind of problem.
-import { decodeFeed, type FeedMessage } from "./decode.ts";
+// after each read ends, within a time limit and a size bound, decoded in the feed worker; the
+// last good reading kept until it is 5 minutes old; and a log that speaks once per change of
+// state or new kind of problem.
+import { maxFeedEntities } from "./countEntities.ts";
+import type { FeedKind, FeedKinds } from "./feedKinds.ts";
+import { useFeedWorker } from "./feedWorkerClient.ts";
 import { type FeedSource, readSource } from "./readSource.ts";
-import { freshAt } from "./types.ts";
+import { freshAt, staleAfterMs } from "./types.ts";
+
+export type { Taken } from "./feedKinds.ts";
 
 /** How long one read of a feed may take. */
 export const readTimeoutMs = 10_000;
 
 /** The largest feed read; a region's whole feed is a few megabytes. */
 export const maxFeedBytes = 32 * 1024 * 1024;
-
-/** What a reader takes from a decoded feed: a reading, a refusal, or a problem of its own kind. */
-export type Taken<T> = { used: T } | { refused: string } | { problem: string; text: string };
 
 /** The words a reader's log lines are made of. */
 export interface FeedWords<T> {
@@ -36,23 +38,25 @@ export interface FeedRunOptions {
   log: (line: string) => void;
   timeoutMs?: number;
   maxBytes?: number;
+  maxEntities?: number;
 }
 
-/** How a feed reader is run, and what it takes from each feed. */
-export interface FeedReaderOptions<T extends { issuedAt: number }> extends FeedRunOptions {
-  take(message: FeedMessage, readAt: number): Taken<T>;
-  words: FeedWords<T>;
-  /**
-   * Whether a reading that is good but too old ends the problem before it, so the same problem
-   * coming back is logged again.
-   */
-  staleEndsProblem: boolean;
+/** How a feed reader is run, and which kind of feed it reads against what. */
+export interface FeedReaderOptions<K extends FeedKind> extends FeedRunOptions {
+  kind: K;
+  context: FeedKinds[K]["context"];
+  words: FeedWords<FeedKinds[K]["reading"]>;
 }
+
+/** Whether a feed's data flows: fresh now, or since when it has not been. */
+export type FeedStanding = "in use" | { staleSince: number };
 
 /** A running reader of one feed. */
 export interface FeedReader<T> {
   /** The last reading when it is fresh at `now`, else null. */
   freshAt(now: number): T | null;
+  /** Fresh at `now`, or stale since the last reading aged out (or, with none, since the start). */
+  standingAt(now: number): FeedStanding;
   /** Settles once no read is in progress. */
   idle(): Promise<void>;
   /** Ends the reading; a read in progress still ends, and what it read is dropped. */
@@ -60,15 +64,27 @@ export interface FeedReader<T> {
 }
 
 /** Starts reading a feed now and then every `everyMs` after each read ends. */
-export function startFeedReader<T extends { issuedAt: number }>(
-  options: FeedReaderOptions<T>,
-): FeedReader<T> {
+export function startFeedReader<K extends FeedKind>(
+  options: FeedReaderOptions<K>,
+): FeedReader<FeedKinds[K]["reading"]> {
+  type T = FeedKinds[K]["reading"];
   const limits = {
     timeoutMs: options.timeoutMs ?? readTimeoutMs,
     maxBytes: options.maxBytes ?? maxFeedBytes,
   };
   const { source, log, words } = options;
+  const worker = useFeedWorker(
+    options.kind,
+    options.context,
+    options.maxEntities ?? maxFeedEntities,
+  );
+  const startedAt = options.now();
   let last: T | null = null;
+  // The newest moment any good reading (fresh or not) was made, for the standing.
+  let newestIssued: number | null = null;
+  // A header stamp and when it was first read: a feed that stops changing ages from then on,
+  // whatever its stamp says.
+  let seen: { stamp: number; at: number } | null = null;
   let mode: "unknown" | "fresh" | "stale" = "unknown";
   let lastProblem: string | null = null;
   let stopped = false;
@@ -78,6 +94,9 @@ export function startFeedReader<T extends { issuedAt: number }>(
   const readOnce = async () => {
     const read = await readSource(source, limits);
     if (stopped) return;
+    const readAt = options.now();
+    const worked = read.ok ? await worker.read(read.bytes, readAt) : null;
+    if (stopped) return;
     const now = options.now();
     // A problem is logged when it differs in kind from the last: a failing read, a feed refused
     // for a given reason, or one the reader finds no use in.
@@ -85,22 +104,26 @@ export function startFeedReader<T extends { issuedAt: number }>(
     let stale = false;
     if (!read.ok) {
       problem = { kind: "read", text: `cannot read ${source.shown}: ${read.reason}` };
-    } else {
-      const decoded = decodeFeed(read.bytes);
-      const got = "refused" in decoded ? decoded : options.take(decoded.message, now);
+    } else if (worked) {
+      const got = worked.taken;
       if ("refused" in got) {
         problem = {
           kind: `refused: ${got.refused}`,
           text: `${source.shown} gave a feed that is not used: ${got.refused}`,
         };
       } else if ("problem" in got) problem = { kind: got.problem, text: got.text };
-      else if (freshAt(got.used, now) === null) stale = true;
-      else last = got.used;
+      else {
+        const used = withFirstSeen(got.used, worked.stamp, readAt);
+        newestIssued = Math.max(newestIssued ?? used.issuedAt, used.issuedAt);
+        if (freshAt(used, now) === null) stale = true;
+        else last = used;
+      }
     }
     const fresh = freshAt(last, now);
-    if (problem === null) {
-      if (!stale || options.staleEndsProblem) lastProblem = null;
-    } else if (problem.kind !== lastProblem) {
+    // Any good read ends the problem before it, stale or not: the source answered, so the same
+    // problem coming back afterwards is news to whoever reads the log.
+    if (problem === null) lastProblem = null;
+    else if (problem.kind !== lastProblem) {
       lastProblem = problem.kind;
       log(`${words.name}: ${problem.text}; ${fresh ? words.kept : words.lost}`);
     }
@@ -115,6 +138,13 @@ export function startFeedReader<T extends { issuedAt: number }>(
     }
   };
 
+  const withFirstSeen = (used: T, stamp: number | null, readAt: number): T => {
+    if (stamp === null) return used;
+    if (seen?.stamp !== stamp) seen = { stamp, at: readAt };
+    const issuedAt = Math.min(stamp, seen.at);
+    return issuedAt === used.issuedAt ? used : { ...used, issuedAt };
+  };
+
   const tick = () => {
     reading = readOnce().finally(() => {
       if (!stopped) timer = setTimeout(tick, options.everyMs);
@@ -124,10 +154,15 @@ export function startFeedReader<T extends { issuedAt: number }>(
 
   return {
     freshAt: (now) => freshAt(last, now),
+    standingAt: (now) => {
+      if (freshAt(last, now)) return "in use";
+      return { staleSince: newestIssued === null ? startedAt : newestIssued + staleAfterMs };
+    },
     idle: () => reading,
     stop: () => {
       stopped = true;
       clearTimeout(timer);
+      worker.close();
     },
   };
 }

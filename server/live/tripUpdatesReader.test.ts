@@ -6,26 +6,40 @@ import { readingBench } from "../test-fixtures/feedReading.ts";
 import { tripUpdatesFeed } from "../test-fixtures/tripUpdates.ts";
 import { feedSourceOf } from "./readSource.ts";
 import { tripUpdatesSettingsOf } from "./settings.ts";
+import type { TimetableData } from "./timetableView.ts";
 import { startTripUpdates, type TripUpdatesReader } from "./tripUpdatesReader.ts";
-import { type LiveTimes, liveTripKey, type TimetableView } from "./types.ts";
+import { type LiveTimes, liveTripKey } from "./types.ts";
 
 // Wednesday 4 March 2026, on GMT: one trip leaving its first stop at 08:00 and its second at 08:10.
 const day = "20260304";
 const start = Date.parse("2026-03-04T08:05:00Z");
-const timetable: TimetableView = {
+const timetable: TimetableData = {
   timeZone: "Europe/London",
-  trip: (id) =>
-    id === "T1"
-      ? {
-          serviceId: "WK",
-          calls: [
-            { stopId: "A", sequence: 1, secs: 8 * 3600 },
-            { stopId: "B", sequence: 2, secs: 8 * 3600 + 600 },
-          ],
-          frequencies: [],
-        }
-      : undefined,
-  runsOn: (serviceId) => serviceId === "WK",
+  trips: new Map([
+    [
+      "T1",
+      {
+        serviceId: "WK",
+        calls: [
+          { stopId: "A", sequence: 1, secs: 8 * 3600 },
+          { stopId: "B", sequence: 2, secs: 8 * 3600 + 600 },
+        ],
+        frequencies: [],
+      },
+    ],
+  ]),
+  services: new Map([
+    [
+      "WK",
+      {
+        weekdays: Array(7).fill(true),
+        start: "20260101",
+        end: "20261231",
+        added: new Set<string>(),
+        removed: new Set<string>(),
+      },
+    ],
+  ]),
 };
 
 /** A feed made at `madeAt` saying trip T1 runs `delay` seconds late. */

@@ -1,14 +1,13 @@
 // Reads the trip-updates feed again and again, keeping the last good reading. What the log
 // says is kept short: one line when live times start or come back, one when they fall back
 // to the timetable, and one when a read goes wrong in a new way.
-import { applyTripUpdates } from "./applyTripUpdates.ts";
-import type { FeedMessage } from "./decode.ts";
-import { type FeedRunOptions, plural, startFeedReader, type Taken } from "./feedReader.ts";
-import type { LiveTimes, TimetableView } from "./types.ts";
+import { type FeedRunOptions, type FeedStanding, plural, startFeedReader } from "./feedReader.ts";
+import type { TimetableData } from "./timetableView.ts";
+import type { LiveTimes } from "./types.ts";
 
 /** How the reader is run; the clock and the log are the server's. */
 export interface TripUpdatesOptions extends FeedRunOptions {
-  timetable: TimetableView;
+  timetable: TimetableData;
   /** The route's name, for the log. */
   routeName: string;
 }
@@ -17,6 +16,8 @@ export interface TripUpdatesOptions extends FeedRunOptions {
 export interface TripUpdatesReader {
   /** The live times to show at `now`, or null when there are none fresh enough. */
   liveAt(now: number): LiveTimes | null;
+  /** Whether live times flow at `now`. */
+  standingAt(now: number): FeedStanding;
   /** Settles once no read is in progress. */
   idle(): Promise<void>;
   /** Ends the reading; a read in progress still ends, and what it read is dropped. */
@@ -26,9 +27,19 @@ export interface TripUpdatesReader {
 /** Starts reading the feed now and then every `everyMs` after each read ends. */
 export function startTripUpdates(options: TripUpdatesOptions): TripUpdatesReader {
   const { timetable, routeName, ...running } = options;
-  const reader = startFeedReader<LiveTimes>({
+  const reader = startFeedReader({
     ...running,
-    take: (message, readAt) => liveTimesOf(message, readAt, options),
+    kind: "tripUpdates",
+    // Only what trip updates are matched against goes to the worker, not the whole feed.
+    context: {
+      timetable: {
+        timeZone: timetable.timeZone,
+        trips: timetable.trips,
+        services: timetable.services,
+      },
+      routeName,
+      shown: options.source.shown,
+    },
     words: {
       name: "Live times",
       kept: "keeping the last good trip updates",
@@ -36,24 +47,11 @@ export function startTripUpdates(options: TripUpdatesOptions): TripUpdatesReader
       stale: "no trip updates newer than 5 minutes; departures show the timetable",
       counted: (live) => `${plural(live.trips.size, "trip")} of route ${routeName}`,
     },
-    // A problem that outlasts a stale reading is not logged again.
-    staleEndsProblem: false,
   });
-  return { liveAt: reader.freshAt, idle: reader.idle, stop: reader.stop };
-}
-
-function liveTimesOf(
-  message: FeedMessage,
-  readAt: number,
-  options: TripUpdatesOptions,
-): Taken<LiveTimes> {
-  const applied = applyTripUpdates(message, options.timetable, readAt);
-  if ("refused" in applied) return applied;
-  if (applied.used === 0 && applied.unknown > 0) {
-    return {
-      problem: "no trips",
-      text: `${plural(applied.unknown, "trip update")} from ${options.source.shown} name no trip of route ${options.routeName}`,
-    };
-  }
-  return { used: applied.live };
+  return {
+    liveAt: reader.freshAt,
+    standingAt: reader.standingAt,
+    idle: reader.idle,
+    stop: reader.stop,
+  };
 }

@@ -1,8 +1,8 @@
 // The vehicle positions of one GTFS-Realtime feed, read into plain values once per read so
 // that each vehicles request only filters them. Nothing is trusted yet: positions may be NaN
 // or off the globe, and names may be long; the answer checks them against the route.
-import type { transit_realtime } from "gtfs-realtime-bindings";
 import { issuedAtOf } from "./decode.ts";
+import type { transit_realtime } from "./proto/gtfsRealtime.js";
 
 /** Where a vehicle stands against the stop its position names. */
 export type VehicleStatus = "at" | "approaching" | "moving";
@@ -67,7 +67,7 @@ function vehicleOf(
   const id = given(position.vehicle, "id") ?? textOf(entityId);
   if (id === null) return null;
   const stamp = given(position, "timestamp");
-  const takenAt = stamp === null ? issuedAt : Math.min(secondsOf(stamp) * 1000, readAt);
+  const takenAt = stamp === null ? issuedAt : Math.min(Number(stamp) * 1000, readAt);
   const status = given(position, "currentStatus");
   return {
     id,
@@ -100,8 +100,4 @@ function given<T extends object, K extends keyof T>(
 
 function textOf(value: string | null | undefined): string | null {
   return value ? value.slice(0, maxNameLength) : null;
-}
-
-function secondsOf(stamp: number | { toNumber(): number }): number {
-  return typeof stamp === "number" ? stamp : stamp.toNumber();
 }

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loadFares } from "../extras/fares.ts";
 import type { Feed } from "../gtfs/types.ts";
 import { type AlertObject, decodedAlerts, plain } from "../test-fixtures/alerts.ts";
+import { stationFeed } from "../test-fixtures/smallFeeds.ts";
 import { codes, loadTinyFeed } from "../test-fixtures/tinyFeed.ts";
 import { answerQuery, type Sources } from "./answer.ts";
 import { noDepartures } from "./departures.ts";
@@ -182,5 +183,79 @@ describe("alerts in the stop-data answer", () => {
     expect(ff.inbound.rti.shortval).toBe(block("Inbound diverted") + shortNoneLine);
     expect(ff.inbound.rti.longval).toContain(`<div class="remoterti">${block("Inbound diverted")}`);
     expect(ff.inbound.rti.otherStops).toEqual(without.inbound.rti.otherStops);
+  });
+});
+
+describe("a stop closed by a NO_SERVICE alert", () => {
+  const noService = (entity: Record<string, unknown>, more: Record<string, unknown> = {}) => ({
+    effect: "NO_SERVICE",
+    informedEntity: [entity],
+    headerText: plain("Stop closed for works"),
+    ...more,
+  });
+  let stationSources: Sources;
+  beforeAll(async () => {
+    const stationed = await loadTinyFeed(stationFeed);
+    stationSources = { ...sourcesWith([]), feed: stationed };
+  });
+
+  function closedRows(reply: RtiReply) {
+    const rows = [
+      ...`${reply.shortval}${reply.longval}`.matchAll(/<tr class="([^"]+)">.*?<\/tr>/g),
+    ];
+    return {
+      rows: rows.length,
+      closed: rows.filter((r) => r[1]?.split(" ").includes("closed")).length,
+      words: rows.map((r) => /<td class="mark"><span>([^<]+)<\/span>/.exec(r[0])?.[1]),
+    };
+  }
+
+  it.each([
+    ["named by its stop_id", { stopId: "OB" }, true, true],
+    ["named with the route", { stopId: "OB", routeId: "ORV43" }, true, true],
+    ["named with another route", { stopId: "OB", routeId: "ORV7" }, false, false],
+    ["another stop named", { stopId: "OA" }, false, false],
+    ["only the route named", { routeId: "ORV43" }, false, true],
+  ])("marks the rows when %s", (_case, entity, closed, shown) => {
+    const reply = departuresAt(codes.OB, [noService(entity)]);
+    const seen = closedRows(reply);
+    expect(seen.rows).toBeGreaterThan(0);
+    expect(seen.closed).toBe(closed ? seen.rows : 0);
+    expect(seen.words.every((w) => w === (closed ? "Stop closed" : "Timetabled"))).toBe(true);
+    expect(reply.mins).toBe(closed ? "?" : "40");
+    // The alert's block stays at the top wherever the alert concerns the stop.
+    expect(reply.shortval.startsWith(block("Stop closed for works"))).toBe(shown);
+  });
+
+  it.each([
+    ["with another effect", noService({ stopId: "OB" }, { effect: "DETOUR" })],
+    [
+      "outside its active period",
+      noService({ stopId: "OB" }, { activePeriod: [{ start: secs("2026-03-04T09:00:00Z") }] }),
+    ],
+  ])("leaves the stop open for an alert %s", (_case, alert) => {
+    const reply = departuresAt(codes.OB, [alert]);
+    expect(closedRows(reply).closed).toBe(0);
+    expect(reply.mins).toBe("40");
+  });
+
+  it("closes a stop named by its parent station, in the stop data too", () => {
+    const decoded = decodedAlerts([noService({ stopId: "BRAVO" })]);
+    const sources = { ...stationSources, alertsAt: () => decoded };
+    const query = new URLSearchParams({ naptan: codes.OB, offset: "0", routeID: "43" });
+    const reply = answerQuery(query, sources, now).body as RtiReply;
+    expect(closedRows(reply).closed).toBe(closedRows(reply).rows);
+    expect(reply.mins).toBe("?");
+    const nearby = new URLSearchParams({
+      routeID: "43",
+      service: "43",
+      lat: "54.0049",
+      lng: "-1.5301",
+      offset: "0",
+    });
+    const { ff } = answerQuery(nearby, sources, now).body as { ff: StopGroup };
+    expect(ff.outbound.naptan).toBe(codes.OB);
+    expect(ff.outbound.rti.shortval).toContain('<tr class="timetabled closed">');
+    expect(ff.outbound.rti.mins).toBe("?");
   });
 });

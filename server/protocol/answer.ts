@@ -1,7 +1,7 @@
-import type { transit_realtime } from "gtfs-realtime-bindings";
 import type { FareSheet } from "../extras/fares.ts";
 import type { OfferEntry } from "../extras/offers.ts";
 import type { Feed } from "../gtfs/types.ts";
+import type { transit_realtime } from "../live/proto/gtfsRealtime.js";
 import type { LiveTimes } from "../live/types.ts";
 import type { VehiclesReading } from "../live/vehicles.ts";
 import { departures } from "./departures.ts";
@@ -9,7 +9,7 @@ import { fares } from "./fares.ts";
 import { offers } from "./offers.ts";
 import { readQuery } from "./query.ts";
 import { routeData } from "./routeData.ts";
-import { stopAlerts, stopDataWithAlerts } from "./stopAlerts.ts";
+import { stopAlerts, stopClosed, stopDataWithAlerts } from "./stopAlerts.ts";
 import { stopData } from "./stopData.ts";
 import { timetable } from "./timetable.ts";
 import { vehicles } from "./vehicles.ts";
@@ -43,24 +43,23 @@ export function answerQuery(
 ): Answer {
   const request = readQuery(params);
   if ("error" in request) return { status: 400, body: request };
-  const alertsOf = (code: string) => {
-    const alerts = sources.alertsAt?.(now.getTime()) ?? [];
-    return stopAlerts(sources.feed, alerts, code, now.getTime());
-  };
+  const alerts = () => sources.alertsAt?.(now.getTime()) ?? [];
+  const alertsOf = (code: string) => stopAlerts(sources.feed, alerts(), code, now.getTime());
+  const closedOf = (code: string) => stopClosed(sources.feed, alerts(), code, now.getTime());
   switch (request.kind) {
     case "routeData":
       return { status: 200, body: routeData(sources.feed) };
     case "stopData":
       return {
         status: 200,
-        body: stopDataWithAlerts(stopData(request, sources.feed, now, live), alertsOf),
+        body: stopDataWithAlerts(stopData(request, sources.feed, now, live, closedOf), alertsOf),
       };
     case "departures": {
-      const reply = departures(request, sources.feed, now, live);
+      const reply = departures(request, sources.feed, now, live, closedOf(request.naptan));
       return { status: 200, body: withAlerts(reply, alertsOf(request.naptan)) };
     }
     case "fares":
-      return { status: 200, body: fares(sources.fares) };
+      return { status: 200, body: fares(sources.fares, sources.feed.agencyName) };
     case "offers":
       return { status: 200, body: offers(sources.offers, sources.publicOrigin) };
     case "timetable":

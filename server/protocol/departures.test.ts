@@ -71,7 +71,7 @@ describe("departures of a stop", () => {
 
   it.each([
     ["the minute before", "2026-03-04T08:09:59Z", "1 min", "1"],
-    ["its own minute, seconds after the timetabled time", "2026-03-04T08:10:40Z", "Due", "0"],
+    ["its own minute, seconds after the timetabled time", "2026-03-04T08:10:40Z", "Due", "Due"],
   ])("counts a bus by clock minutes, in %s", (_case, now, due, mins) => {
     const reply = departures({ naptan: codes.OB, offset: 0 }, feed, new Date(now));
     expect(reply.shortval).toContain(`<td class="due">${due}</td>`);

@@ -4,6 +4,7 @@ import type { Feed } from "../gtfs/types.ts";
 import type { LiveTimes } from "../live/types.ts";
 import { longTable, shortTable } from "./departuresMarkup.ts";
 import { offsetRange } from "./query.ts";
+import { spokenDate, timetableBounds } from "./timetableBounds.ts";
 import type { RtiReply } from "./wire.ts";
 
 /** The exact text that tells the app there is nothing to show. */
@@ -16,6 +17,49 @@ const unknownStop =
   '<div class="remoterti"><table><tbody><tr><td class="none">' +
   "No timetable is known for this stop.</td></tr></tbody></table></div>";
 
+/** What a board says once the route's last timetabled bus has left. */
+export function endedText(lastDay: string): string {
+  return `The timetable for this route ended on ${spokenDate(lastDay)}. Ask the operator for current times.`;
+}
+
+/** What a board says for an hour before the route's first day of service. */
+export function startsText(firstDay: string): string {
+  return `The timetable for this route starts on ${spokenDate(firstDay)}.`;
+}
+
+/** What every board says when the calendar gives the route no day of service at all. */
+export const noServiceText = "No buses run on this route in the timetable's dates.";
+
+// Said in the usual shape, not as "RTI not available", so that the app shows it in place of
+// the times, in the short and the long table alike. The sentences are the server's own, with
+// nothing from the feed but digits.
+function sayInstead(sentence: string): RtiReply {
+  const cell = `<td class="none">${sentence}</td>`;
+  return {
+    shortval: `<table class="shortrti"><tbody><tr>${cell}</tr></tbody></table>`,
+    longval: `<div class="remoterti"><table><tbody><tr>${cell}</tr></tbody></table></div>`,
+    mins: "?",
+  };
+}
+
+// The sentence for an hour the timetable does not reach, or null for an hour it does.
+function outsideTimetable(
+  feed: Feed,
+  window: { from: number; to: number },
+  at: number,
+  live: LiveTimes | null,
+): string | null {
+  const bounds = timetableBounds(feed);
+  if (!bounds) return noServiceText;
+  // A bus predicted late may still leave after the last timetabled one.
+  const reach = live ? live.widestShiftMs : 0;
+  if (Math.floor(at / minute) * minute > bounds.lastDepartureAt + reach) {
+    return endedText(bounds.coverage.last);
+  }
+  if (window.to <= bounds.startsAt) return startsText(bounds.coverage.first);
+  return null;
+}
+
 /**
  * Departures of one stop in the hour `offset` hours after now (−1 is the hour before now),
  * from the timetable read against `now` in the feed's time zone, with live predictions where
@@ -27,6 +71,7 @@ export function departures(
   feed: Feed,
   now: Date,
   live: LiveTimes | null = null,
+  closed = false,
 ): RtiReply {
   const at = now.getTime();
   if (!feed.stopsByCode.has(request.naptan)) {
@@ -37,19 +82,22 @@ export function departures(
     from: thisMinute + request.offset * hour,
     to: thisMinute + (request.offset + 1) * hour,
   };
+  const outside = outsideTimetable(feed, window, at, live);
+  if (outside !== null) return sayInstead(outside);
   const paged = request.offset >= offsetRange.min && request.offset <= offsetRange.max;
   const found = paged ? departuresBetween(feed, request.naptan, window.from, window.to, live) : [];
-  const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName };
+  const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName, closed };
   return {
     shortval: found.length === 0 ? noDepartures : shortTable(found, context),
     longval: longTable(found, window, context),
-    mins: minutesToNext(feed, request.naptan, at, live),
+    // No bus is due at a closed stop, whatever the timetable says.
+    mins: closed ? "?" : minutesToNext(feed, request.naptan, at, live),
   };
 }
 
 /**
  * Minutes on the clock to the next bus within the hour, whatever page is asked for; else
- * "?". A bus due in the current minute is 0 minutes away; a cancelled one is no next bus.
+ * "?". A bus leaving in the current minute is "Due"; a cancelled one is no next bus.
  */
 export function minutesToNext(
   feed: Feed,
@@ -61,5 +109,7 @@ export function minutesToNext(
   const next = departuresBetween(feed, naptan, thisMinute, thisMinute + hour, live).find(
     (d) => d.state !== "cancelled",
   );
-  return next ? String(clockMinutesBetween(now, next.at)) : "?";
+  if (!next) return "?";
+  const minutes = clockMinutesBetween(now, next.at);
+  return minutes === 0 ? "Due" : String(minutes);
 }

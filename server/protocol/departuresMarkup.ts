@@ -7,7 +7,12 @@ export interface BoardContext {
   now: number;
   timeZone: string;
   routeName: string;
+  /** A service alert closes the stop: its rows say so, and no bus is due. */
+  closed?: boolean;
 }
+
+/** The status word of every row at a stop a service alert closes. */
+export const closedWord = "Stop closed";
 
 /** How many departures the short table shows. */
 export const shortLength = 3;
@@ -28,10 +33,10 @@ export function shortTable(departures: Departure[], context: BoardContext): stri
     .slice(0, shortLength)
     .map(
       (d) =>
-        `<tr class="${d.state}"><td class="time">${timeText(d, context)}</td>` +
+        `<tr class="${rowClass(d, context)}"><td class="time">${timeText(d, context)}</td>` +
         `<td class="dest">${escapeHtml(d.destination)}</td>` +
-        `<td class="due">${d.state === "cancelled" ? "" : dueText(d.at, context.now)}</td>` +
-        `${markCell(d)}</tr>`,
+        `<td class="due">${d.state === "cancelled" || context.closed ? "" : dueText(d.at, context.now)}</td>` +
+        `${markCell(d, context)}</tr>`,
     )
     .join("");
   return `<table class="shortrti"><tbody>${rows}</tbody></table>`;
@@ -57,16 +62,23 @@ export function longTable(
   const rows = departures
     .map(
       (d) =>
-        `<tr class="${d.state}"><td class="service">${service}</td>` +
+        `<tr class="${rowClass(d, context)}"><td class="service">${service}</td>` +
         `<td class="dest">${escapeHtml(d.destination)}</td>` +
-        `<td class="time">${timeText(d, context)}</td>${markCell(d)}</tr>`,
+        `<td class="time">${timeText(d, context)}</td>${markCell(d, context)}</tr>`,
     )
     .join("");
   return `<div class="remoterti"><table>${caption}${head}<tbody>${rows}${headwayNote(departures)}</tbody></table></div>`;
 }
 
-function markCell(departure: Departure): string {
-  return `<td class="mark"><span>${stateWords[departure.state]}</span></td>`;
+function rowClass(departure: Departure, context: BoardContext): string {
+  return context.closed ? `${departure.state} closed` : departure.state;
+}
+
+// A cancelled bus stays cancelled at a closed stop; any other says the stop is closed.
+function markCell(departure: Departure, context: BoardContext): string {
+  const word =
+    context.closed && departure.state !== "cancelled" ? closedWord : stateWords[departure.state];
+  return `<td class="mark"><span>${word}</span></td>`;
 }
 
 // The caption says live as soon as one time in the hour is.

@@ -1,4 +1,4 @@
-import type { FareSheet } from "../extras/fares.ts";
+import type { FareSheet, StageFare } from "../extras/fares.ts";
 import { escapeHtml } from "../html.ts";
 import type { FaresBundle, TicketDetail } from "./wire.ts";
 
@@ -6,7 +6,7 @@ import type { FaresBundle, TicketDetail } from "./wire.ts";
 export const ticketIdPrefix = "ticketID";
 
 /** The fares reply: the two tab tables, the notes and each ticket's details. */
-export function fares(sheet: FareSheet): { fares: FaresBundle } {
+export function fares(sheet: FareSheet, operator = ""): { fares: FaresBundle } {
   const details: Record<string, TicketDetail> = {};
   for (const ticket of sheet.tickets) {
     details[ticket.id] = {
@@ -17,16 +17,26 @@ export function fares(sheet: FareSheet): { fares: FaresBundle } {
   }
   return {
     fares: {
-      fares: `<p>${escapeHtml(sheet.note)}</p>`,
-      footnote: `<p>${escapeHtml(sheet.footnote)}</p>`,
-      students: ticketTable(sheet),
-      staff: stageTable(sheet),
+      fares: paragraph(sheet.note),
+      footnote: paragraph(sheet.footnote),
+      students: ticketTable(sheet, operator),
+      staff: stageTable(sheet, operator),
       details,
     },
   };
 }
 
-function ticketTable(sheet: FareSheet): string {
+function paragraph(text: string): string {
+  return text === "" ? "" : `<p>${escapeHtml(text)}</p>`;
+}
+
+// The tables are captioned with the operator's name, or not at all when the feed gives none.
+function caption(operator: string, what: string): string {
+  const name = operator.trim();
+  return name === "" ? "" : `<caption>${escapeHtml(`${name} ${what}`)}</caption>`;
+}
+
+function ticketTable(sheet: FareSheet, operator: string): string {
   const rows = sheet.tickets
     .map(
       (t) =>
@@ -35,21 +45,28 @@ function ticketTable(sheet: FareSheet): string {
     )
     .join("");
   return (
-    '<table class="fares"><caption>Sample tickets</caption>' +
+    `<table class="fares">${caption(operator, "tickets")}` +
     `<thead><tr><th>Ticket</th><th>Price</th></tr></thead><tbody>${rows}</tbody></table>`
   );
 }
 
-function stageTable(sheet: FareSheet): string {
+// A column of returns only when some fare has one.
+function stageTable(sheet: FareSheet, operator: string): string {
+  const returns = sheet.fares.some((f) => f.return.trim() !== "");
   const rows = sheet.fares
     .map(
       (f) =>
-        `<tr><td>${escapeHtml(f.from)} to ${escapeHtml(f.to)}</td>` +
-        `<td class="price">${escapeHtml(f.single)}</td><td class="price">${escapeHtml(f.return)}</td></tr>`,
+        `<tr><td>${escapeHtml(journeyText(f))}</td><td class="price">${escapeHtml(f.single)}</td>` +
+        `${returns ? `<td class="price">${escapeHtml(f.return)}</td>` : ""}</tr>`,
     )
     .join("");
+  const head = `<th>Journey</th><th>Single</th>${returns ? "<th>Return</th>" : ""}`;
   return (
-    '<table class="fares"><caption>Sample fares</caption>' +
-    `<thead><tr><th>Journey</th><th>Single</th><th>Return</th></tr></thead><tbody>${rows}</tbody></table>`
+    `<table class="fares">${caption(operator, "fares")}` +
+    `<thead><tr>${head}</tr></thead><tbody>${rows}</tbody></table>`
   );
+}
+
+function journeyText(fare: StageFare): string {
+  return fare.from === fare.to ? `Within ${fare.from}` : `${fare.from} to ${fare.to}`;
 }

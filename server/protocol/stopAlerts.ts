@@ -1,6 +1,6 @@
-import type { transit_realtime } from "gtfs-realtime-bindings";
 import type { Feed } from "../gtfs/types.ts";
-import { alertBlocksFor } from "../live/alerts.ts";
+import { alertBlocksFor, closesStop, isActiveAt } from "../live/alerts.ts";
+import type { transit_realtime } from "../live/proto/gtfsRealtime.js";
 import type { StopGroup } from "./wire.ts";
 import { withAlerts } from "./withAlerts.ts";
 
@@ -15,6 +15,19 @@ export function stopAlerts(
   if (!stop || alerts.length === 0) return "";
   const { route, language } = feed.alertScope;
   return alertBlocksFor(alerts, route, stop, language, now);
+}
+
+/** Whether an alert in force at `now` closes the stop of `code`. */
+export function stopClosed(
+  feed: Feed,
+  alerts: readonly transit_realtime.IAlert[],
+  code: string,
+  now: number,
+): boolean {
+  const stop = feed.alertScope.stops.get(code);
+  if (!stop || alerts.length === 0) return false;
+  const { route } = feed.alertScope;
+  return alerts.some((alert) => isActiveAt(alert, now) && closesStop(alert, route, stop));
 }
 
 /** A stop-data answer whose nearest stops' departures carry their alerts, as a departures answer's do. */

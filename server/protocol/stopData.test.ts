@@ -20,6 +20,7 @@ describe("stop data", () => {
       commonName: "Bravo Street",
       lat: 54.005,
       lng: -1.53,
+      destination: "Charlie End",
     });
   });
 

@@ -17,10 +17,11 @@ export function stopData(
   feed: Feed,
   now: Date,
   live: LiveTimes | null = null,
+  closedOf: (code: string) => boolean = () => false,
 ): { ff: StopGroup } {
   const found = {} as Record<Direction, { stop: DirectionStop; metres: number }>;
   for (const direction of directions)
-    found[direction] = nearestIn(direction, position, feed, now, live);
+    found[direction] = nearestIn(direction, position, feed, now, live, closedOf);
   const current: Direction = found.inbound.metres < found.outbound.metres ? "inbound" : "outbound";
   return {
     ff: {
@@ -38,6 +39,7 @@ function nearestIn(
   feed: Feed,
   now: Date,
   live: LiveTimes | null,
+  closedOf: (code: string) => boolean,
 ) {
   const path = feed.paths[direction];
   const seen = new Set<string>();
@@ -59,12 +61,20 @@ function nearestIn(
     latitude: nearest.stop.lat,
     longitude: nearest.stop.lng,
     rti: {
-      ...departures({ naptan: nearest.stop.code, offset: 0 }, feed, now, live),
+      ...departures(
+        { naptan: nearest.stop.code, offset: 0 },
+        feed,
+        now,
+        live,
+        closedOf(nearest.stop.code),
+      ),
+      // Each stop's own destination: on a branching route the nearest stop's may be wrong.
       otherStops: ranked.map(({ stop: s }) => ({
         naptan: s.code,
         commonName: s.name,
         lat: s.lat,
         lng: s.lng,
+        destination: path.destinationFrom.get(s.code) ?? path.destination,
       })),
     },
   };

@@ -31,6 +31,8 @@ export interface NearbyStop {
   commonName: string;
   lat: number;
   lng: number;
+  /** Where most of this stop's buses go; absent from older servers' replies. */
+  destination: string;
 }
 
 /** The nearest stop in one direction. */

@@ -1,6 +1,7 @@
 // Alerts feeds for tests, built and encoded with the GTFS-Realtime bindings as an operator's
 // feed would be, and decoded again as the server reads them.
 import bindings from "gtfs-realtime-bindings";
+import { decodeFeed } from "../live/decode.ts";
 
 const { FeedMessage } = bindings.transit_realtime;
 
@@ -16,10 +17,11 @@ export function alertsFeed(timestamp: number, alerts: AlertObject[]): Uint8Array
   return FeedMessage.encode(FeedMessage.fromObject(feed)).finish();
 }
 
-/** The alerts of `alertsFeed`, decoded again, in feed order. */
+/** The alerts of `alertsFeed`, decoded again as the server decodes them, in feed order. */
 export function decodedAlerts(alerts: AlertObject[], timestamp = 0) {
-  const message = FeedMessage.decode(alertsFeed(timestamp, alerts));
-  return message.entity.map((entity) => entity.alert).filter((alert) => alert != null);
+  const decoded = decodeFeed(alertsFeed(timestamp, alerts));
+  if (!("message" in decoded)) throw new Error(decoded.refused);
+  return decoded.message.entity.map((entity) => entity.alert).filter((alert) => alert != null);
 }
 
 /** A translated string of one text in no particular language. */

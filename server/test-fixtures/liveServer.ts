@@ -43,11 +43,13 @@ export async function serveLiveFile<Answer>(serving: LiveServing) {
     [serving.option]: file,
   });
   cleanups.push(server.close);
-  // The first read is under way as the server starts listening.
-  await vi.waitFor(() =>
-    expect(lines.some((line) => line.startsWith(serving.readLine))).toBe(true),
+  // The first read is under way as the server starts listening; the reading worker may take a
+  // few seconds to start on a loaded machine.
+  await vi.waitFor(
+    () => expect(lines.some((line) => line.startsWith(serving.readLine))).toBe(true),
+    { timeout: 10_000 },
   );
   const ask = async (query: string) =>
     (await (await fetch(`${server.url}${dataSourcePath}?${query}&rand=1-2`)).json()) as Answer;
-  return { ask, lines };
+  return { ask, lines, url: server.url };
 }

@@ -1,6 +1,7 @@
 // Trip-updates feeds for tests, built and encoded with the GTFS-Realtime bindings exactly as
 // an operator's feed would be.
 import bindings from "gtfs-realtime-bindings";
+import { decodeFeed } from "../live/decode.ts";
 
 const { FeedMessage } = bindings.transit_realtime;
 
@@ -33,7 +34,9 @@ export function encodeFeed(feed: FeedObject): Uint8Array {
 
 /** `tripUpdatesFeed` decoded again, as the server sees it. */
 export function decodedTripUpdates(timestamp: number | null, updates: TripUpdateObject[]) {
-  return FeedMessage.decode(tripUpdatesFeed(timestamp, updates));
+  const decoded = decodeFeed(tripUpdatesFeed(timestamp, updates));
+  if (!("message" in decoded)) throw new Error(decoded.refused);
+  return decoded.message;
 }
 
 /** Seconds since 1970 of an ISO instant, as feed headers and times are written. */

@@ -39,6 +39,8 @@ export interface NearbyStop {
   commonName: string;
   lat: number;
   lng: number;
+  /** Where this stop's own buses go; older servers leave it out. */
+  destination?: string;
   longval?: string;
   shortval?: string;
   mins?: string;

@@ -32,7 +32,8 @@ export function populateHTML(): void {
 
 /**
  * Makes a list entry's stop the current stop: its departures, name, code and position go
- * into the current direction record, which keeps its bearing, destination and list.
+ * into the current direction record, and its own destination when the server gave one; the
+ * record keeps its bearing and list.
  */
 export function copyIntoCurrentStop(stop: NearbyStop): void {
   const current = state.stopGroup?.currentStop;
@@ -44,4 +45,5 @@ export function copyIntoCurrentStop(stop: NearbyStop): void {
   current.naptan = stop.naptan;
   current.latitude = stop.lat;
   current.longitude = stop.lng;
+  if (stop.destination !== undefined) current.destination = stop.destination;
 }

@@ -34,7 +34,10 @@ export function storeOffset(code: string, offset: number): void {
   if (badge) badge.dataset.offset = String(offset);
 }
 
-/** A new entry for `stop` in the list of `direction`; the first is selected and due to open. */
+/**
+ * A new entry for `stop` in the list of `direction`; the first is selected and due to open.
+ * The head names the stop's own destination when the server gives one, else `destination`.
+ */
 export function buildEntry(
   stop: NearbyStop,
   direction: Direction,
@@ -55,7 +58,7 @@ export function buildEntry(
   name.textContent = stop.commonName;
   const dest = document.createElement("span");
   dest.className = "dest";
-  dest.textContent = `→ ${destination} `;
+  dest.textContent = `→ ${stop.destination ?? destination} `;
   const badge = document.createElement("span");
   badge.id = `mins_${stop.naptan}`;
   badge.className = "min";

@@ -31,12 +31,16 @@ function readNearbyStop(value: unknown): NearbyStop | null {
   if (!isRecord(value)) return null;
   const naptan = text(value.naptan);
   if (naptan === "") return null;
-  return {
+  const stop: NearbyStop = {
     naptan,
     commonName: text(value.commonName),
     lat: number(value.lat) ?? Number.NaN,
     lng: number(value.lng) ?? Number.NaN,
   };
+  // On a branching route a stop's buses may go elsewhere than the nearest stop's.
+  const destination = text(value.destination);
+  if (destination !== "") stop.destination = destination;
+  return stop;
 }
 
 function readDirectionStop(value: unknown, direction: Direction): DirectionStop | null {

@@ -105,7 +105,11 @@ function compareAt(sources: Sources, clock: string, savedBefore = 0) {
   return rows;
 }
 
-describe("departures worked out from a saved timetable match the server's answer", () => {
+// Each case loads the sample feed and answers every stop and page twice, which takes a few
+// seconds on a loaded machine.
+describe("departures worked out from a saved timetable match the server's answer", {
+  timeout: 30_000,
+}, () => {
   it.each([
     ["on a weekday morning", "2026-03-04T08:30:00Z", 0],
     ["on a weekday morning from a copy saved the day before", "2026-03-04T08:30:00Z", 20],

@@ -25,7 +25,7 @@ export interface TimetabledHour {
   from: string;
   to: string;
   departures: TimetabledDeparture[];
-  /** Minutes to the next bus within the hour from now, whatever the page; else "?". */
+  /** Minutes to the next bus within the hour from now, whatever the page ("Due" in this minute); else "?". */
   mins: string;
 }
 
@@ -60,7 +60,7 @@ export function timetabledHour(
     from: zoneClockText(from, timetable.timeZone),
     to: zoneClockText(to, timetable.timeZone),
     departures,
-    mins: next ? String(next.minutes) : "?",
+    mins: next ? (next.minutes === 0 ? "Due" : String(next.minutes)) : "?",
   };
 }
 

@@ -126,14 +126,15 @@ describe("a walking route reply", () => {
     expect(document.body.innerHTML).not.toContain("Head north");
   });
 
-  it("shows the destination as sanitised markup", () => {
+  it("shows a destination with markup as the text it is, applying none of it", () => {
     const current = state.stopGroup?.currentStop;
     if (current) current.destination = `<i>Harbour</i><img src=x onerror="alert(1)">`;
     getDirections();
     fake.replyAll(directions, reply([{ places: [user, stop], metres: 100 }]));
     expect(walkTextNow()).toBe(
-      'About 1 mins <span class="destination">→ <i>Harbour</i><img src="x"></span>',
+      'About 1 mins <span class="destination">→ &lt;i&gt;Harbour&lt;/i&gt;&lt;img src=x onerror="alert(1)"&gt;</span>',
     );
+    expect(document.querySelector("#walkText img, #walkText i")).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,7 @@
 
 import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
-import { sanitizeInside, setMarkup } from "../core/markup.ts";
+import { setMarkup } from "../core/markup.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
@@ -41,7 +41,11 @@ export function walkDistance(meters: number): WalkDistance {
 /** "About 15 mins", or above an hour "About 1.7 hours", and the buses' destination. */
 export function walkText(distance: WalkDistance, destination: string): string {
   const duration = distance.minutes <= 60 ? `${distance.minutes} mins` : `${distance.hours} hours`;
-  return `About ${duration} <span class="destination">→ ${sanitizeInside(destination)}</span>`;
+  // A destination is a place's name: any markup in it is shown as written, never applied.
+  const label = document.createElement("span");
+  label.className = "destination";
+  label.textContent = `→ ${destination}`;
+  return `About ${duration} ${label.outerHTML}`;
 }
 
 /** A coordinate as the directions service reads it: a number in its shortest decimal form. */

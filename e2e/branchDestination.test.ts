@@ -1,0 +1,91 @@
+import { resolve } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "../server/app.ts";
+import { branchCodes, branchingFeed } from "../server/test-fixtures/smallFeeds.ts";
+import { codes, writeFeed } from "../server/test-fixtures/tinyFeed.ts";
+import { openHome, phonePage, serveGreyTiles } from "./harness.ts";
+import { browserForFile } from "./perFile.ts";
+
+const browser = browserForFile();
+
+// A branching route: Bravo Street's buses mostly go to Hill Top, Riverside Lane's to Riverside.
+let url = "";
+let stop: () => Promise<void> = async () => {};
+beforeAll(async () => {
+  const feed = await writeFeed(branchingFeed);
+  const startedAt = Date.now();
+  const server = await startServer({
+    port: 0,
+    gtfsDir: feed.dir,
+    distDir: resolve("dist"),
+    // Wednesday 4 March 2026, 07:30 in London: each stop has a bus within the hour.
+    now: () => new Date(Date.parse("2026-03-04T07:30:00Z") + (Date.now() - startedAt)),
+    log: () => {},
+    warn: () => {},
+  });
+  url = server.url;
+  stop = async () => {
+    await server.close();
+    await feed.remove();
+  };
+});
+afterAll(() => stop());
+
+// Where the walking route goes for each stop chosen, as the directions request names it.
+const where: Record<string, string> = { [branchCodes.OL]: "54.0052,-1.5302" };
+
+const nearBravo = { latitude: 54.0049, longitude: -1.5301 };
+const headText = (page: Page, code: string) =>
+  page.locator(`#parent_${code} .selector .dest`).evaluate((el) => el.firstChild?.textContent);
+
+async function chooseAndWalk(page: Page, code: string): Promise<string> {
+  await page.getByRole("button", { name: "Map & Times" }).click();
+  await expect.poll(() => page.locator(`#parent_${code} .long`).count()).toBe(1);
+  await expect.poll(() => page.locator(`#mins_${code} img`).count()).toBe(0);
+  await page.locator(`#parent_${code} .selector`).click();
+  // Once the entry has opened, its stop is the current one, named in the overlay.
+  const name = await page.locator(`#parent_${code} .selector b`).innerText();
+  await expect
+    .poll(async () => (await page.locator("#inject_shortRtiTitle").innerText()).trim())
+    .toBe(name);
+  // The walk to the chosen stop, not the one worked out for the nearest stop at start-up.
+  const walked = page.waitForResponse((r) => r.url().includes(`destination=${where[code]}`));
+  await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+  await walked;
+  await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins /);
+  return page.locator("#walkText .destination").innerText();
+}
+
+describe("the nearest stops of a branching route", () => {
+  it("name where each stop's own buses go, in its entry and in the walk text", async () => {
+    const { context, page, errors } = await phonePage(browser(), { geolocation: nearBravo });
+    await serveGreyTiles(context);
+    await openHome(page, url);
+    expect(await headText(page, codes.OB)).toBe("→ Hill Top ");
+    expect(await headText(page, branchCodes.OL)).toBe("→ Riverside ");
+    expect(await chooseAndWalk(page, branchCodes.OL)).toBe("→ Riverside");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("name the nearest stop's destination throughout when the server gives none", async () => {
+    const { context, page, errors } = await phonePage(browser(), { geolocation: nearBravo });
+    await serveGreyTiles(context);
+    // An older server: the nearby stops carry no destination of their own.
+    await context.route(/service=43/, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      for (const direction of ["outbound", "inbound"]) {
+        for (const nearby of body.ff[direction].rti.otherStops) delete nearby.destination;
+      }
+      await route.fulfill({ response: reply, json: body });
+    });
+    await openHome(page, url);
+    expect(await headText(page, codes.OB)).toBe("→ Hill Top ");
+    expect(await headText(page, branchCodes.OL)).toBe("→ Hill Top ");
+    expect(await chooseAndWalk(page, branchCodes.OL)).toBe("→ Hill Top");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
