@@ -15,8 +15,9 @@ import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
 import { startAlerts } from "./live/alertsReader.ts";
-import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
+import { alertsSettingsOf, tripUpdatesSettingsOf, vehiclesSettingsOf } from "./live/settings.ts";
 import { startTripUpdates } from "./live/tripUpdatesReader.ts";
+import { startVehicles } from "./live/vehiclesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
 import { readQuery } from "./protocol/query.ts";
 import { previewClockNotice, serverClockOf } from "./serverClock.ts";
@@ -59,6 +60,8 @@ export interface ServerOptions {
   tripUpdatesSeconds?: string;
   /** A GTFS-Realtime service-alerts feed, an http(s) address or a file path; none by default. */
   alertsUrl?: string;
+  /** A GTFS-Realtime vehicle-positions feed, an http(s) address or a file path; none by default. */
+  vehiclesUrl?: string;
   /** How long a client has to send its whole request; defaults to 10 s. */
   requestLimitMs?: number;
   /** Tests only: makes data-source requests slow, fail or break (see faults.ts). */
@@ -82,6 +85,7 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const tripUpdates = tripUpdatesSettingsOf(options.tripUpdatesUrl, options.tripUpdatesSeconds);
   const alertsFeed = alertsSettingsOf(options.alertsUrl, options.tripUpdatesSeconds);
+  const vehiclesFeed = vehiclesSettingsOf(options.vehiclesUrl, options.tripUpdatesSeconds);
   const directions = directionsServiceOf({
     kind: options.directionsKind,
     upstream: options.directionsUpstream,
@@ -124,9 +128,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     alertsFeed &&
     startAlerts({ ...alertsFeed, scope: feed.alertScope, now: () => now().getTime(), log });
   if (alerts) sources.alertsAt = (at) => alerts.alertsAt(at);
+  const positions =
+    vehiclesFeed &&
+    startVehicles({
+      ...vehiclesFeed,
+      routeId: feed.routeId,
+      tripIds: [...feed.trips.keys()],
+      routeName: feed.routeName,
+      now: () => now().getTime(),
+      log,
+    });
+  if (positions) sources.vehiclesAt = (at) => positions.vehiclesAt(at);
   const stopFeeds = () => {
     live?.stop();
     alerts?.stop();
+    positions?.stop();
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
@@ -147,6 +163,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const standing = {
         tripUpdates: live?.standingAt(at.getTime()),
         alerts: alerts?.standingAt(at.getTime()),
+        vehicles: positions?.standingAt(at.getTime()),
       };
       sendJson(response, 200, healthReport(feed, coverage, loadMs, at, clock, standing), {
         cors: false,

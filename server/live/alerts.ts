@@ -124,8 +124,7 @@ export function closingWithin(
   to: number,
 ): Alert | undefined {
   return alerts.find(
-    (alert) =>
-      closesStop(alert, route, stop) && (isActiveAt(alert, from) || isActiveAt(alert, to)),
+    (alert) => closesStop(alert, route, stop) && (isActiveAt(alert, from) || isActiveAt(alert, to)),
   );
 }
 
