@@ -32,6 +32,49 @@ export function getJSONSimple(linkToJSON: string, callback: (reply: unknown) => 
   });
 }
 
+/** The largest reply body read; anything longer counts as failed. */
+export const maxReplyChars = 2 * 1024 * 1024;
+
+/**
+ * Sends a GET for `linkToJSON` with the cache-buster added, and calls exactly one of
+ * `onReply` with the parsed reply, or `onFail` when the request failed: a network failure,
+ * a body over 2 MB or not JSON, or no reply within the request time-out. A reply after the
+ * time-out is dropped.
+ */
+export function getJSONOrFail(
+  linkToJSON: string,
+  onReply: (reply: unknown) => void,
+  onFail: () => void,
+): void {
+  const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
+  let settled = false;
+  const settle = (run: () => void) => {
+    if (settled) return;
+    settled = true;
+    cancelTimeout();
+    try {
+      run();
+    } catch {
+      // A handler that fails ends where it failed; nothing else is owed to the user.
+    }
+  };
+  const cancelTimeout = platform.setTimer(state.settings.requestTimeout, () => settle(onFail));
+  platform.httpGet(url, (body) => {
+    if (body === "" || body.length > maxReplyChars) {
+      settle(onFail);
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = JSON.parse(body);
+    } catch {
+      settle(onFail);
+      return;
+    }
+    settle(() => onReply(reply));
+  });
+}
+
 /** A position value in the shortest decimal form that reads back to the same number. */
 export function decimalText(value: number): string {
   const text = String(value);
@@ -97,4 +140,12 @@ export function faresUrl(): string {
 /** Offers request. */
 export function offersUrl(): string {
   return dataSourceUrl([["getOffers", true]]);
+}
+
+/** Vehicles request: where the route's buses are now. */
+export function vehiclesUrl(): string {
+  return dataSourceUrl([
+    ["getVehicles", true],
+    ["routeID", state.currentRoute.id],
+  ]);
 }
