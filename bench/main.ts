@@ -9,6 +9,7 @@ import { benchServer } from "./server.ts";
 import { benchSizes } from "./sizes.ts";
 import { benchStartup } from "./startup.ts";
 import { benchTimetable } from "./timetable.ts";
+import { benchVehicles } from "./vehicles.ts";
 
 await benchSizes();
 console.log("");
@@ -24,4 +25,5 @@ console.log("");
 await benchTimetable();
 console.log("");
 await benchMap();
+await benchVehicles();
 await benchDayHeap();

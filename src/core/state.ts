@@ -89,8 +89,18 @@ export interface AppState {
   vehiclesFadeTimer: Cancel | null;
   /** The layer of the vehicle markers, in a pane of its own. */
   vehicleLayer: L.LayerGroup | null;
-  /** The vehicle markers on the map, by vehicle id, each with the vehicle it shows now. */
-  vehicleMarkers: Map<string, { marker: L.Marker; vehicle: Vehicle }>;
+  /**
+   * The vehicle markers on the map, by vehicle id, each with the vehicle it shows now and the
+   * name and turn its element was last given.
+   */
+  vehicleMarkers: Map<string, VehicleMarker>;
+}
+
+/** A vehicle's marker, the vehicle it shows, and what its element was last given. */
+export interface VehicleMarker {
+  marker: L.Marker;
+  vehicle: Vehicle;
+  drawn?: { element: HTMLElement; name: string; transform: string };
 }
 
 /** The value `currentScreen` takes after a transition asked for by screen id. */

@@ -58,12 +58,12 @@ describe("the vehicle markers", () => {
     expect(a.getAttribute("aria-label")).toBe("Bus 43 to Town Centre, approaching Stop OUT1");
     expect(a.getAttribute("role")).toBe("button");
     expect(a.classList.contains("hasBearing")).toBe(true);
-    expect((a.firstElementChild as HTMLElement).style.transform).toBe("rotate(45deg)");
+    expect(a.querySelector(".vehicleTurn")?.getAttribute("transform")).toBe("rotate(45 14 14)");
     expect(a.querySelector("img")).toBeNull();
     const b = markerOf("b").getElement() as HTMLElement;
     expect(b.getAttribute("aria-label")).toBe("Bus 43 to Town Centre");
     expect(b.classList.contains("hasBearing")).toBe(false);
-    expect((b.firstElementChild as HTMLElement).style.transform).toBe("");
+    expect(b.querySelector(".vehicleTurn")?.getAttribute("transform")).toBe("");
   });
 
   it("sits above the stops and below the pop-ups", () => {
@@ -79,8 +79,8 @@ describe("the vehicle markers", () => {
     applyVehiclesReply(reply(bus("a", { lat: 54.008, bearing: 180 }), bus("c")));
     expect(markerOf("a")).toBe(a);
     expect(a.getLatLng().lat).toBe(54.008);
-    expect(((a.getElement() as HTMLElement).firstElementChild as HTMLElement).style.transform).toBe(
-      "rotate(180deg)",
+    expect(a.getElement()?.querySelector(".vehicleTurn")?.getAttribute("transform")).toBe(
+      "rotate(180 14 14)",
     );
     expect(shownIds()).toEqual(["a", "c"]);
     expect(onLayer()).toBe(2);

@@ -5,7 +5,7 @@
 // nothing; markers of a reply grown old are drawn faded.
 
 import type * as L from "leaflet";
-import { state } from "../core/state.ts";
+import { state, type VehicleMarker } from "../core/state.ts";
 import type { Direction, RoutePath, Vehicle } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { addToMap } from "./coveredMap.ts";
@@ -31,11 +31,12 @@ export const staleClass = "vehiclesStale";
 // A bus seen from above, its front to the north, and an arrow ahead of it shown when the
 // bearing is known; drawn here so no picture is fetched for it.
 const busMarkup =
-  '<span class="vehicleTurn"><svg viewBox="0 0 28 28" width="28" height="28" aria-hidden="true" focusable="false">' +
+  '<svg viewBox="0 0 28 28" width="28" height="28" aria-hidden="true" focusable="false">' +
+  '<g class="vehicleTurn">' +
   '<path class="vehicleArrow" d="M14 0 L19 6 H9 Z"/>' +
   '<rect class="vehicleBody" x="8" y="6" width="12" height="20" rx="3"/>' +
   '<rect class="vehicleGlass" x="9.5" y="8" width="9" height="4" rx="1"/>' +
-  "</svg></span>";
+  "</g></svg>";
 
 /**
  * Takes a vehicles reply in: a vehicles list replaces the last one and is drawn; anything
@@ -77,7 +78,7 @@ export function drawVehicles(): void {
         dress(entry, words);
         if (entry.marker.isPopupOpen()) entry.marker.getPopup()?.update();
       } else {
-        const made = { marker: vehicleMarker(vehicle), vehicle };
+        const made: VehicleMarker = { marker: vehicleMarker(vehicle), vehicle };
         markers.set(vehicle.id, made);
         // Made as it opens, and again when a reply moves the vehicle while it is open.
         made.marker.bindPopup(() => popupOf(made), { autoPanPadding: [10, 50] });
@@ -192,15 +193,24 @@ function line(text: string): HTMLElement {
   return p;
 }
 
-// The marker's element, once on the map, turned to the bearing and named.
-function dress(entry: { marker: L.Marker; vehicle: Vehicle }, words: PlaceContext): void {
+// The marker's element, once on the map, turned to the bearing and named; only what changed
+// is written, as a reply mostly moves buses a little.
+function dress(entry: VehicleMarker, words: PlaceContext): void {
   const element = entry.marker.getElement();
   if (!element) return;
   const { bearing } = entry.vehicle;
   const name = vehicleName(entry.vehicle, words);
-  if (element.getAttribute("aria-label") !== name) element.setAttribute("aria-label", name);
-  element.classList.toggle("hasBearing", bearing !== null);
-  const turn = element.firstElementChild as HTMLElement | null;
-  const transform = bearing === null ? "" : `rotate(${bearing}deg)`;
-  if (turn && turn.style.transform !== transform) turn.style.transform = transform;
+  // Turned by the drawing's own attribute about its centre, leaving the element's style to
+  // Leaflet, which places it there.
+  const transform = bearing === null ? "" : `rotate(${bearing} 14 14)`;
+  const drawn = entry.drawn?.element === element ? entry.drawn : null;
+  if (drawn?.name !== name) element.setAttribute("aria-label", name);
+  if (drawn?.transform !== transform) {
+    if (!drawn || (drawn.transform === "") !== (transform === "")) {
+      element.classList.toggle("hasBearing", bearing !== null);
+    }
+    // The icon is the drawing, whose first child is the part that turns.
+    element.firstElementChild?.firstElementChild?.setAttribute("transform", transform);
+  }
+  entry.drawn = { element, name, transform };
 }
