@@ -1,6 +1,14 @@
-import { defineConfig, type Plugin } from "vite";
+import { readFileSync } from "node:fs";
+import { defineConfig, type Plugin, type PluginOption } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
+import {
+  appPages,
+  precachedFiles,
+  tileCacheRule,
+  webAppManifest,
+} from "./src/core/offlineFiles.ts";
 import { escapeMarkup, fillPageTexts } from "./src/core/pageTexts.ts";
 import { fillContactCards } from "./src/info/contactCards.ts";
 
@@ -8,7 +16,8 @@ const settings = readBuildSettings(process.env);
 
 // Leaflet, the clustering layer and the module the app loads them through.
 const mapLibraryChunk = "leaflet";
-const mapLibraryFiles = /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/]leafletBundle\.ts$/;
+const mapLibraryFiles =
+  /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/](leafletBundle|mapLibraryFile)\.ts$/;
 
 export default defineConfig({
   base: "./",
@@ -26,9 +35,7 @@ export default defineConfig({
     // The phone shells' web views preload modules themselves; a browser that cannot still
     // loads them, only without the head start.
     modulePreload: { polyfill: false },
-    // The map library in a file of its own, which the page preloads beside the app's code,
-    // so the two download and compile in parallel, and which the app runs once its own code
-    // has started.
+    // The map library in a file of its own, loaded when the map is first wanted.
     rolldownOptions: {
       output: {
         codeSplitting: { groups: [{ name: mapLibraryChunk, test: mapLibraryFiles }] },
@@ -38,14 +45,47 @@ export default defineConfig({
   plugins: [
     textSettingsInPage(settings),
     contentSecurityPolicyInPage(settings),
-    preloadMapLibrary(),
+    listMapLibrary(),
+    firstPaintWithoutStylesheet(),
+    offlineFiles(settings),
   ],
 });
 
-/** Preloads the map library's file from the page's head, as a static import would be. */
-function preloadMapLibrary(): Plugin {
+/**
+ * The service worker, which keeps every file of the built app for the next start, and the
+ * web app manifest. The app registers the worker itself once its home screen is up (only in a
+ * plain browser: the phone shells have their files on board). A new build's worker waits
+ * until no page of the old one is open, so a page never runs on a mix of two builds.
+ */
+function offlineFiles(s: BuildSettings): PluginOption {
+  return VitePWA({
+    injectRegister: false,
+    registerType: "prompt",
+    manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },
+    // The icons are among the files the patterns below already keep.
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: precachedFiles,
+      // One file, so the worker is fetched and checked as one piece.
+      inlineWorkboxRuntime: true,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // A start with no network still reaches the page; the server's own paths are not pages.
+      navigateFallback: "index.html",
+      navigateFallbackAllowlist: [appPages],
+      runtimeCaching: [tileCacheRule(s)],
+    },
+  });
+}
+
+/**
+ * Names the map library's file in the page's head, where nothing fetches it: the app asks for
+ * it once the home screen is up, at low priority, and under the name it was built with.
+ */
+function listMapLibrary(): Plugin {
   return {
-    name: "orvane-preload-map-library",
+    name: "orvane-list-map-library",
     apply: "build",
     transformIndexHtml: {
       order: "post",
@@ -53,17 +93,55 @@ function preloadMapLibrary(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (file) => file.type === "chunk" && file.name === mapLibraryChunk,
         );
-        if (!chunk) throw new Error("the build made no map library file to preload");
+        if (!chunk) throw new Error("the build made no map library file to list");
         return [
           {
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `./${chunk.fileName}` },
+            tag: "meta",
+            attrs: { name: "map-library", content: `./${chunk.fileName}` },
             injectTo: "head",
           },
         ];
       },
     },
   };
+}
+
+/**
+ * The loading screen draws without waiting for any file: its own styles go inline in the
+ * page, and the page's stylesheet loads beside the code, put to use by the app as it starts
+ * (src/screen/pageStyles.ts), so it holds back neither the first paint nor the code.
+ */
+function firstPaintWithoutStylesheet(): Plugin {
+  const ownStyles = "src/styles/firstPaint.css";
+  return {
+    name: "orvane-first-paint",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const inline = minifyCss(readFileSync(ownStyles, "utf8"));
+        const styled = html.replace("</head>", `<style>${inline}</style>\n  </head>`);
+        // The development server puts the styles in through the code instead.
+        if (ctx.server) return styled;
+        const sheet = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/;
+        const found = sheet.exec(styled);
+        if (!found) throw new Error("index.html: no stylesheet link to take off the first paint");
+        return styled.replace(
+          found[0],
+          `<link rel="preload" as="style"${found[1] ?? ""} href="${found[2]}" id="pageStyles">`,
+        );
+      },
+    },
+  };
+}
+
+// Comments and runs of white space out; enough for a small hand-written stylesheet.
+function minifyCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(/\s+/g, " ")
+    .replace(/\s*([{};:,>])\s*/g, "$1")
+    .replace(/;}/g, "}")
+    .trim();
 }
 
 /** Fills the contact cards' placeholders and the operator's texts in index.html. */

@@ -13,8 +13,16 @@ export const sizeLimits = {
 export const benchGoals = {
   /** All JavaScript and CSS against the dependencies alone, gzipped. */
   allOverDependencies: 1.25,
-  /** Start-up to the home screen against the blank page making the same requests. */
+  /** Start-up to the home screen against the blank page making the same requests, on loopback. */
   startupOverBlank: 1.3,
+  /** A repeat start-up to the home screen, files from the service worker, against the first. */
+  repeatStartupOverFirst: 0.5,
+  /** Start-up against the blank page sending the route and stop data at once, slowed to a phone. */
+  startupOverParallelFloor: 1.15,
+  /** Bytes on the wire before the home screen, slowed to a phone (1 KB = 1000 bytes). */
+  bytesBeforeHome: 64_000,
+  /** Cumulative layout shift from launch to the stops lists filled, slowed to a phone. */
+  layoutShift: 0.02,
   /** Growth of heap, DOM nodes and listeners from the first refresh to the last. */
   growthShare: 0.05,
   /** A data-source answer's cost against a static file's, by throughput. */
@@ -25,6 +33,11 @@ export const benchGoals = {
   feedFolderRssMb: 250,
   /** Memory loading it from the zip against from the folder. */
   feedZipOverFolderRss: 1.2,
+  /** A /healthz or departures request's longest wait while large live feeds are read, beyond
+   * the same requests' longest with no feeds set, in ms. */
+  liveFeedExtraWaitMs: 50,
+  /** The server's peak memory (VmHWM) while it reads those feeds, in MB (below this). */
+  liveFeedPeakMb: 300,
   /** The timetable answer of a large city route, gzipped, in KB (1 KB = 1000 bytes). */
   timetableGzipKb: 100,
   /** Applying a reply of 100 vehicles to their markers against moving 100 plain markers. */

@@ -1,5 +1,11 @@
+import { mkdir, writeFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { startServer } from "../server/app.ts";
+import { writeFeed } from "../server/test-fixtures/tinyFeed.ts";
 import { readBuildSettings } from "../src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "../src/core/contentSecurityPolicy.ts";
 import { phonePage } from "./harness.ts";
@@ -53,8 +59,14 @@ describe("the page's Content-Security-Policy, in a browser", () => {
       img.src = "data:,";
       document.body.append(img);
     });
-    await expect.poll(async () => (await violations()).length).toBe(2);
-    expect(await violations()).toEqual(["script-src-elem inline", "script-src-attr inline"]);
+    // The meta tag and the server's header carry the same policy, and each reports a refusal.
+    await expect.poll(async () => (await violations()).length).toBe(4);
+    expect((await violations()).sort()).toEqual([
+      "script-src-attr inline",
+      "script-src-attr inline",
+      "script-src-elem inline",
+      "script-src-elem inline",
+    ]);
     expect(
       await page.evaluate(() => {
         const w = window as unknown as { ranInline?: boolean; ranHandler?: boolean };
@@ -78,6 +90,64 @@ describe("the page's Content-Security-Policy, in a browser", () => {
     expect(await violations()).toEqual([]);
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("the server's policy headers, in a browser", () => {
+  it("keeps the app out of another site's frame", async () => {
+    const server = await serverForTest();
+    // Another origin on this machine, as a real site's is elsewhere, whose page frames the app.
+    const framer = createServer((_request, response) => {
+      response.writeHead(200, { "Content-Type": "text/html" });
+      response.end(
+        `<!doctype html><iframe src="${server.url}/" width="360" height="600"></iframe>`,
+      );
+    });
+    await new Promise<void>((resolve) => framer.listen(0, "127.0.0.1", resolve));
+    onTestFinished(() => new Promise<void>((resolve) => framer.close(() => resolve())));
+    const { port } = framer.address() as AddressInfo;
+    const { context, page } = await phonePage(browser());
+    await page.goto(`http://localhost:${port}/`);
+    await page.waitForLoadState("load");
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    expect(frame?.url()).not.toBe(`${server.url}/`);
+    expect(await frame?.$("#homeScreen")).toBeNull();
+    await context.close();
+  });
+
+  it("runs no script in a picture from the operator's folder, opened on the app's origin", async () => {
+    const feed = await writeFeed();
+    await mkdir(join(feed.dir, "offers"));
+    await writeFile(
+      join(feed.dir, "offers", "trap.svg"),
+      '<svg xmlns="http://www.w3.org/2000/svg" onload="window.ranOnload = true">' +
+        '<script>window.ranScript = true; fetch("/stolen?" + document.cookie)</script>' +
+        '<rect width="10" height="10" fill="red"/></svg>',
+    );
+    const server = await startServer({
+      port: 0,
+      gtfsDir: feed.dir,
+      distDir: "dist",
+      log: () => {},
+    });
+    onTestFinished(async () => {
+      await server.close();
+      await feed.remove();
+    });
+    const { context, page } = await phonePage(browser());
+    const asked: string[] = [];
+    page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+    const reply = await page.goto(`${server.url}/offers/trap.svg`);
+    expect(reply?.status()).toBe(200);
+    await page.waitForLoadState("load");
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as { ranOnload?: boolean; ranScript?: boolean };
+        return [w.ranOnload, w.ranScript];
+      }),
+    ).toEqual([undefined, undefined]);
+    expect(asked).toEqual(["/offers/trap.svg"]);
     await context.close();
   });
 });

@@ -31,7 +31,7 @@ async function recordPaints(page: Page): Promise<void> {
 }
 
 describe("the first paint in a browser", () => {
-  it("fetches the launch picture first and at high priority, and the covered screens' pictures only once they are shown", async () => {
+  it("fetches the launch picture first and at high priority, the home screen's during the start-up at low priority, and the other covered screens' only once they are shown", async () => {
     const { context, page, errors } = await phonePage(browser());
     await recordPaints(page);
     const cdp = await context.newCDPSession(page);
@@ -75,6 +75,26 @@ describe("the first paint in a browser", () => {
     const beforeHome = fetched.filter((f) => f.start < homeAt).map((f) => f.url);
     expect(pagePictures.length).toBeGreaterThan(5);
     expect(pagePictures.filter((url) => beforeHome.includes(url))).toEqual([]);
+
+    // The home screen's own pictures come during the start-up, at low priority, and only
+    // once the data requests have gone out.
+    const dataAskedAt = await page.evaluate(() =>
+      Math.max(
+        ...performance
+          .getEntriesByType("resource")
+          .filter((e) => /dataSource[^?]*\?(?:buildPath|routeID)=/.test(e.name))
+          .slice(0, 2)
+          .map((e) => e.startTime),
+      ),
+    );
+    const homePictures = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>("#homeScreen img"), (img) => img.src),
+    );
+    const homeFetched = fetched.filter((f) => homePictures.includes(f.url));
+    expect(homeFetched).toHaveLength(homePictures.length);
+    expect(homeFetched.every((f) => f.start < homeAt && f.start >= dataAskedAt)).toBe(true);
+    for (const url of homePictures)
+      expect(priorities.get(pictureName(url))).toMatch(/^(Low|VeryLow)$/);
     expect(largest.at(-1)).toBe("splash");
     expect(errors).toEqual([]);
     await context.close();

@@ -71,8 +71,9 @@ describe("the map screen of the live sample", () => {
       () => document.querySelector("#outbound .selector.selected")?.parentElement?.id ?? "",
     );
     const badge = page.locator(`#${current.replace("parent_", "mins_")}`);
-    await expect.poll(() => badge.innerText()).toMatch(/^\d+$/);
-    const minutes = Number(await badge.innerText());
+    // The list is covered by the map, so its text is read as it stands, not as drawn.
+    await expect.poll(async () => (await badge.textContent())?.trim()).toMatch(/^\d+$/);
+    const minutes = Number((await badge.textContent())?.trim());
 
     const line = page.locator("#makeIt");
     await expect.poll(() => line.isVisible()).toBe(true);

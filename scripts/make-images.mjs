@@ -537,6 +537,20 @@ for (const [density, [k, w, h]] of Object.entries(densities)) {
   shellPng(`${android}/drawable-port-${density}/splash.png`, launchScreen(w, h, 0.45), w, h);
 }
 
+// The web app manifest's icons: the mark as it is at the two sizes browsers ask for, and a
+// maskable one whose amber ground fills the square and whose line and stops keep to the
+// middle, inside the circle a launcher may cut it to (as the adaptive icons above do).
+for (const s of [192, 512]) {
+  shellPng(`public/img/app-icon-${s}.png`, mark(s / 24, s / 24, s * (11 / 12)), s, s);
+}
+shellPng(
+  "public/img/app-icon-maskable-512.png",
+  `<rect width="512" height="512" fill="${C.accent}"/>
+   ${mark(512 * (26 / 108), 512 * (26 / 108), 512 * (56 / 108), line)}`,
+  512,
+  512,
+);
+
 const ios = "ios/App/App/Assets.xcassets";
 // iOS rounds the corners itself and wants no transparency.
 shellPng(

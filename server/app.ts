@@ -10,10 +10,11 @@ import { type FaultSwitch, playFault } from "./faults.ts";
 import { localDate } from "./gtfs/clock.ts";
 import { coverageWarning, routeCoverage } from "./gtfs/coverage.ts";
 import { loadFeed } from "./gtfs/load.ts";
-import { extrasFolder } from "./gtfs/source.ts";
+import { extrasFolder, zipEntryMaxBytesOf } from "./gtfs/source.ts";
 import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
+import { endReply, replyStallMs, watchReply } from "./http/stall.ts";
 import { startAlerts } from "./live/alertsReader.ts";
 import { alertsSettingsOf, tripUpdatesSettingsOf, vehiclesSettingsOf } from "./live/settings.ts";
 import { startTripUpdates } from "./live/tripUpdatesReader.ts";
@@ -21,7 +22,13 @@ import { startVehicles } from "./live/vehiclesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
 import { readQuery } from "./protocol/query.ts";
 import { previewClockNotice, serverClockOf } from "./serverClock.ts";
-import { appCachePolicy, picturesCachePolicy, serveStatic } from "./static.ts";
+import {
+  appCachePolicy,
+  appSecurityPolicy,
+  operatorSecurityPolicy,
+  picturesCachePolicy,
+  serveStatic,
+} from "./static.ts";
 
 /** The address the app sends every data-source request to. */
 export const dataSourcePath = "/OrvaneApp/dataSource.3.1.jsp";
@@ -62,8 +69,12 @@ export interface ServerOptions {
   alertsUrl?: string;
   /** A GTFS-Realtime vehicle-positions feed, an http(s) address or a file path; none by default. */
   vehiclesUrl?: string;
+  /** ORVANE_ZIP_ENTRY_MAX_BYTES: the most one file of a zipped feed may inflate to; 4 GB unset. */
+  zipEntryMaxBytes?: string;
   /** How long a client has to send its whole request; defaults to 10 s. */
   requestLimitMs?: number;
+  /** How long a reply may go without the client taking any of it; defaults to 10 s. */
+  replyStallMs?: number;
   /** Tests only: makes data-source requests slow, fail or break (see faults.ts). */
   faults?: FaultSwitch;
 }
@@ -93,10 +104,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     timeoutMs: options.directionsTimeoutMs,
   });
   const clock = serverClockOf(options.clockStart, options.now);
+  const zipEntryMaxBytes = zipEntryMaxBytesOf(options.zipEntryMaxBytes);
   const log = options.log ?? ((line: string) => console.log(line));
   const loadStarted = performance.now();
   const extrasDir = await extrasFolder(options.gtfsDir);
-  const feed = await loadFeed(options.gtfsDir, { routeId: options.routeId, log });
+  const feed = await loadFeed(options.gtfsDir, { routeId: options.routeId, log, zipEntryMaxBytes });
   const [fares, offers] = await Promise.all([
     loadFares(extrasDir, feed.fares),
     loadOffers(extrasDir),
@@ -151,7 +163,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const isApi = path === dataSourcePath || path === directionsPath;
     if (request.method === "OPTIONS" && isApi) {
       response.writeHead(204, { ...corsHeaders, "Access-Control-Max-Age": "86400" });
-      response.end();
+      endReply(response);
       return;
     }
     if (request.method !== "GET" && !head) {
@@ -186,15 +198,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await serveStatic(response, picturesDir, path.slice(picturesFolder.length + 1), {
         head,
         cachePolicy: picturesCachePolicy,
+        securityPolicy: operatorSecurityPolicy,
       });
     } else {
-      await serveStatic(response, options.distDir, path, { head, cachePolicy: appCachePolicy });
+      await serveStatic(response, options.distDir, path, {
+        head,
+        cachePolicy: appCachePolicy,
+        securityPolicy: appSecurityPolicy,
+      });
     }
   };
 
   // A client that dribbles its headers is cut off after the limit, checked every second; the
   // answer itself may take longer, as the directions forwarder waits up to 10 s for its own.
   const limit = options.requestLimitMs ?? requestLimitMs;
+  const stallMs = options.replyStallMs ?? replyStallMs;
   const server = createServer(
     {
       headersTimeout: limit,
@@ -205,10 +223,20 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const started = performance.now();
       // The query is left out: a forwarded directions query may carry a key.
       const path = (request.url ?? "/").split("?")[0];
-      response.on("finish", () => {
-        markIdle(request.socket);
+      const logLine = (how: string) => {
         const ms = (performance.now() - started).toFixed(1);
-        log(`${request.method} ${path} ${response.statusCode} ${ms}ms`);
+        log(`${request.method} ${path} ${response.statusCode} ${ms}ms${how}`);
+      };
+      let abandoned = false;
+      // Node reports an abandoned reply finished as well, once its connection is closed.
+      response.on("finish", () => {
+        if (abandoned) return;
+        markIdle(request.socket);
+        logLine("");
+      });
+      watchReply(response, stallMs, () => {
+        abandoned = true;
+        logLine(" abandoned");
       });
       handle(request, response).catch(() => {
         if (!response.headersSent)

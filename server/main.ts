@@ -30,6 +30,7 @@ try {
     alertsUrl: env.ORVANE_GTFS_RT_ALERTS_URL || undefined,
     vehiclesUrl: env.ORVANE_GTFS_RT_VEHICLES_URL || undefined,
     clockStart: env.ORVANE_CLOCK_START || undefined,
+    zipEntryMaxBytes: env.ORVANE_ZIP_ENTRY_MAX_BYTES || undefined,
   });
   const where =
     host === "0.0.0.0"

@@ -1,10 +1,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { createServer, request } from "node:http";
-import { connect } from "node:net";
+import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { dataSourcePath, startServer } from "./app.ts";
 import { writeFeed } from "./test-fixtures/tinyFeed.ts";
 
@@ -53,7 +53,11 @@ const decoded = (reply: RawReply) => {
   return (decoders[encoding]?.(reply.body) ?? reply.body).toString("utf8");
 };
 
-const page = `<!doctype html><title>Route Orvane</title>${"<p>Route 43 departures</p>".repeat(80)}`;
+const pagePolicy = "default-src 'self'; img-src 'self' data: https:";
+const page =
+  `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" ` +
+  `content="${pagePolicy.replaceAll("'", "&#39;")}"><title>Route Orvane</title>` +
+  "<p>Route 43 departures</p>".repeat(80);
 const script = `export const stops = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `stop ${i}`))};`;
 const picture = `<svg xmlns="http://www.w3.org/2000/svg">${'<circle r="4"/>'.repeat(100)}</svg>`;
 
@@ -76,7 +80,12 @@ afterAll(async () => {
 });
 
 async function serve(
-  options: { now?: string; requestLimitMs?: number; directionsUpstream?: string } = {},
+  options: {
+    now?: string;
+    requestLimitMs?: number;
+    replyStallMs?: number;
+    directionsUpstream?: string;
+  } = {},
 ) {
   const feed = await writeFeed();
   const dist = await mkdtemp(join(tmpdir(), "orvane-dist-"));
@@ -87,6 +96,8 @@ async function serve(
   await writeFile(join(dist, "assets", "index-3fa9c1.js"), script);
   await writeFile(join(dist, "img", "dot.png"), Buffer.alloc(2000, 7));
   await writeFile(join(dist, "img", "note.txt"), "short");
+  await writeFile(join(dist, "sw.js"), "self.addEventListener('fetch', () => {});");
+  await writeFile(join(dist, "manifest.webmanifest"), '{"name":"Route Orvane"}');
   await writeFile(join(feed.dir, "offers", "dayrider.svg"), picture);
   await writeFile(join(feed.dir, "fares.json"), JSON.stringify(fareSheet));
   const lines: string[] = [];
@@ -99,6 +110,7 @@ async function serve(
     log: (line) => lines.push(line),
     warn: (line) => warnings.push(line),
     requestLimitMs: options.requestLimitMs,
+    replyStallMs: options.replyStallMs,
     directionsUpstream: options.directionsUpstream,
     directionsKey: options.directionsUpstream ? "k-123" : undefined,
   });
@@ -154,6 +166,8 @@ describe("compressing and caching replies", () => {
     ["the page by name", "/index.html", "no-cache"],
     ["a hashed asset", "/assets/index-3fa9c1.js", "public, max-age=31536000, immutable"],
     ["a picture of the app", "/img/dot.png", "public, max-age=300"],
+    ["the service worker", "/sw.js", "no-cache"],
+    ["the web app manifest", "/manifest.webmanifest", "no-cache"],
     ["an offer picture", "/offers/dayrider.svg", "public, max-age=300"],
     ["a protocol answer", `${dataSourcePath}?getFares=true`, "no-store"],
     ["the health report", "/healthz", "no-store"],
@@ -161,6 +175,32 @@ describe("compressing and caching replies", () => {
     const reply = await get(`${app.server.url}${path}`);
     expect(reply.status).toBe(200);
     expect(reply.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each([
+    ["the page", "/", `${pagePolicy}; frame-ancestors 'none'`],
+    ["the page by name", "/index.html", `${pagePolicy}; frame-ancestors 'none'`],
+    [
+      "an offer picture",
+      "/offers/dayrider.svg",
+      "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+    ],
+    ["a script", "/assets/index-3fa9c1.js", undefined],
+    ["a picture of the app", "/img/dot.png", undefined],
+  ])("sends %s with its content security policy", async (_case, path, policy) => {
+    const reply = await get(`${app.server.url}${path}`, { "accept-encoding": "br" });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-security-policy"]).toBe(policy);
+  });
+
+  it.each([
+    // A worker sent as anything but script is refused by the browser's registration.
+    ["the service worker", "/sw.js", "text/javascript; charset=utf-8"],
+    ["the web app manifest", "/manifest.webmanifest", "application/manifest+json"],
+  ])("sends %s with the content type a browser accepts for it", async (_case, path, type) => {
+    const reply = await get(`${app.server.url}${path}`);
+    expect(reply.headers["content-type"]).toBe(type);
+    expect(reply.headers["x-content-type-options"]).toBe("nosniff");
   });
 
   it("answers a page the client holds with 304, and sends it again once it changes", async () => {
@@ -230,6 +270,68 @@ describe("limits and refusals", () => {
     expect(said).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(app.lines).toEqual([expect.stringMatching(line)]);
     expect(app.lines.join("")).not.toContain("SECRET");
+  });
+});
+
+describe("clients that stop reading", () => {
+  // Far more than the kernel's buffers on both ends of a loopback connection hold, so the
+  // server's write waits on the client.
+  const bigBytes = 48 << 20;
+
+  /** Asks for a big file on a fresh connection; `read` decides when the client takes more. */
+  function fetchBig(url: string, read: (socket: Socket, received: () => number) => void) {
+    const { hostname, port } = new URL(url);
+    const socket = connect(Number(port), hostname, () =>
+      socket.write("GET /img/big.bin HTTP/1.1\r\nHost: x\r\n\r\n"),
+    );
+    let received = 0;
+    socket.on("data", (chunk: Buffer) => {
+      received += chunk.length;
+    });
+    const closed = new Promise<number>((resolve, reject) => {
+      socket.on("close", () => resolve(received));
+      socket.on("error", reject);
+    });
+    read(socket, () => received);
+    return { socket, closed };
+  }
+
+  async function serveBig(replyStallMs: number) {
+    const app = await serve({ replyStallMs });
+    await writeFile(join(app.dist, "img", "big.bin"), Buffer.alloc(bigBytes, 1));
+    return app;
+  }
+
+  it("abandons a reply the client stops reading once it makes no progress, closing the connection", async () => {
+    const app = await serveBig(200);
+    const { socket, closed } = fetchBig(app.server.url, (s) => s.once("data", () => s.pause()));
+    await vi.waitFor(() =>
+      expect(app.lines).toEqual([
+        expect.stringMatching(/^GET \/img\/big\.bin 200 \d+\.\dms abandoned$/),
+      ]),
+    );
+    // What the kernels had taken before the cut still arrives, then the connection ends.
+    socket.resume();
+    expect(await closed).toBeLessThan(bigBytes);
+  });
+
+  it("keeps a reply the client reads slowly but steadily, for many times the limit", async () => {
+    const app = await serveBig(200);
+    const started = performance.now();
+    const { socket, closed } = fetchBig(app.server.url, (s, received) => {
+      let burstEnd = 4 << 20;
+      s.on("data", () => {
+        if (received() < burstEnd) return;
+        burstEnd = received() + (4 << 20);
+        s.pause();
+        setTimeout(() => s.resume(), 120);
+      });
+    });
+    await vi.waitFor(() => expect(app.lines).toHaveLength(1), { timeout: 20_000 });
+    expect(app.lines[0]).toMatch(/^GET \/img\/big\.bin 200 \d+\.\dms$/);
+    expect(performance.now() - started).toBeGreaterThan(5 * 200);
+    socket.end();
+    expect(await closed).toBeGreaterThan(bigBytes);
   });
 });
 

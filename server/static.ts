@@ -9,6 +9,8 @@ import {
   minCompressBytes,
 } from "./http/compress.ts";
 import { sendJson } from "./http/reply.ts";
+import { operatorFilesPolicy, pagePolicy } from "./http/securityPolicy.ts";
+import { endReply } from "./http/stall.ts";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -74,22 +76,35 @@ export const shortLived = "public, max-age=300";
 /**
  * For the built app: Vite's hashed files under assets/ never change, the pages must be
  * checked on every load so a release is seen at once, and the rest may be kept briefly.
+ * The service worker and the manifest are checked every time as the pages are: a browser
+ * that kept an old worker would go on serving the old release from its copies.
  */
 export const appCachePolicy: CachePolicy = (path) => {
   if (path.startsWith("/assets/")) return immutable;
   if (path.endsWith("/") || path.endsWith(".html")) return "no-cache";
+  if (path === "/sw.js" || path.endsWith(".webmanifest")) return "no-cache";
   return shortLived;
 };
 
 /** For offer pictures, whose names the operator may reuse. */
 export const picturesCachePolicy: CachePolicy = () => shortLived;
 
+/** The Content-Security-Policy header a file is sent with, if any, by its type and content. */
+export type SecurityPolicy = (type: string, body: Buffer) => string | null;
+
+/** For the built app: its pages carry their policy as a header too, with framing forbidden. */
+export const appSecurityPolicy: SecurityPolicy = (type, body) =>
+  type.startsWith("text/html") ? pagePolicy(body) : null;
+
+/** For the operator's folders: whatever a file holds, it runs nothing and loads nothing. */
+export const operatorSecurityPolicy: SecurityPolicy = () => operatorFilesPolicy;
+
 /** Sends the file that `rawPath` names under `root`, or a JSON 400 or 404. */
 export async function serveStatic(
   response: ServerResponse,
   root: string,
   rawPath: string,
-  options: { head: boolean; cachePolicy: CachePolicy },
+  options: { head: boolean; cachePolicy: CachePolicy; securityPolicy: SecurityPolicy },
 ): Promise<void> {
   const found = resolveStatic(root, rawPath);
   const file = "file" in found ? await existingFileWithin(root, found.file) : null;
@@ -110,10 +125,12 @@ export async function serveStatic(
     ETag: read.etag,
     "X-Content-Type-Options": "nosniff",
   };
+  const policy = options.securityPolicy(read.type, read.body);
+  if (policy) headers["Content-Security-Policy"] = policy;
   if (read.compressible) headers.Vary = "Accept-Encoding";
   if (matchesTag(response.req?.headers["if-none-match"], read.etag)) {
     response.writeHead(304, headers);
-    response.end();
+    endReply(response);
     return;
   }
   const encoding = read.compressible
@@ -124,7 +141,7 @@ export async function serveStatic(
   if (encoded && encoding) headers["Content-Encoding"] = encoding;
   headers["Content-Length"] = body.length;
   response.writeHead(200, headers);
-  response.end(options.head ? undefined : body);
+  endReply(response, options.head ? undefined : body);
 }
 
 interface CachedFile {

@@ -2,12 +2,11 @@
 
 import "./styles/index.css";
 import { documentReady, launch } from "./app/startup.ts";
-import { loadMapLibrary } from "./map/mapLibrary.ts";
 import { usePlatform } from "./platform/index.ts";
 import { choosePlatform } from "./platform/select.ts";
+import { usePageStyles } from "./screen/pageStyles.ts";
 
-// The map stage needs the library; it compiles and runs while the app starts.
-void loadMapLibrary().catch(() => undefined);
+void usePageStyles();
 usePlatform(choosePlatform());
 launch();
 if (document.readyState === "loading") {

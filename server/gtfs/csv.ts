@@ -56,16 +56,32 @@ export async function readTable(
 
 /** Splits one record that holds quotes; null when a quoted field runs on past its end. */
 export function splitQuoted(record: string): string[] | null {
-  const fields: string[] = [];
-  let field = "";
+  const split = splitFrom(record, [], null);
+  return Array.isArray(split) ? split : null;
+}
+
+/** A row cut off inside a quoted field: the fields before it, and that field so far. */
+interface OpenRow {
+  fields: string[];
+  field: string;
+}
+
+// Splits `record` onto `fields`. `open` is a quoted field an earlier line left open, which
+// `record` carries on, so a row over many lines is split once, not again at every line.
+function splitFrom(record: string, fields: string[], open: string | null): string[] | OpenRow {
+  let field = open ?? "";
+  let inQuotes = open !== null;
   let i = 0;
   for (;;) {
-    while (record[i] === " " || record[i] === "\t") i++;
-    if (record[i] === '"') {
-      i++;
+    if (!inQuotes) {
+      while (record[i] === " " || record[i] === "\t") i++;
+      inQuotes = record[i] === '"';
+      if (inQuotes) i++;
+    }
+    if (inQuotes) {
       for (;;) {
         const close = record.indexOf('"', i);
-        if (close === -1) return null;
+        if (close === -1) return { fields, field: field + record.slice(i) };
         field += record.slice(i, close);
         if (record[close + 1] === '"') {
           field += '"';
@@ -88,7 +104,30 @@ export function splitQuoted(record: string): string[] | null {
       i = comma + 1;
     }
     field = "";
+    inQuotes = false;
   }
+}
+
+/**
+ * The longest line, or row over several lines, a feed file may hold. Real rows are far
+ * shorter; a longer one is a broken or hostile file, and holding it would cost memory
+ * without end.
+ */
+export const maxLineChars = 1 << 20;
+
+const bound = `1 MB (${maxLineChars} characters)`;
+const tooLong = `longer than ${bound}`;
+
+// Every text the feed gives may end up in an answer whose fragments must stay on one line,
+// so control characters, and the two separators JavaScript counts as line ends, become
+// spaces.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
+const lineBreaking = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/** The value on one line: each control character or line separator becomes a space. */
+export function oneLine(value: string): string {
+  lineBreaking.lastIndex = 0;
+  return lineBreaking.test(value) ? value.replace(lineBreaking, " ") : value;
 }
 
 // A copy that holds no reference to the chunk it was cut from, which would keep that whole
@@ -100,10 +139,15 @@ function own(value: string): string {
 function rowReader(table: TableShape, onRow: (row: Record<string, string>, line: number) => void) {
   let header: string[] | null = null;
   let keyIndex = -1;
-  let rest = "";
+  // The line the chunks so far leave unfinished, in the pieces it came in: joined once when
+  // its end arrives, never scanned again chunk by chunk.
+  let rest: string[] = [];
+  let restChars = 0;
   let lineNo = 0;
+  // A row whose quoted field runs on past a line end, from line `recordLine`.
+  let open: OpenRow | null = null;
+  let openChars = 0;
   let recordLine = 0;
-  let pending: string | null = null;
   const keep = table.only?.keep;
 
   const record = (fields: string[], line: number) => {
@@ -124,7 +168,8 @@ function rowReader(table: TableShape, onRow: (row: Record<string, string>, line:
       );
     }
     const row: Record<string, string> = {};
-    for (let i = 0; i < header.length; i++) row[header[i] as string] = own(fields[i] as string);
+    for (let i = 0; i < header.length; i++)
+      row[header[i] as string] = own(oneLine(fields[i] as string));
     try {
       onRow(row, line);
     } catch (error) {
@@ -134,14 +179,24 @@ function rowReader(table: TableShape, onRow: (row: Record<string, string>, line:
   };
 
   const quoted = (text: string, line: number) => {
-    const fields = splitQuoted(text);
-    if (fields === null) {
-      pending = text;
-      recordLine = line;
+    const split = open
+      ? splitFrom(`\n${text}`, open.fields, open.field)
+      : splitFrom(text, [], null);
+    if (Array.isArray(split)) {
+      const first = open ? recordLine : line;
+      open = null;
+      record(split, first);
       return;
     }
-    pending = null;
-    record(fields, line);
+    if (!open) {
+      recordLine = line;
+      openChars = 0;
+    }
+    openChars += text.length + 1;
+    open = split;
+    if (openChars > maxLineChars) {
+      throw feedFault(table.file, recordLine, `a quoted field is not closed within ${bound}`);
+    }
   };
 
   // One line, text[start, end), with no quote in it: the fast path every large table takes.
@@ -173,11 +228,32 @@ function rowReader(table: TableShape, onRow: (row: Record<string, string>, line:
     record(fields, lineNo);
   };
 
+  // The unfinished line may not pass the bound either, or one endless line would fill memory
+  // before its end is ever seen.
+  const holdRest = (piece: string) => {
+    if (piece === "") return;
+    rest.push(piece);
+    restChars += piece.length;
+    if (open && openChars + restChars > maxLineChars) {
+      throw feedFault(table.file, recordLine, `a quoted field is not closed within ${bound}`);
+    }
+    if (restChars > maxLineChars) throw feedFault(table.file, lineNo + 1, tooLong);
+  };
+
   return {
-    line: () => (pending === null ? lineNo : recordLine),
+    line: () => (open === null ? lineNo : recordLine),
     take(chunk: string) {
-      const text =
-        lineNo === 0 && rest === "" && chunk.startsWith("\uFEFF") ? chunk.slice(1) : rest + chunk;
+      let text: string;
+      if (restChars === 0) {
+        text = lineNo === 0 && chunk.startsWith("\uFEFF") ? chunk.slice(1) : chunk;
+      } else if (chunk.indexOf("\n") === -1) {
+        holdRest(chunk);
+        return;
+      } else {
+        text = rest.join("") + chunk;
+        rest = [];
+        restChars = 0;
+      }
       let start = 0;
       let quote = text.indexOf('"');
       for (;;) {
@@ -185,24 +261,27 @@ function rowReader(table: TableShape, onRow: (row: Record<string, string>, line:
         if (newline === -1) break;
         lineNo++;
         const end = newline > start && text.charCodeAt(newline - 1) === 13 ? newline - 1 : newline;
+        if (end - start > maxLineChars) throw feedFault(table.file, lineNo, tooLong);
         if (quote !== -1 && quote < start) quote = text.indexOf('"', start);
-        if (pending !== null) quoted(`${pending}\n${text.slice(start, end)}`, recordLine);
+        if (open !== null) quoted(text.slice(start, end), lineNo);
         else if (quote !== -1 && quote < end) quoted(text.slice(start, end), lineNo);
         else plain(text, start, end);
         start = newline + 1;
       }
-      rest = text.slice(start);
+      holdRest(start === 0 ? text : text.slice(start));
     },
     end() {
-      if (rest !== "") {
+      if (restChars > 0) {
         lineNo++;
-        const text = rest.endsWith("\r") ? rest.slice(0, -1) : rest;
-        rest = "";
-        if (pending !== null) quoted(`${pending}\n${text}`, recordLine);
+        const whole = rest.join("");
+        const text = whole.endsWith("\r") ? whole.slice(0, -1) : whole;
+        rest = [];
+        restChars = 0;
+        if (open !== null) quoted(text, lineNo);
         else if (text.includes('"')) quoted(text, lineNo);
         else plain(text, 0, text.length);
       }
-      if (pending !== null) throw feedFault(table.file, recordLine, "a quoted field is not closed");
+      if (open !== null) throw feedFault(table.file, recordLine, "a quoted field is not closed");
     },
   };
 }

@@ -257,9 +257,9 @@ describe("stop codes of any characters", () => {
       /^stops\.txt line 4: stop "OC" has stop code "3290T002", as does stop "OB" on line 3$/,
     ],
     [
-      "a code past 100 characters, quoted so that its line break shows as one",
+      "a code past 100 characters, its line break read as a space",
       ["stops.txt", 3, `OC,"${"C".repeat(100)}\nX",Charlie End,,54.010,-1.530`],
-      /^stops\.txt line 4: stop code "C{100}\\nX" is longer than 100 characters$/,
+      /^stops\.txt line 4: stop code "C{100} X" is longer than 100 characters$/,
     ],
   ] as Array<[string, [string, number, string], RegExp]>)(
     "refuses %s",

@@ -20,6 +20,8 @@ export interface LoadOptions {
   routeId?: string;
   /** Where notes about how the feed was read go; defaults to standard output. */
   log?: (line: string) => void;
+  /** The most one file of a zipped feed may inflate to; defaults to 4 GB. */
+  zipEntryMaxBytes?: number;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface LoadOptions {
  * timetable.
  */
 export async function loadFeed(path: string, options: LoadOptions = {}): Promise<Feed> {
-  const source = await openFeed(path);
+  const source = await openFeed(path, { zipEntryMaxBytes: options.zipEntryMaxBytes });
   try {
     return await loadFrom(source, options);
   } finally {

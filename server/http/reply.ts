@@ -1,5 +1,6 @@
 import type { ServerResponse } from "node:http";
 import { chooseEncoding, compressNow, minCompressBytes } from "./compress.ts";
+import { endReply } from "./stall.ts";
 
 /** Lets an app served from another origin read the replies; nothing here relies on cookies. */
 export const corsHeaders = {
@@ -32,5 +33,5 @@ export function sendJson(
     ...(encoding ? { "Content-Encoding": encoding } : {}),
     ...(options.cors ? corsHeaders : {}),
   });
-  response.end(options.head ? undefined : sent);
+  endReply(response, options.head ? undefined : sent);
 }

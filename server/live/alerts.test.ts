@@ -212,6 +212,11 @@ describe("the alert block", () => {
       { headerText: plain("Stop\nclosed"), descriptionText: plain("Line one.\r\n\r\nLine two.\n") },
       '<div class="alert"><strong>Stop closed</strong> Line one. Line two.</div>',
     ],
+    [
+      "other control characters and line separators, as spaces",
+      { headerText: plain("Stop\u0001closed"), descriptionText: plain("Line\u2028one.\u007fNow") },
+      '<div class="alert"><strong>Stop closed</strong> Line one. Now</div>',
+    ],
   ])("shows %s", (_case, alert, expected) => {
     expect(alertBlock(one(alert), "en")).toBe(expected);
   });

@@ -1,6 +1,7 @@
 // Service alerts from a GTFS-Realtime Alerts feed: which are in force, which concern the route
 // or one of its stops, and the block the departures answers show them in.
 
+import { oneLine as feedLine } from "../gtfs/csv.ts";
 import { escapeHtml } from "../html.ts";
 import type { transit_realtime } from "./proto/gtfsRealtime.js";
 
@@ -163,7 +164,7 @@ export function chooseTranslation(
 
 // A block stays on one line: the map pop-ups swap departures in line by line.
 function oneLine(text: string): string {
-  return text.replace(/\s+/g, " ").trim();
+  return feedLine(text).replace(/\s+/g, " ").trim();
 }
 
 /** The most characters of an alert's header or of its description that are shown. */

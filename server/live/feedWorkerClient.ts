@@ -74,11 +74,15 @@ function endWorker(ended: Running, reason: string): void {
   void ended.worker.terminate();
 }
 
-/** Starts using the worker for one feed of `kind`, read against `context`. */
+/**
+ * Starts using the worker for one feed of `kind`, read against `context`; a read taking longer
+ * than `timeoutMs` ends the worker.
+ */
 export function useFeedWorker<K extends FeedKind>(
   kind: K,
   context: FeedKinds[K]["context"],
   maxEntities = maxFeedEntities,
+  timeoutMs = decodeTimeoutMs,
 ): FeedWorkerUse<FeedKinds[K]["reading"]> {
   const contextId = nextId++;
   users++;
@@ -99,8 +103,8 @@ export function useFeedWorker<K extends FeedKind>(
           : bytes.slice();
       return new Promise((settle) => {
         const timer = realTimeout(
-          () => endWorker(here, `reading it took longer than ${decodeTimeoutMs / 1000} s`),
-          decodeTimeoutMs,
+          () => endWorker(here, `reading it took longer than ${timeoutMs / 1000} s`),
+          timeoutMs,
         );
         timer.unref();
         here.pending.set(id, (answer) => {

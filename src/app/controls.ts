@@ -6,9 +6,11 @@ import { openContactsScreen } from "../info/contacts.ts";
 import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
 import { showMap } from "../map/coveredMap.ts";
+import { withMapView } from "../map/mapView.ts";
+import { alertOf, toggleAlert, watchAlerts } from "../screen/alertBlocks.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "../screen/stack.ts";
-import { showStopMarkers } from "./joins.ts";
+import { alertToggled, keepWalkInSight, showStopMarkers } from "./joins.ts";
 import { switchDirection, switchRoute } from "./switching.ts";
 import { startVehiclePolling, stopVehiclePollingIfCovered } from "./vehiclePolling.ts";
 
@@ -30,7 +32,7 @@ export function enableButtons(): void {
 export function initControls(): void {
   enableButtons();
   for (const control of controls(".times")) {
-    control.addEventListener("click", () => toggleOverlay(control));
+    control.addEventListener("click", () => toggleOverlay(control, keepWalkInSight));
   }
   for (const control of controls(".switchRoute")) {
     control.addEventListener("click", () => {
@@ -43,19 +45,47 @@ export function initControls(): void {
     control.addEventListener("click", () => switchDirection());
   }
   installPagingTaps();
+  wireAlerts();
   document.getElementById("go")?.classList.add("loading");
   document.querySelector(".menu-fares")?.addEventListener("click", () => openFaresScreen());
   document.querySelector(".menu-offers")?.addEventListener("click", () => openOffersScreen());
   document.querySelector(".menu-contact")?.addEventListener("click", () => openContactsScreen());
   wireFaresTabs();
-  // The map buttons of the stops screens; their screen change has been started first.
+  // The map buttons of the stops screens; their screen change has been started first. The
+  // first tap may wait for the map library; a tap while it cannot be had tries again.
   for (const control of controls(".map")) {
-    control.addEventListener("click", () => {
-      showMap();
-      showStopMarkers();
-      startVehiclePolling();
-    });
+    control.addEventListener("click", () =>
+      withMapView(() => {
+        showMap();
+        showStopMarkers();
+        startVehiclePolling();
+      }),
+    );
   }
+}
+
+/** Alert blocks, wherever departures show, open to their whole text by tap, Enter or Space. */
+function wireAlerts(): void {
+  watchAlerts();
+  // The same routines each time, so wiring again never makes one tap act twice.
+  document.addEventListener("click", onAlertTap);
+  document.addEventListener("keydown", onAlertKey);
+}
+
+function onAlertTap(event: Event): void {
+  const block = alertOf(event);
+  if (!block) return;
+  toggleAlert(block);
+  alertToggled();
+}
+
+function onAlertKey(event: KeyboardEvent): void {
+  if (event.key !== "Enter" && event.key !== " ") return;
+  const block = alertOf(event);
+  if (!block) return;
+  // Space would scroll the page, and Enter is a tap already for nothing else here.
+  event.preventDefault();
+  onAlertTap(event);
 }
 
 function controls(selector: string): HTMLElement[] {

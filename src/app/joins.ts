@@ -3,15 +3,33 @@
 
 import { state } from "../core/state.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
-import { resumeRTIRefresh } from "../departures/nearestStops.ts";
 import { getData } from "../departures/stopGroup.ts";
 import type { LocationFollowers } from "../location/location.ts";
+import { keepInSight, keepOpenPopupClear } from "../map/clearView.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
 import { getDirections } from "../map/walkingRoute.ts";
+import { sizeScrollables } from "../screen/scrollAreas.ts";
 
 /** The current direction's stop markers; the walking route they ask for updates the make-it line. */
 export function showStopMarkers(): void {
   setActiveMarker(updateMakeIt);
+}
+
+/** The passenger and the stop they walk to, kept in the part of the map the overlay leaves. */
+export function keepWalkInSight(): void {
+  const stop = state.stopGroup?.currentStop;
+  const places: [number, number][] = [[Number(state.user.lat), Number(state.user.lng)]];
+  if (stop) places.push([Number(stop.latitude), Number(stop.longitude)]);
+  keepInSight(places);
+}
+
+/**
+ * An alert block shown whole or folded: a list's scroll area takes its new height, and an
+ * open pop-up that grew pans clear of the controls again.
+ */
+export function alertToggled(): void {
+  sizeScrollables();
+  keepOpenPopupClear();
 }
 
 /** A new walking route to the current stop, which updates the make-it line when it arrives. */
@@ -20,11 +38,10 @@ export function askWalkingRoute(): void {
 }
 
 /**
- * What the location re-poll sets going: the departures refresh it held off, and for a new
- * position the stops reloaded there, then the markers and the walking route on the map.
+ * What the location re-poll sets going for a new position: the stops reloaded there (which
+ * arms the departures refresh again), then the markers and the walking route on the map.
  */
 export const locationFollowers: LocationFollowers = {
-  resumeRefresh: () => resumeRTIRefresh(),
   moved: () => getData(followOnMap),
 };
 

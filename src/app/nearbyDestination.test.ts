@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
+import { withMapView } from "../map/mapView.ts";
 import { getDirections } from "../map/walkingRoute.ts";
 import { byId } from "../testing/app.ts";
 import { answerDepartures, startToHome } from "../testing/stops.ts";
@@ -76,7 +77,7 @@ describe("a nearby stop's own destination", () => {
     const current = state.stopGroup?.currentStop;
     expect(current?.naptan).toBe("O2");
     expect(current?.destination).toBe(shown);
-    getDirections();
+    withMapView(() => getDirections());
     fake.replyAll(/directions\/json/, walkOf(1200));
     expect(byId("walkText").textContent).toBe(`About 15 mins → ${shown}`);
   });

@@ -81,6 +81,18 @@ describe("launch and the screens becoming ready", () => {
     expect(held()).toEqual([]);
   });
 
+  it("keeps the app's files for the next start only once the home screen has been drawn", async () => {
+    fake = startApp();
+    await settle();
+    fake.replyAll(routeData, routeDataBody);
+    expect(fake.serviceWorkerRegistrations()).toBe(0);
+    fake.replyAll(stopData, stopDataBody());
+    expect(topScreenId()).toBe("homeScreen");
+    expect(fake.serviceWorkerRegistrations()).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.serviceWorkerRegistrations()).toBe(1);
+  });
+
   it("goes on to the home screen when the route-data reply lacks its route", async () => {
     fake = startApp();
     await settle();
@@ -132,8 +144,9 @@ describe("without a usable network", () => {
     line.click();
     await settle();
     expect(fake.alerts).toHaveLength(2);
-    // The path ran twice, yet the line holds one tap action: one tap, one start-up run.
-    expect(fake.requests()).toHaveLength(1);
+    // The path ran twice, yet the line holds one tap action: one tap, one start-up run,
+    // which asks for the route data and the stop data at once.
+    expect(fake.requests()).toHaveLength(2);
     expect(fake.pendingRequests(routeData)).toHaveLength(1);
 
     // The action stays after a retry that found a connection, and each tap runs once more.
@@ -188,7 +201,7 @@ describe("giving up on the route data and starting again", () => {
     expect(document.getElementById("notification")?.innerHTML).toBe("Unable to fetch route data!");
 
     await vi.advanceTimersByTimeAsync(4_999);
-    expect(fake.requests()).toHaveLength(1);
+    expect(fake.requests()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(statusLine()).toBe("Requesting route data...");
     expect(fake.pendingRequests(routeData)).toHaveLength(1);

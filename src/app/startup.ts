@@ -3,23 +3,23 @@
 
 import { go } from "../core/feedback.ts";
 import { setRestart } from "../core/giveUp.ts";
-import { warmSanitiser } from "../core/markup.ts";
 import { isConnected } from "../core/networkLabel.ts";
-import { routeDataUrl } from "../core/request.ts";
 import { resetState, state } from "../core/state.ts";
-import { getJSONWithTimeout } from "../core/timedRequest.ts";
-import type { RoutePath } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
-import { getData } from "../departures/stopGroup.ts";
 import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { getAndSetLocation } from "../location/location.ts";
-import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
+import { prefetchMapLibrary } from "../map/mapLibrary.ts";
+import { createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screen/backKey.ts";
+import { whenPageStyled } from "../screen/pageStyles.ts";
 import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screen/stack.ts";
 import { installTouchMoveGuard } from "../screen/touchGuard.ts";
 import { initControls } from "./controls.ts";
 import { locationFollowers } from "./joins.ts";
+import { routeAndStopData } from "./startupData.ts";
+
+export { getRouteData } from "./routeData.ts";
 
 /** One stage of the start-up chain; it calls `next` once its work is done. */
 export type Stage = (next: () => void) => void;
@@ -28,22 +28,25 @@ export type Stage = (next: () => void) => void;
 export const startupStages: Stage[] = [
   (next) => getAndSetLocation(locationFollowers, next),
   (next) => initMap(next),
-  (next) => getRouteData(next),
-  (next) => {
-    centerMap();
-    next();
-  },
-  (next) => getData(next),
+  (next) => routeAndStopData(next),
   (next) => {
     createLatLngObjectForNaptans();
     next();
   },
-  () => {
-    doTransition("#homeScreen");
-    // The screens left out of the first layout are laid out once the home screen is drawn,
-    // so that neither waits for the other.
-    platform.afterNextFrame(drawHeldScreens);
-  },
+  // The home screen waits for the page's stylesheet, which the loading screen never needs.
+  () =>
+    whenPageStyled(() => {
+      doTransition("#homeScreen");
+      // The screens left out of the first layout are laid out once the home screen is drawn,
+      // so that neither waits for the other, and the map library is fetched from then on.
+      platform.afterNextFrame(() => {
+        drawHeldScreens();
+        prefetchMapLibrary();
+      });
+      // The app's files are kept for the next start once this one has drawn its home screen,
+      // so that fetching them never holds the first screen back.
+      platform.afterNextFrame(() => platform.registerServiceWorker());
+    }),
 ];
 
 /** Launch: every value takes its start value, the departures refresh is armed and the page stops dragging itself. */
@@ -113,20 +116,4 @@ function noConnection(): void {
     line.tabIndex = 0;
   }
   platform.alert("An internet connection is required for this application to work!");
-}
-
-/** The route-data stage: fetches the route's line and stops, then calls `cback`. */
-export function getRouteData(cback?: () => void): void {
-  go("Requesting route data...");
-  getJSONWithTimeout(routeDataUrl(), "routeTOut", "Unable to fetch route data!", (reply) => {
-    const path = isRecord(reply) ? reply.ff : undefined;
-    if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
-    cback?.();
-  });
-  // The route data takes a while to come; the stop data's tables are sanitised next.
-  warmSanitiser();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -22,6 +22,15 @@ describe("the page's Content-Security-Policy", () => {
     expect(d["style-src"]).toEqual(["'self'", "'unsafe-inline'"]);
   });
 
+  it("lets only the page's own files be its service worker and its manifest", () => {
+    const d = directives({
+      ORVANE_DATA_SOURCE_ORIGIN: "https://data.operator.example",
+      ORVANE_TILE_HOST: "tiles.example.net",
+    });
+    expect(d["worker-src"]).toEqual(["'self'"]);
+    expect(d["manifest-src"]).toEqual(["'self'"]);
+  });
+
   it.each([
     ["the page's own origin for both by default", {}, ["'self'"]],
     [

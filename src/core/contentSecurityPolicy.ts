@@ -22,6 +22,9 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
       ["'self'", "data:", `https://${tiles}`, `https://*.${tiles}`, dataSource, "https:"],
     ],
     ["connect-src", [dataSource, directions]],
+    // The browser build's service worker and web app manifest, both among its own files.
+    ["worker-src", ["'self'"]],
+    ["manifest-src", ["'self'"]],
     ["object-src", ["'none'"]],
     ["base-uri", ["'self'"]],
   ];

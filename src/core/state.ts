@@ -42,11 +42,7 @@ export interface AppState {
   localData: { direction: Direction | null; fares: FaresBundle | null };
 
   locationLock: Cancel | null;
-  /** Location re-polls whose fix has not come yet. */
-  rePollFixesWaiting: number;
   rtiRefreshTimer: Cancel | null;
-  /** When the departures refresh last armed is due (platform time), kept while a re-poll holds it off. */
-  rtiRefreshDue: number | null;
   routeTOut: Cancel | null;
   dataTOut: Cancel | null;
   faresTOut: Cancel | null;
@@ -58,12 +54,19 @@ export interface AppState {
   directionsLayer: L.LayerGroup | null;
   locationMarker: L.Marker | null;
   bounds: L.LatLngBounds | null;
+  /** The map stage has run: the view is wanted, and is made when first needed. */
+  mapWanted: boolean;
+  /** Where the view was last centred, kept as a plain position until there is a view. */
+  mapCentre: LatLng | null;
   /** How many walking routes have been asked for; only the newest one's reply is shown. */
   directionsAsked: number;
   /** Stop position index: stop code to position. A Map, so no code is "indexed" by inheritance. */
   naptanLatLngObject: Map<string, LatLng>;
   markersArray: L.Marker[];
   setActiveMarkerCurrentRouteID: number | string;
+
+  /** Watches the page for service alerts coming in, to make each one readable whole. */
+  alertWatch: MutationObserver | null;
 
   topZindex: number;
   /** Target of the last screen transition; `noScreen` when it was asked for by id. */
@@ -147,9 +150,7 @@ export function resetState(): void {
     },
     localData: { direction: null, fares: null },
     locationLock: null,
-    rePollFixesWaiting: 0,
     rtiRefreshTimer: null,
-    rtiRefreshDue: null,
     routeTOut: null,
     dataTOut: null,
     faresTOut: null,
@@ -159,10 +160,13 @@ export function resetState(): void {
     directionsLayer: null,
     locationMarker: null,
     bounds: null,
+    mapWanted: false,
+    mapCentre: null,
     directionsAsked: 0,
     naptanLatLngObject: new Map(),
     markersArray: [],
     setActiveMarkerCurrentRouteID: 0,
+    alertWatch: null,
     topZindex: 0,
     currentScreen: null,
     myScroll: null,

@@ -11,18 +11,20 @@ export type TimeoutKey = "routeTOut" | "dataTOut" | "faresTOut";
 /**
  * Sends a GET for `url` as getJSONSimple does and calls `onReply` with the parsed reply.
  * A request of the same kind still waiting loses its time-out to this one, kept in
- * `state[key]`; no reply within the request time-out gives up with `msg`.
+ * `state[key]`; no reply within the request time-out gives up with `msg`, or runs
+ * `onTimeout` with it instead, for a caller that decides when to give up.
  */
 export function getJSONWithTimeout(
   url: string,
   key: TimeoutKey,
   msg: string,
   onReply: (reply: unknown) => void,
+  onTimeout: (msg: string) => void = cantConnect,
 ): void {
   state[key]?.();
   state[key] = platform.setTimer(state.settings.requestTimeout, () => {
     state[key] = null;
-    cantConnect(msg);
+    onTimeout(msg);
   });
   getJSONSimple(url, (reply) => {
     state[key]?.();

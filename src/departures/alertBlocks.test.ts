@@ -49,4 +49,46 @@ describe("alert blocks in the departures", () => {
       "<strong>Stop closed</strong> Works, page 1",
     ]);
   });
+
+  it("open to their whole text by a tap, Enter or Space, and fold again, telling screen readers", async () => {
+    const fake = await answered();
+    tap(".nextbus");
+    await vi.advanceTimersByTimeAsync(400);
+    const blocks = [
+      ...document.querySelectorAll<HTMLElement>(
+        "#parent_O1 .long .alert, #inject_shortRtiData .alert",
+      ),
+    ];
+    expect(blocks).toHaveLength(2);
+    for (const block of blocks) {
+      expect(block.getAttribute("role")).toBe("button");
+      expect(block.tabIndex).toBe(0);
+      expect(block.getAttribute("aria-expanded")).toBe("false");
+      // The whole text is there to be read out, folded or not.
+      expect(block.textContent).toBe("Stop closed Works, page 0");
+    }
+    const [inList, inOverlay] = blocks as [HTMLElement, HTMLElement];
+    inList.click();
+    expect(inList.classList.contains("whole")).toBe(true);
+    expect(inList.getAttribute("aria-expanded")).toBe("true");
+    expect(inOverlay.classList.contains("whole")).toBe(false);
+    inList.click();
+    expect(inList.getAttribute("aria-expanded")).toBe("false");
+
+    for (const key of ["Enter", " "]) {
+      const press = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+      inOverlay.dispatchEvent(press);
+      expect(press.defaultPrevented).toBe(true);
+    }
+    expect(inOverlay.getAttribute("aria-expanded")).toBe("false");
+    inOverlay.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+    expect(inOverlay.classList.contains("whole")).toBe(true);
+
+    // A new page brings new blocks, made ready as they come.
+    tap("#rtiOverlay .later");
+    fake.replyAll(departures, withAlert);
+    await vi.advanceTimersByTimeAsync(0);
+    const paged = document.querySelector("#inject_shortRtiData .alert");
+    expect(paged?.getAttribute("role")).toBe("button");
+  });
 });

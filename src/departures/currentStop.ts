@@ -4,6 +4,7 @@ import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import type { NearbyStop } from "../core/types.ts";
+import { showEarlierLook } from "./earlierLook.ts";
 import { updateMakeIt } from "./makeIt.ts";
 import { stopDataPlaceholder } from "./placeholders.ts";
 
@@ -27,6 +28,7 @@ export function populateHTML(): void {
   }
   const data = document.getElementById("inject_shortRtiData");
   if (data) setMarkup(data, current.rti.shortval || stopDataPlaceholder);
+  showEarlierLook();
   updateMakeIt();
 }
 

@@ -34,6 +34,18 @@ export function storeOffset(code: string, offset: number): void {
   if (badge) badge.dataset.offset = String(offset);
 }
 
+/** The page offset whose departures the entry of a stop code shows; 0 until a reply is shown. */
+export function shownOffset(code: string): number {
+  const shown = Number(badgeOf(code)?.dataset.shown ?? 0);
+  return Number.isFinite(shown) ? shown : 0;
+}
+
+/** Notes that the entry of a stop code now shows the departures of page `offset`. */
+export function markShown(code: string, offset: number): void {
+  const badge = badgeOf(code);
+  if (badge) badge.dataset.shown = String(offset);
+}
+
 /**
  * A new entry for `stop` in the list of `direction`; the first is selected and due to open.
  * The head names the stop's own destination when the server gives one, else `destination`.

@@ -44,6 +44,18 @@ export function makeItText(
 }
 
 /**
+ * Whether every departures row of a markup fragment is of class `closed`: the stop is
+ * closed, and none of its times can be caught there. False when there are no rows.
+ */
+export function allRowsClosed(markup: string | undefined): boolean {
+  const rows = (markup ?? "").match(/<tr\b[^>]*>/gi) ?? [];
+  return (
+    rows.length > 0 &&
+    rows.every((row) => /\sclass\s*=\s*(["'])(?:[^"']*\s)?closed(?:\s[^"']*)?\1/i.test(row))
+  );
+}
+
+/**
  * Shows `text` in the make-it line, or hides the line for null. The line is a live region,
  * so it is written only when its text changes: a refresh with the same answer is not read
  * out again.
@@ -68,6 +80,11 @@ export function showMakeIt(text: string | null): void {
 export function updateMakeIt(): void {
   const current = state.stopGroup?.currentStop;
   if (!current?.naptan) {
+    showMakeIt(null);
+    return;
+  }
+  // A closed stop has no bus to make, whatever minutes come with its rows.
+  if (allRowsClosed(current.rti.shortval)) {
     showMakeIt(null);
     return;
   }

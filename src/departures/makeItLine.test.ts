@@ -46,7 +46,35 @@ function answer(fake: FakePlatform, code: string, mins: string): void {
   fake.replyAll(new RegExp(`naptan=${code}&`), (url) => departuresBody(url, mins));
 }
 
+/** A departures reply of a closed stop, as the server marks it: every row `closed`. */
+function closedBody(mins: string): string {
+  const row = (time: string) =>
+    `<tr class="closed"><td class="time">${time}</td><td class="dest">Highfield</td><td class="due">${mins === "?" ? "" : `${mins} mins`}</td><td class="mark"><span>Stop closed</span></td></tr>`;
+  return JSON.stringify({
+    shortval: `<table class="shortrti"><tbody>${row("10:20")}${row("10:40")}</tbody></table>`,
+    longval: `<div class="remoterti"><table><tbody>${row("10:20")}</tbody></table></div>`,
+    mins,
+  });
+}
+
 describe("the make-it line follows the current stop", () => {
+  it.each(["?", "7"])(
+    "hides for a closed stop (minutes %j), while the walk text keeps the walk",
+    async (mins) => {
+      const fake = await onRoute("12");
+      expect(shown()).toBe("You can make it: bus in 12 min, walk 5 min");
+      const walk = document.getElementById("walkText") as HTMLElement;
+      walk.textContent = "About 5 mins";
+      await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+      fake.replyAll(departures, (url) =>
+        url.includes("naptan=O1&") ? closedBody(mins) : departuresBody(url, "30"),
+      );
+      expect(shown()).toBeNull();
+      expect(walk.textContent).toBe("About 5 mins");
+      expect(document.querySelectorAll("#inject_shortRtiData tr.closed")).toHaveLength(2);
+    },
+  );
+
   it("stays hidden until both the walk and the next bus are known", async () => {
     const fake = await startToHome();
     tap(".switchRoute");

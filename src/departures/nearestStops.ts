@@ -8,12 +8,14 @@ import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { copyIntoCurrentStop } from "./currentStop.ts";
+import { showEarlierLook } from "./earlierLook.ts";
 import {
   badgeOf,
   buildEntry,
   detailOf,
   entryOf,
   headOf,
+  markShown,
   storedOffset,
   storeOffset,
 } from "./listEntry.ts";
@@ -98,8 +100,12 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   badge.classList.toggle("rtiGot", Number.parseInt(stop.mins, 10) > 0);
   // A bare number is minutes; the stylesheet says so to screen readers, not on the badge.
   badge.classList.toggle("bareMinutes", /^\d+$/.test(stop.mins));
-  badge.dataset.offset = String(offset);
-  if (isCurrent) updateMakeIt();
+  storeOffset(stop.naptan, offset);
+  markShown(stop.naptan, offset);
+  if (isCurrent) {
+    showEarlierLook();
+    updateMakeIt();
+  }
   if (detail.classList.contains("init")) {
     platform.stopSlide(detail);
     platform.slide(detail, "down", "fast");
@@ -147,23 +153,7 @@ function pageEntry(stop: NearbyStop, step: number): void {
 /** Arms the departures refresh for a full period from now, in place of a pending one. */
 export function armRTIRefresh(): void {
   state.rtiRefreshTimer?.();
-  const period = state.settings.refreshRTIFrequency;
-  state.rtiRefreshDue = platform.now() + period;
-  state.rtiRefreshTimer = platform.setTimer(period, refreshRTI);
-}
-
-/**
- * Arms the departures refresh again for the time it was due (at once if that has passed),
- * after a location re-poll held it off; so polling the location never puts it off for good.
- */
-export function resumeRTIRefresh(): void {
-  const due = state.rtiRefreshDue;
-  if (due === null) {
-    armRTIRefresh();
-    return;
-  }
-  state.rtiRefreshTimer?.();
-  state.rtiRefreshTimer = platform.setTimer(Math.max(0, due - platform.now()), refreshRTI);
+  state.rtiRefreshTimer = platform.setTimer(state.settings.refreshRTIFrequency, refreshRTI);
 }
 
 /** Re-arms the refresh and rebuilds the outbound list, then the inbound one once a route is shown. */

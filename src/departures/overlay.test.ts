@@ -88,17 +88,42 @@ describe("paging the overlay", () => {
     expect(earlier().classList.contains("mute")).toBe(true);
   });
 
-  it("after the current stop changes, earlier keeps its look and can ask for offset −1", async () => {
+  it("after the current stop changes, earlier follows the new stop's stored offset", async () => {
     const fake = await ready();
     later().click();
     answerDepartures(fake);
+    expect(earlier().classList.contains("mute")).toBe(false);
     (byId("parent_O2").querySelector(".selector") as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(400);
     expect(state.stopGroup?.currentStop.naptan).toBe("O2");
+    expect(earlier().classList.contains("mute")).toBe(true);
+    earlier().click();
+    expect(fake.pendingRequests(departures)).toHaveLength(0);
+
+    (byId("parent_O1").querySelector(".selector") as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(earlier().classList.contains("mute")).toBe(false);
+  });
+
+  it("after the list entry is paged to a later hour, earlier leads back to the soonest buses", async () => {
+    const fake = await ready();
+    tap("#parent_O1 .moveLater");
+    answerDepartures(fake);
+    tap("#parent_O1 .moveLater");
+    answerDepartures(fake);
+    await vi.advanceTimersByTimeAsync(800);
+    nextBus().click();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(data().textContent).toBe("short O1@2");
     expect(earlier().classList.contains("mute")).toBe(false);
 
     earlier().click();
-    expect(fake.pendingRequests(departures)[0]?.url).toMatch(/naptan=O2&offset=-1/);
+    answerDepartures(fake);
+    expect(earlier().classList.contains("mute")).toBe(false);
+    earlier().click();
+    expect(requestedOffsets(fake)).toEqual([0]);
+    answerDepartures(fake);
+    expect(data().textContent).toBe("short O1@0");
     expect(earlier().classList.contains("mute")).toBe(true);
   });
 
@@ -156,5 +181,21 @@ describe("paging the overlay", () => {
     expect(data().innerHTML).toBe(before);
     expect(byId("inject_shortRtiTitle").textContent).toBe(title);
     expect(document.body.textContent).not.toContain("stale");
+  });
+
+  it("a dropped paging reply puts the entry's offset back to the page it shows, so its ↓ steps one page", async () => {
+    const fake = await ready();
+    later().click();
+    later().click();
+    const paging = fake.pendingRequests(departures);
+    expect(paging.map((r) => offsetOf(r.url))).toEqual([1, 2]);
+    (byId("parent_O2").querySelector(".selector") as HTMLElement).click();
+    await vi.advanceTimersByTimeAsync(400);
+    for (const request of paging) {
+      request.reply(JSON.stringify({ shortval: "<b>stale</b>", longval: "", mins: "1" }));
+    }
+    expect(byId("mins_O1").dataset.offset).toBe("0");
+    tap("#parent_O1 .moveLater");
+    expect(requestedOffsets(fake)).toEqual([1]);
   });
 });

@@ -7,7 +7,8 @@ import { state } from "../core/state.ts";
 import type { StopGroup } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { populateHTML } from "./currentStop.ts";
-import { entryOf, storedOffset, storeOffset } from "./listEntry.ts";
+import { showEarlierLook } from "./earlierLook.ts";
+import { entryOf, markShown, shownOffset, storedOffset, storeOffset } from "./listEntry.ts";
 import { overlayPlaceholder, rtiNotAvailable, shortNoRTI } from "./placeholders.ts";
 import { readRtiReply } from "./readReplies.ts";
 
@@ -15,13 +16,19 @@ function overlayControl(flag: "earlier" | "later"): HTMLElement | null {
   return document.querySelector<HTMLElement>(`#rtiOverlay .${flag}`);
 }
 
-/** "next bus": turns its `on` flag over and slides the overlay open or closed. */
-export function toggleOverlay(control: HTMLElement): void {
+/**
+ * "next bus": turns its `on` flag over and slides the overlay open or closed; `opened` runs
+ * when an opening slide has ended, with the overlay at its full height.
+ */
+export function toggleOverlay(control: HTMLElement, opened?: () => void): void {
   const overlay = document.getElementById("rtiOverlay");
   if (!overlay) return;
   control.classList.toggle("on");
   control.setAttribute("aria-expanded", String(control.classList.contains("on")));
-  platform.slide(overlay, "toggle", "normal", installPagingTaps);
+  platform.slide(overlay, "toggle", "normal", () => {
+    installPagingTaps();
+    if (platform.isOpen(overlay)) opened?.();
+  });
 }
 
 /** Gives "earlier" and "later" their one tap action each, in place of any earlier one. */
@@ -40,7 +47,6 @@ export function shiftRTI(step: number): void {
   if (!group) return;
   const record = group[group.currentStop.direction];
   const next = storedOffset(record.naptan) + step;
-  earlier?.classList.toggle("mute", !(next > 0));
   const data = document.getElementById("inject_shortRtiData");
   if (data) setMarkup(data, overlayPlaceholder);
   getAndSetSpecificRTI(group, next);
@@ -55,13 +61,17 @@ export function getAndSetSpecificRTI(group: StopGroup, offset: number): void {
   const direction = group.currentStop.direction;
   const code = group[direction].naptan;
   storeOffset(code, requested);
+  showEarlierLook();
   getJSONSimple(departuresUrl(code, requested), (raw) => {
     const reply = readRtiReply(raw);
     const current = state.stopGroup;
     // Shown under another stop's name it would mislead: the passenger chose another stop,
     // switched direction, or a reload replaced the group.
     const { currentStop } = current ?? {};
-    if (!reply || !current || currentStop?.naptan !== code || currentStop.direction !== direction) {
+    if (!reply) return;
+    if (!current || currentStop?.naptan !== code || currentStop.direction !== direction) {
+      // The entry still shows the page it showed; its arrows must step from that one.
+      if (entryOf(code)) storeOffset(code, shownOffset(code));
       return;
     }
     const record = current[direction];
@@ -72,6 +82,7 @@ export function getAndSetSpecificRTI(group: StopGroup, offset: number): void {
     for (const table of entryOf(code)?.querySelectorAll(".remoterti") ?? []) {
       replaceWithMarkup(table, reply.longval);
     }
+    markShown(code, requested);
     populateHTML();
   });
 }

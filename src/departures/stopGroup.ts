@@ -12,25 +12,42 @@ import { armRTIRefresh, populateOtherStops } from "./nearestStops.ts";
 import { stopDataPlaceholder } from "./placeholders.ts";
 import { readStopGroup } from "./readReplies.ts";
 
+/** The message of a stop-data request that gets no reply in time. */
+export const stopDataTimeoutMessage = "Unable to fetch stop data!";
+
 /**
  * The stop-data request for the user's position now. Its reply replaces the stop group,
  * rebuilds the lists and the overlay, arms the departures refresh again, then runs `cback`.
  */
 export function getData(cback?: () => void): void {
   go("Fetching nearby stops data...");
+  sendStopData((reply) => takeStopData(reply, cback));
+}
+
+/**
+ * Sends the stop-data request for the user's position now, the overlay showing it is on its
+ * way, and hands its reply to `onReply`. No reply in time gives up, or runs `onTimeout`.
+ */
+export function sendStopData(
+  onReply: (reply: unknown) => void,
+  onTimeout?: (msg: string) => void,
+): void {
   const data = document.getElementById("inject_shortRtiData");
   if (data) setMarkup(data, stopDataPlaceholder);
-  getJSONWithTimeout(stopDataUrl(), "dataTOut", "Unable to fetch stop data!", (reply) => {
-    const previous = state.stopGroup;
-    state.currentRoute.stopGroup = readStopGroup(reply);
-    state.stopGroup = state.currentRoute.stopGroup;
-    if (previous && state.stopGroup) keepWalkingTimes(previous, state.stopGroup);
-    setData();
-    // The lists were just rebuilt; their next refresh is a full period from now, so that
-    // departures keep refreshing while the location is polled.
-    armRTIRefresh();
-    cback?.();
-  });
+  getJSONWithTimeout(stopDataUrl(), "dataTOut", stopDataTimeoutMessage, onReply, onTimeout);
+}
+
+/** Takes in a stop-data reply: the stop group, the lists and the overlay; then runs `cback`. */
+export function takeStopData(reply: unknown, cback?: () => void): void {
+  const previous = state.stopGroup;
+  state.currentRoute.stopGroup = readStopGroup(reply);
+  state.stopGroup = state.currentRoute.stopGroup;
+  if (previous && state.stopGroup) keepWalkingTimes(previous, state.stopGroup);
+  setData();
+  // The lists were just rebuilt; their next refresh is a full period from now, so that
+  // departures keep refreshing while the location is polled.
+  armRTIRefresh();
+  cback?.();
 }
 
 /**

@@ -1,6 +1,7 @@
 import * as L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
+import { withMapView } from "../map/mapView.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
 import { answerDepartures, settle, stopData, stopDataBody } from "../testing/stops.ts";
@@ -66,9 +67,11 @@ describe("the location stage", () => {
     });
     fake.fixAll(moved.lat, moved.lng);
     expect(state.user).toMatchObject(moved);
-    expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
-    fake.replyAll(routeData, routeDataBody);
     expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.0123&lng=-1.5211&");
+    fake.replyAll(routeData, routeDataBody);
+    expect(state.mapCentre).toEqual(moved);
+    withMapView(() => undefined);
+    expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
   });
 
   it("without a fix shows the notice, keeps the default position and still reaches the home screen", async () => {
@@ -93,7 +96,7 @@ describe("the location stage", () => {
     const writes = new MutationObserver(() => {});
     writes.observe(line, { childList: true });
     fake.fixAll(here.lat, here.lng);
-    expect(state.map?.getContainer().id).toBe("map_canvas");
+    expect(state.mapWanted).toBe(true);
     fake.replyAll(
       routeData,
       JSON.stringify({
@@ -105,8 +108,7 @@ describe("the location stage", () => {
         },
       }),
     );
-    expect(state.map?.getCenter()).toEqual(L.latLng(here.lat, here.lng));
-    expect(state.map?.getZoom()).toBe(15);
+    expect(state.mapCentre).toEqual(here);
     fake.replyAll(stopData, stopDataBody());
     const seen = writes
       .takeRecords()
@@ -154,6 +156,7 @@ describe("re-polling the position", () => {
     await launchWithoutFix();
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
+    withMapView(() => undefined);
     const sent = fake.requests().length;
     await wait(rePoll);
     fake.fixAll(here.lat, here.lng);
@@ -167,6 +170,7 @@ describe("re-polling the position", () => {
     await launchWithoutFix();
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
+    withMapView(() => undefined);
     await wait(rePoll);
     fake.fixAll(moved.lat, moved.lng);
     expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
@@ -228,11 +232,12 @@ describe("re-polling the position", () => {
     expect(rePolls()).toHaveLength(1);
   });
 
-  it("without the map, takes the new position but reloads nothing and says nothing", async () => {
+  it("before a map stage has run, takes the new position but reloads nothing and says nothing", async () => {
     await launchWithoutFix();
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
     state.locationMarker = null;
+    state.mapWanted = false;
     await wait(rePoll);
     fake.fixAll(moved.lat, moved.lng);
     expect(state.user).toMatchObject(moved);
@@ -251,48 +256,49 @@ describe("the departures refresh while the position is polled", () => {
     answerStartUp();
   });
 
-  it("is held off by every re-poll", async () => {
-    await wait(rePoll);
-    expect(state.rtiRefreshTimer).toBeNull();
-  });
+  /** The times, on the fake clock, at which the lists were refreshed, seconds apart, up to `until`. */
+  async function refreshTimes(until: number, each?: (t: number) => void): Promise<number[]> {
+    const times: number[] = [];
+    for (let t = 1000; t <= until; t += 1000) {
+      await wait(1000);
+      each?.(t);
+      if (refreshed()) times.push(t);
+    }
+    return times;
+  }
 
   it.each([
     ["finds no change", () => fake.fixAll(here.lat, here.lng)],
     ["fails", () => fake.failAll()],
-  ])("comes when it was due after a re-poll that %s", async (_case, answer) => {
-    await wait(rePoll);
-    answer();
-    await wait(refreshPeriod - rePoll - 1);
-    expect(refreshed()).toBe(false);
-    await wait(1);
-    expect(refreshed()).toBe(true);
+    ["is still out", () => {}],
+  ])("comes when it is due after a re-poll whose fix %s", async (_case, answer) => {
+    const times = await refreshTimes(refreshPeriod, (t) => {
+      if (t === rePoll + 1000) answer();
+    });
+    expect(times).toEqual([refreshPeriod]);
   });
 
   it("keeps coming every 180000 ms while re-polls keep finding the same position", async () => {
     fake.fixWith(here);
-    const times: number[] = [];
-    for (let t = 1000; t <= 4 * refreshPeriod; t += 1000) {
-      await wait(1000);
-      if (refreshed()) times.push(t);
-    }
+    const times = await refreshTimes(4 * refreshPeriod);
     expect(times).toEqual([1, 2, 3, 4].map((n) => n * refreshPeriod));
   });
 
   it("comes all the same when a re-poll's fix has not come by the next re-poll", async () => {
-    await wait(2 * rePoll);
-    expect(fake.pendingFixes()).toHaveLength(2);
-    expect(state.rtiRefreshTimer).not.toBeNull();
-    await wait(refreshPeriod - 2 * rePoll + refreshPeriod);
-    expect(refreshed()).toBe(true);
+    const times = await refreshTimes(2 * refreshPeriod);
+    expect(fake.pendingFixes().length).toBeGreaterThanOrEqual(2);
+    expect(times).toEqual([refreshPeriod, 2 * refreshPeriod]);
   });
 
-  it("after a new position is armed again by the stops' reload, a full period after it", async () => {
+  it("is held while the stops' reload for a new position is out, and comes a full period after it", async () => {
     await wait(rePoll);
     fake.fixAll(moved.lat, moved.lng);
     expect(state.rtiRefreshTimer).toBeNull();
+    // The reload is still out when the refresh would have been due: the old lists wait.
+    await wait(refreshPeriod - rePoll + 5000);
+    expect(refreshed()).toBe(false);
     fake.replyAll(stopData, stopDataBody());
     answerDepartures(fake);
-    // The re-poll at 220000 ms finds no change and holds it off only until it is due.
     fake.fixWith(moved);
     await wait(refreshPeriod - 1);
     expect(refreshed()).toBe(false);

@@ -10,11 +10,12 @@ import { platform } from "../platform/index.ts";
 export const positionNotice =
   "<strong>Sorry, unable to retrieve your position.</strong><br />Please ensure that location services are on and relaunch.";
 
-/** What a re-poll sets going beyond the position itself; the app's top passes them in. */
+/** What a re-poll sets going beyond the position itself; the app's top passes it in. */
 export interface LocationFollowers {
-  /** The departures refresh, held off while the re-poll looks, may come when it was due. */
-  resumeRefresh: () => void;
-  /** The user has moved, and the location marker with them: reload what hangs on the position. */
+  /**
+   * The user has moved, and the location marker with them: reload what hangs on the
+   * position. The reload arms the departures refresh again when it has rebuilt the lists.
+   */
   moved: () => void;
 }
 
@@ -59,53 +60,51 @@ function armRePoll(followers: LocationFollowers): void {
 }
 
 /**
- * One re-poll: holds off the departures refresh, asks for a fresh fix and arms the next
- * re-poll at once. A new position moves the marker and has the stops reloaded; a failed fix
- * ends re-polling.
+ * One re-poll: asks for a fresh fix and arms the next re-poll at once. A new position moves
+ * the marker and has the stops reloaded; a failed fix ends re-polling. The departures
+ * refresh is left alone while the fix is out, however long it takes.
  */
 export function maintainLocation(followers: LocationFollowers): void {
-  state.rtiRefreshTimer?.();
-  state.rtiRefreshTimer = null;
-  // An earlier re-poll still waiting for its fix would otherwise leave no refresh pending.
-  if (state.rePollFixesWaiting > 0) followers.resumeRefresh();
   const { user } = state;
   user.oldLat = user.lat;
   user.oldLng = user.lng;
-  state.rePollFixesWaiting += 1;
   platform.getPosition(
     null,
     (lat, lng) => takeRePollFix(followers, lat, lng),
-    () => failRePollFix(followers),
+    () => failRePollFix(),
   );
   armRePoll(followers);
 }
 
 function takeRePollFix(followers: LocationFollowers, lat: number, lng: number): void {
-  state.rePollFixesWaiting -= 1;
   const { user } = state;
   user.lat = lat;
   user.lng = lng;
   const moved = Number(lat) !== Number(user.oldLat) || Number(lng) !== Number(user.oldLng);
-  if (moved && updateLocationMarker(followers)) notify("Updating location", "fast");
-  // The reload of the stops arms the refresh again; without one, it is armed here.
-  else followers.resumeRefresh();
+  // Before the map stage there is nothing on the position to reload.
+  if (!moved || (!state.locationMarker && !state.mapWanted)) return;
+  // The lists are about to be rebuilt for the new position: a refresh of the old ones now
+  // would be thrown away. The reload arms the refresh again.
+  state.rtiRefreshTimer?.();
+  state.rtiRefreshTimer = null;
+  updateLocationMarker(followers);
+  notify("Updating location", "fast");
 }
 
-function failRePollFix(followers: LocationFollowers): void {
-  state.rePollFixesWaiting -= 1;
+function failRePollFix(): void {
   state.locationLock?.();
   state.locationLock = null;
-  followers.resumeRefresh();
 }
 
 /**
  * Moves the location marker to the user's position and has what hangs on the position
- * reloaded; false, doing neither, when there is no marker (the map was never made).
+ * reloaded; false, doing neither, when the map stage never ran. A map not yet shown has no
+ * marker to move: it is made at the user's position when the map is first wanted.
  */
 export function updateLocationMarker(followers: LocationFollowers): boolean {
   const marker = state.locationMarker;
-  if (!marker) return false;
-  marker.setLatLng([state.user.lat, state.user.lng]);
+  if (!marker && !state.mapWanted) return false;
+  marker?.setLatLng([state.user.lat, state.user.lng]);
   followers.moved();
   return true;
 }

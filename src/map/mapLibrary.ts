@@ -1,20 +1,46 @@
-// Leaflet and its clustering layer load as a file of their own, beside the app's code rather
-// than ahead of it: the page's own code runs, and the loading screen is drawn, while the
-// library is still being compiled and run, and the map stage waits for it only if it must.
+// Leaflet and its clustering layer, with their stylesheet, load as a file of their own when
+// the map is first wanted, never on the way to the home screen. A load that fails, or takes
+// longer than a passenger would wait, is let go, so the next attempt fetches the file again.
+
+import { platform } from "../platform/index.ts";
 
 /** The parts of Leaflet the app uses, with the clustering layer beside them. */
 export type MapLibrary = typeof import("./leafletBundle.ts").mapLibrary;
 
+/** How long a load may take before it counts as failed, in ms. */
+export const mapLibraryTimeout = 15_000;
+
+/** Loads the library's module; `attempt` counts from 0 for the page's first try. */
+export type LibraryImport = (attempt: number) => Promise<{ mapLibrary: MapLibrary }>;
+
 let library: MapLibrary | null = null;
 let loading: Promise<MapLibrary> | null = null;
+let attempts = 0;
+let importer: LibraryImport = importBuiltFile;
 
-/** Starts loading the map library, once per page; resolves with it. */
+/** Starts loading the map library unless it is loaded or loading; resolves with it. */
 export function loadMapLibrary(): Promise<MapLibrary> {
-  loading ??= import("./leafletBundle.ts").then((bundle) => {
-    library = bundle.mapLibrary;
+  if (library) return Promise.resolve(library);
+  loading ??= attempt(attempts++);
+  return loading;
+}
+
+function attempt(count: number): Promise<MapLibrary> {
+  const loaded = importer(count).then((bundle) => {
+    // A load that comes in after its time-out is still kept: the next want finds it there.
+    library ??= bundle.mapLibrary;
     return library;
   });
-  return loading;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    const cancel = platform.setTimer(mapLibraryTimeout, () => reject(new Error("timed out")));
+    loaded.then(cancel, cancel);
+  });
+  const settled = Promise.race([loaded, timedOut]);
+  settled.catch(() => {
+    // Let go of the failed attempt, so that the next want tries afresh.
+    if (loading === settled) loading = null;
+  });
+  return settled;
 }
 
 /** The map library if it has loaded, else null. */
@@ -22,8 +48,60 @@ export function loadedMapLibrary(): MapLibrary | null {
   return library;
 }
 
-/** The map library, for code that only runs once the map stage has made the view. */
+/** The map library, for code that only runs once the map view has been made. */
 export function leaflet(): MapLibrary {
   if (!library) throw new Error("the map library has not loaded");
   return library;
+}
+
+/**
+ * Asks the browser for the library's file at low priority, without running it, so the map
+ * is quick to come when first wanted. Only a built page lists the file.
+ */
+export function prefetchMapLibrary(): void {
+  if (library || loading) return;
+  // After a load that failed, a new start-up tries again at once, under a fresh address.
+  if (attempts > 0) {
+    loadMapLibrary().catch(() => undefined);
+    return;
+  }
+  const href = builtFile();
+  if (!href || document.querySelector(`link[rel="preload"][href="${href}"]`)) return;
+  // A plain preload: browsers give a module preload their high priority whatever it asks.
+  const link = document.createElement("link");
+  link.rel = "preload";
+  link.as = "script";
+  link.href = href;
+  link.crossOrigin = "";
+  link.setAttribute("fetchpriority", "low");
+  document.head.append(link);
+}
+
+// The build lists the library's file in the page, where nothing fetches it on its own.
+function builtFile(): string | null {
+  const listed = document.querySelector('meta[name="map-library"]')?.getAttribute("content");
+  return listed ? new URL(listed, document.baseURI).href : null;
+}
+
+// Browsers keep a failed module fetch for the rest of the page's life, so each retry asks
+// for the file under an address of its own.
+function importBuiltFile(count: number): Promise<{ mapLibrary: MapLibrary }> {
+  const href = builtFile();
+  if (!href) return import("./mapLibraryFile.ts");
+  const url = count === 0 ? href : `${href}?retry=${count}`;
+  return import(/* @vite-ignore */ url) as Promise<{ mapLibrary: MapLibrary }>;
+}
+
+/** Tests: the library as loaded, without a load. */
+export function provideMapLibrary(loaded: MapLibrary): void {
+  library = loaded;
+  loading = null;
+}
+
+/** Tests: loads the library with `load` from now on, and forgets any library loaded. */
+export function setLibraryImport(load: LibraryImport | null): void {
+  importer = load ?? importBuiltFile;
+  library = null;
+  loading = null;
+  attempts = 0;
 }

@@ -7,7 +7,7 @@ import { usePlatform } from "../platform/index.ts";
 import { loadPage, statusLine } from "../testing/app.ts";
 import { routePath, routeStop } from "../testing/mapFixtures.ts";
 import { showMap } from "./coveredMap.ts";
-import { centerMap, createLatLngObjectForNaptans, initMap } from "./mapView.ts";
+import { centerMap, createLatLngObjectForNaptans, initMap, withMapView } from "./mapView.ts";
 
 beforeEach(() => {
   usePlatform(createFakePlatform().platform);
@@ -25,13 +25,18 @@ function mapLayers(): L.Layer[] {
 }
 
 describe("making the map view", () => {
-  it("makes the view on map_canvas without controls, with its layers in order, then goes on", () => {
+  it("is no part of the map stage, which goes on at once; the first want makes it, with its layers in order", () => {
     const cback = vi.fn();
     initMap(cback);
 
     expect(statusLine()).toBe("Loading map...");
     expect(cback).toHaveBeenCalledOnce();
-    const map = state.map as L.Map;
+    expect(state.map).toBeNull();
+    const then = vi.fn();
+    withMapView(then);
+    expect(then).toHaveBeenCalledOnce();
+    const map = state.map as L.Map | null;
+    if (!map) throw new Error("no view made");
     expect(map.getContainer().id).toBe("map_canvas");
     expect(map.zoomControl).toBeUndefined();
     expect(map.attributionControl).toBeUndefined();
@@ -49,6 +54,8 @@ describe("making the map view", () => {
       "https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png",
     );
     expect(tileOptions.referrerPolicy).toBe("strict-origin-when-cross-origin");
+    // A tile fetched without CORS is opaque, and opaque tiles are never kept for offline use.
+    expect(tileOptions.crossOrigin).toBe("anonymous");
     const markers = state.markerLayer;
     expect(markers).toBeInstanceOf(MarkerClusterGroup);
     expect(
@@ -63,10 +70,11 @@ describe("making the map view", () => {
     expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
-  it("puts the location marker at the user's position with its 51 × 51 icon centred there", () => {
+  it("puts the location marker where the user is when the view is made, with its 51 × 51 icon centred there", () => {
+    initMap();
     state.user.lat = 54.01;
     state.user.lng = -1.52;
-    initMap();
+    withMapView(() => undefined);
     const marker = state.locationMarker as L.Marker;
     expect(marker.getLatLng()).toEqual(L.latLng(54.01, -1.52));
     const icon = marker.options.icon as L.Icon;
@@ -82,6 +90,7 @@ describe("making the map view", () => {
   it("on a later run keeps the view and what its layers show, empties bounds and moves the marker", () => {
     initMap();
     centerMap();
+    withMapView(() => undefined);
     const map = state.map;
     const layers = [
       state.markerLayer,
@@ -110,27 +119,32 @@ describe("making the map view", () => {
     expect(cback).toHaveBeenCalledOnce();
   });
 
-  it("stops the start-up when the view cannot be made", () => {
+  it("runs nothing that wanted it when the view cannot be made", () => {
     document.getElementById("map_canvas")?.remove();
-    const cback = vi.fn();
-    initMap(cback);
-    expect(cback).not.toHaveBeenCalled();
-    expect(statusLine()).toBe("Loading map...");
+    initMap();
+    const then = vi.fn();
+    withMapView(then);
+    expect(then).not.toHaveBeenCalled();
+    expect(state.map).toBeNull();
   });
 
-  it("centres on the user's position at zoom 15", () => {
+  it("centres on the user's position at zoom 15, and a view made later opens there", () => {
     initMap();
     state.user.lat = 54.03;
     state.user.lng = -1.55;
     centerMap();
+    state.user.lat = 54.2;
+    withMapView(() => undefined);
     expect(state.map?.getCenter()).toEqual(L.latLng(54.03, -1.55));
     expect(state.map?.getZoom()).toBe(15);
+    centerMap();
+    expect(state.map?.getCenter()).toEqual(L.latLng(54.2, -1.55));
   });
 
   it("shows stops lying together as one bus with their count, read out as that many stops", () => {
     initMap();
     centerMap();
-    showMap();
+    withMapView(showMap);
     const { lat, lng } = state.user;
     state.markerLayer?.addLayers(
       [0, 1, 2].map((i) => L.marker([lat + i * 1e-5, lng], { alt: `Stop ${i}` })),

@@ -7,6 +7,7 @@ import { routeKey, state } from "../core/state.ts";
 import type { RoutePath, RouteStop } from "../core/types.ts";
 import { addToMap, coverMap } from "./coveredMap.ts";
 import { leaflet, loadedMapLibrary, loadMapLibrary } from "./mapLibrary.ts";
+import { drawRoute } from "./routeLine.ts";
 
 /** Zoom of the view when it is centred on the user. */
 export const centerZoom = 15;
@@ -35,34 +36,62 @@ function clusterIcon(cluster: { getChildCount(): number }): L.DivIcon {
 }
 
 /**
- * The map stage: empties `bounds` and, the first time in a run, makes the map view with its
- * layers and the location marker; a later run only moves the marker. Then runs `cback`.
- * Until the map library has loaded the stage waits for it.
+ * The map stage: empties `bounds` and moves the location marker, then runs `cback`. The view
+ * itself, with its layers and the marker, is made when the map is first wanted (`withMapView`),
+ * so the start-up never waits on the map library: until then the map is a plain position.
  */
 export function initMap(cback?: () => void): void {
   go("Loading map...");
-  if (loadedMapLibrary()) {
-    makeOrMoveMapView(cback);
-    return;
-  }
-  loadMapLibrary().then(
-    () => makeOrMoveMapView(cback),
-    () => {
-      // A library that cannot load ends the start-up here, as a view that cannot be made does.
-    },
-  );
-}
-
-function makeOrMoveMapView(cback?: () => void): void {
   try {
-    state.bounds = leaflet().latLngBounds([]);
+    state.bounds = state.map ? leaflet().latLngBounds([]) : null;
     if (state.map) state.locationMarker?.setLatLng([state.user.lat, state.user.lng]);
-    else createMapView();
+    else state.mapWanted = true;
   } catch {
-    // A view that cannot be made ends the start-up here, with "Loading map..." showing.
+    // A view that cannot be moved ends the start-up here, with "Loading map..." showing.
     return;
   }
   cback?.();
+}
+
+/** The walk text shown when the map library cannot be had. */
+export const mapUnavailable = "Map not available. Try again.";
+
+/**
+ * Runs `then` once the map view exists, loading the library and making the view first if
+ * need be, centred where the start-up or the route switch last centred it. A library that
+ * cannot be had shows `mapUnavailable` in the walk text, if the map is on top, and leaves
+ * the next want to try again.
+ */
+export function withMapView(then: () => void): void {
+  const made = () => {
+    try {
+      if (!state.map) makeMapView();
+    } catch {
+      return;
+    }
+    // The notice of a failed load goes once the map is there; the walking route follows.
+    const text = document.getElementById("walkText");
+    if (text?.textContent === mapUnavailable) text.textContent = "Getting directions...";
+    then();
+  };
+  if (state.map || loadedMapLibrary()) {
+    made();
+    return;
+  }
+  loadMapLibrary().then(made, () => {
+    if (state.currentScreen !== "#mapScreen") return;
+    const text = document.getElementById("walkText");
+    if (text) text.textContent = mapUnavailable;
+  });
+}
+
+function makeMapView(): void {
+  createMapView();
+  state.bounds ??= leaflet().latLngBounds([]);
+  const centre = state.mapCentre;
+  if (centre) state.map?.setView([centre.lat, centre.lng], centerZoom);
+  // The route switch drew into no layer while there was none; its line is drawn now.
+  if (state.user.service) drawRoute(state.user.service);
 }
 
 function createMapView(): void {
@@ -82,6 +111,9 @@ function createMapView(): void {
       maxZoom: maxTileZoom,
       // The tile servers ask to know which app the tiles are for.
       referrerPolicy: "strict-origin-when-cross-origin",
+      // Asked for without credentials as readable replies, so that the service worker can
+      // keep the tiles shown for when there is no network; the tile servers allow any origin.
+      crossOrigin: "anonymous",
     }),
   );
   const clusters = new lib.MarkerClusterGroup({
@@ -104,9 +136,11 @@ function createMapView(): void {
   );
 }
 
-/** Centres the map on the user's position at zoom 15. */
+/** Centres the map on the user's position at zoom 15, or, before there is a view, where it will open. */
 export function centerMap(): void {
-  state.map?.setView([state.user.lat, state.user.lng], centerZoom);
+  const { lat, lng } = state.user;
+  state.mapCentre = { lat, lng };
+  state.map?.setView([lat, lng], centerZoom);
 }
 
 /**

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { sanitize } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
-import { leaflet } from "../map/mapLibrary.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { statusLine } from "../testing/app.ts";
 import { mapApp, routeStop } from "../testing/mapFixtures.ts";
@@ -48,8 +47,6 @@ describe("building the stop markers", () => {
     const marker = state.markersArray[0] as L.Marker;
     expect((marker.options.icon as L.Icon).options.iconUrl).toBe("img/marker-bus.png");
     expect(marker.options.title).toBe("");
-    const padding = marker.getPopup()?.options.autoPanPadding;
-    expect(padding && leaflet().point(padding)).toEqual(leaflet().point(10, 50));
     expect(popupOf(marker)).toContain("Stop OUT1");
     expect(walkRequests()).toBe(1);
   });

@@ -9,6 +9,7 @@ import { departuresUrl, getJSONSimple } from "../core/request.ts";
 import { buildSettings } from "../core/settings.ts";
 import { state } from "../core/state.ts";
 import type { RoutePath, RouteStop } from "../core/types.ts";
+import { padPopup } from "./clearView.ts";
 import { leaflet } from "./mapLibrary.ts";
 import { getDirections } from "./walkingRoute.ts";
 
@@ -19,9 +20,6 @@ export function creditMarkup(text: string): string {
 
 /** The line under the departures of a pop-up, in the words the app was built with. */
 export const rtiCredit = creditMarkup(buildSettings.rtiCredit);
-
-/** Pop-ups keep 10 px from the left and right edges and 50 px from the top and bottom. */
-const popupPadding: L.PointTuple = [10, 50];
 
 /** The bus icon of the stop markers, with the sizes and anchors of Leaflet's own marker. */
 export function busIcon(): L.Icon {
@@ -49,7 +47,9 @@ export function markerKey(): string | null {
 export function setActiveMarker(walkShown?: () => void): void {
   go("Set active marker...");
   const key = markerKey();
-  if (key === null || key === state.setActiveMarkerCurrentRouteID) return;
+  // Before the view is made there is nothing to put markers on; the map's first showing
+  // builds them.
+  if (key === null || key === state.setActiveMarkerCurrentRouteID || !state.map) return;
   // Stored first, so that a build that fails part-way is not tried again for the same key.
   state.setActiveMarkerCurrentRouteID = key;
   const built: L.Marker[] = [];
@@ -86,8 +86,11 @@ function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker {
     alt: String(stop.shortCommonName ?? "Bus stop").replace(/<[^>]*>/g, ""),
   });
   let content: string | undefined;
+  // Before the pop-up opens (by tap or Enter), so that it pans clear of the walk text and the
+  // controls as they lie at that moment.
+  marker.on("click keypress", () => padPopup(marker.getPopup()));
   // Made when first wanted: of the many pop-ups of a build, most are never opened.
-  marker.bindPopup(() => (content ??= popupContent(stop)), { autoPanPadding: popupPadding });
+  marker.bindPopup(() => (content ??= popupContent(stop)));
   marker.on("click", () => getPopupRTI(stop.NaptanCode, marker));
   return marker;
 }
@@ -117,6 +120,7 @@ export function getPopupRTI(naptan: string, myThis: L.Marker): void {
     const content = popupMarkup(myThis);
     if (!popup || content === null) return;
     const slot = `${sanitizeInside(shortval)}${rtiCredit}`;
+    padPopup(popup);
     popup.setContent(sanitize(replaceRtiSlot(content, slot)));
   });
 }

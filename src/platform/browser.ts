@@ -2,6 +2,9 @@ import { domParts } from "./dom.ts";
 import { unhurriedFix } from "./fixOptions.ts";
 import { fetchText } from "./http.ts";
 import { browserNetworkType } from "./network.ts";
+import { onBrowserNetworkChange } from "./networkChanges.ts";
+import { registerServiceWorker } from "./serviceWorker.ts";
+import { indexedDbStorage } from "./storage.ts";
 import { afterNextFrame } from "./timers.ts";
 import type { Cancel, FixOptions, Platform } from "./types.ts";
 
@@ -15,6 +18,13 @@ export function browserPlatform(): Platform {
       const type = browserNetworkType(navigator as Navigator & { connection?: { type?: string } });
       queueMicrotask(() => done(type));
     },
+    onNetworkChange: (handler) => onBrowserNetworkChange(window, navigator, handler),
+    registerServiceWorker() {
+      // Only a build has a worker; under the development server the registration fails
+      // quietly and the page runs without one.
+      void registerServiceWorker(navigator.serviceWorker);
+    },
+    storage: indexedDbStorage(),
     alert(message) {
       // `window.alert` holds the page until it is dismissed, and the page does not paint
       // first. Showing it after the next frame lets the caller go on and its changes show

@@ -12,7 +12,7 @@ vi.mock("@capacitor/app", () => ({ App: { addListener: vi.fn(), exitApp: vi.fn()
 vi.mock("@capacitor/app-launcher", () => ({ AppLauncher: { openUrl: vi.fn() } }));
 vi.mock("@capacitor/dialog", () => ({ Dialog: { alert: vi.fn() } }));
 vi.mock("@capacitor/geolocation", () => ({ Geolocation: { getCurrentPosition: vi.fn() } }));
-vi.mock("@capacitor/network", () => ({ Network: { getStatus: vi.fn() } }));
+vi.mock("@capacitor/network", () => ({ Network: { getStatus: vi.fn(), addListener: vi.fn() } }));
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -190,5 +190,39 @@ describe("the back key on the phone", () => {
     cancel();
     await settle();
     expect(remove).toHaveBeenCalledOnce();
+  });
+});
+
+describe("network changes on the phone", () => {
+  it("reports each change as the network type, until cancelled, even before the plugin answered", async () => {
+    const remove = vi.fn(() => Promise.resolve());
+    let fire: (status: { connected: boolean; connectionType: string }) => void = () => {};
+    vi.mocked(Network.addListener).mockImplementation((async (_name: string, fn: typeof fire) => {
+      fire = fn;
+      return { remove };
+    }) as unknown as typeof Network.addListener);
+    const seen: string[] = [];
+    const cancel = capacitorPlatform().onNetworkChange((type) => seen.push(type));
+    await settle();
+    fire({ connected: false, connectionType: "none" });
+    fire({ connected: true, connectionType: "cellular" });
+    expect(vi.mocked(Network.addListener).mock.calls[0]?.[0]).toBe("networkStatusChange");
+    expect(seen).toEqual(["none", "cellular"]);
+    cancel();
+    await settle();
+    expect(remove).toHaveBeenCalledOnce();
+
+    const early = capacitorPlatform().onNetworkChange(vi.fn());
+    early();
+    await settle();
+    expect(remove).toHaveBeenCalledTimes(2);
+  });
+
+  it("never registers a service worker: the shell has the app's files on board", () => {
+    const register = vi.fn(() => Promise.resolve({}));
+    vi.stubGlobal("navigator", { ...navigator, serviceWorker: { register } });
+    capacitorPlatform().registerServiceWorker();
+    expect(register).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });

@@ -7,7 +7,8 @@ import { Network } from "@capacitor/network";
 import { domParts } from "./dom.ts";
 import { unhurriedFix } from "./fixOptions.ts";
 import { phoneNetworkType } from "./network.ts";
-import type { Cancel, Platform } from "./types.ts";
+import { indexedDbStorage } from "./storage.ts";
+import type { Cancel, NetworkType, Platform } from "./types.ts";
 
 /**
  * The platform inside the phone shell, through the Capacitor plugins. Chosen only on a phone:
@@ -41,6 +42,13 @@ export function capacitorPlatform(): Platform {
         .then(phoneNetworkType, () => "unknown" as const)
         .then(done);
     },
+    onNetworkChange,
+    registerServiceWorker() {
+      // The shell loads the app's files from the phone itself; a worker would only hold a
+      // second copy that could fall out of step with the installed app.
+    },
+    // The shell's web view keeps its IndexedDB with the app's own data.
+    storage: indexedDbStorage(),
     alert(message) {
       Dialog.alert({ message }).catch(ignore);
     },
@@ -61,9 +69,20 @@ export function capacitorPlatform(): Platform {
 
 // Listening for the back button is what takes it over from the system's own action.
 function onBackKey(handler: () => void): Cancel {
+  return pluginListener(() => App.addListener("backButton", () => handler()));
+}
+
+function onNetworkChange(handler: (type: NetworkType) => void): Cancel {
+  return pluginListener(() =>
+    Network.addListener("networkStatusChange", (status) => handler(phoneNetworkType(status))),
+  );
+}
+
+// A plugin hands its listener's handle over later; a cancel that comes first removes it then.
+function pluginListener(add: () => Promise<PluginListenerHandle>): Cancel {
   let handle: PluginListenerHandle | null = null;
   let cancelled = false;
-  App.addListener("backButton", () => handler()).then((h) => {
+  add().then((h) => {
     if (cancelled) h.remove().catch(ignore);
     else handle = h;
   }, ignore);

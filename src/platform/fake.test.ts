@@ -129,6 +129,59 @@ describe("the fake device", () => {
   });
 });
 
+describe("the fake device's network changes", () => {
+  it("tell every handler not cancelled at once, and what later asks report", async () => {
+    const fake = createFakePlatform();
+    const seen: string[] = [];
+    const cancel = fake.platform.onNetworkChange((type) => seen.push(`a ${type}`));
+    fake.platform.onNetworkChange((type) => seen.push(`b ${type}`));
+    fake.changeNetwork("none");
+    cancel();
+    fake.changeNetwork("4g");
+    expect(seen).toEqual(["a none", "b none", "b 4g"]);
+    expect(fake.networkHandlerCount()).toBe(1);
+    const asked = vi.fn();
+    fake.platform.getNetworkType(asked);
+    await fake.flush();
+    expect(asked).toHaveBeenCalledWith("4g");
+  });
+});
+
+describe("the fake storage", () => {
+  it("answers later with copies, so a value changed after saving or reading is not changed in it", async () => {
+    const fake = createFakePlatform();
+    const fares = { tickets: ["Day"] };
+    const saved = fake.platform.storage.write("fares", fares);
+    expect(fake.stored.has("fares")).toBe(false);
+    expect(await saved).toBe("saved");
+    fares.tickets.push("Week");
+    const read = await fake.platform.storage.read("fares");
+    expect(read).toEqual({ status: "found", value: { tickets: ["Day"] } });
+    if (read.status === "found") (read.value as typeof fares).tickets.push("Month");
+    expect(fake.stored.get("fares")).toEqual({ tickets: ["Day"] });
+    expect(await fake.platform.storage.remove("fares")).toBe("removed");
+    expect(await fake.platform.storage.read("fares")).toEqual({ status: "missing" });
+  });
+
+  it("answers unavailable to everything when told, and for a value storage cannot copy", async () => {
+    const fake = createFakePlatform();
+    fake.stored.set("timetable", { version: "1" });
+    expect(await fake.platform.storage.write("f", { run: () => 1 })).toBe("unavailable");
+    fake.setStorageAvailable(false);
+    const { storage } = fake.platform;
+    expect(await storage.read("timetable")).toEqual({ status: "unavailable" });
+    expect(await storage.write("timetable", {})).toBe("unavailable");
+    expect(await storage.remove("timetable")).toBe("unavailable");
+    expect(fake.stored.get("timetable")).toEqual({ version: "1" });
+  });
+
+  it("counts the service worker registrations the app asked for", () => {
+    const fake = createFakePlatform();
+    fake.platform.registerServiceWorker();
+    expect(fake.serviceWorkerRegistrations()).toBe(1);
+  });
+});
+
 describe("the fake phone bridge", () => {
   it("records alerts, opened urls and exits", () => {
     const fake = createFakePlatform();

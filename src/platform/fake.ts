@@ -1,7 +1,14 @@
 import { isOpen, slide, stopSlide } from "./slide.ts";
 import { setTimer } from "./timers.ts";
 import { showToast } from "./toast.ts";
-import type { FixOptions, NetworkType, Platform, Scroller, ScrollerOptions } from "./types.ts";
+import type {
+  FixOptions,
+  KeyValueStorage,
+  NetworkType,
+  Platform,
+  Scroller,
+  ScrollerOptions,
+} from "./types.ts";
 
 /** A request to the fake network, waiting for the test to answer it. */
 export interface FakeRequest {
@@ -78,6 +85,24 @@ export interface FakePlatform {
 
   /** The network type `getNetworkType` reports from now on (on a microtask). Start: "wifi". */
   setNetworkType(type: NetworkType): void;
+  /**
+   * The device goes on or off line: `getNetworkType` reports `type` from now on, and every
+   * network-change handler not cancelled gets it at once.
+   */
+  changeNetwork(type: NetworkType): void;
+  /** How many network-change handlers are registered and not cancelled. */
+  networkHandlerCount(): number;
+
+  /** How many times the app asked for its service worker to be registered. */
+  serviceWorkerRegistrations(): number;
+
+  /**
+   * The stored values by key, as copies: what the app wrote is cloned on the way in and
+   * out, as the real storage does. Tests may also put values here before the app reads.
+   */
+  readonly stored: Map<string, unknown>;
+  /** Whether the storage answers; when not, every call resolves "unavailable". Start: true. */
+  setStorageAvailable(available: boolean): void;
 
   /** Messages of every alert, in order. */
   readonly alerts: readonly string[];
@@ -117,6 +142,10 @@ export function createFakePlatform(): FakePlatform {
   const scrollers: FakeScroller[] = [];
   const backHandlers = new Set<() => void>();
   const touchHandlers = new Set<(event: TouchEvent) => void>();
+  const networkHandlers = new Set<(type: NetworkType) => void>();
+  const stored = new Map<string, unknown>();
+  let storageAvailable = true;
+  let registrations = 0;
   let readyHandlers: (() => void)[] | null = [];
   let randoms = [0.5];
   let networkType: NetworkType = "wifi";
@@ -152,6 +181,15 @@ export function createFakePlatform(): FakePlatform {
       const type = networkType;
       queueMicrotask(() => done(type));
     },
+    onNetworkChange(handler) {
+      const own = (type: NetworkType): void => handler(type);
+      networkHandlers.add(own);
+      return () => networkHandlers.delete(own);
+    },
+    registerServiceWorker() {
+      registrations += 1;
+    },
+    storage: fakeStorage(stored, () => storageAvailable),
     alert(message) {
       alerts.push(message);
     },
@@ -221,6 +259,16 @@ export function createFakePlatform(): FakePlatform {
     setNetworkType(type) {
       networkType = type;
     },
+    changeNetwork(type) {
+      networkType = type;
+      for (const h of [...networkHandlers]) h(type);
+    },
+    networkHandlerCount: () => networkHandlers.size,
+    serviceWorkerRegistrations: () => registrations,
+    stored,
+    setStorageAvailable(available) {
+      storageAvailable = available;
+    },
     alerts,
     openedUrls,
     exitCount: () => exits,
@@ -253,6 +301,32 @@ export function createFakePlatform(): FakePlatform {
       // Answers chained on answers need a few turns; ten is far more than any chain here.
       for (let i = 0; i < 10; i++) await Promise.resolve();
     },
+  };
+}
+
+// Answers come on a microtask, as the real storage's come later; values are cloned as
+// IndexedDB clones them, so a value changed after saving is not changed in storage, and a
+// value that cannot be cloned fails as it would there.
+function fakeStorage(stored: Map<string, unknown>, available: () => boolean): KeyValueStorage {
+  const answer = <T>(work: () => T): Promise<T | "unavailable"> =>
+    Promise.resolve().then(() => (available() ? work() : "unavailable"));
+  return {
+    read: (key) =>
+      answer(() =>
+        stored.has(key)
+          ? { status: "found" as const, value: structuredClone(stored.get(key)) }
+          : { status: "missing" as const },
+      ).then((read) => (read === "unavailable" ? { status: read } : read)),
+    write: (key, value) =>
+      answer(() => {
+        stored.set(key, structuredClone(value));
+        return "saved" as const;
+      }).catch(() => "unavailable" as const),
+    remove: (key) =>
+      answer(() => {
+        stored.delete(key);
+        return "removed" as const;
+      }),
   };
 }
 

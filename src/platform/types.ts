@@ -48,6 +48,25 @@ export interface ScrollerOptions {
   onEnd?: () => void;
 }
 
+/** What a read of the storage found under a key. */
+export type StoredRead =
+  | { status: "found"; value: unknown }
+  | { status: "missing" }
+  /** Storage cannot be used here (private mode, a broken or refused database). */
+  | { status: "unavailable" };
+
+/**
+ * A small key-value storage that outlasts the run. Values are copied in and out whole, as
+ * structured clones. A failure never throws: it resolves as "unavailable", so the app goes on
+ * exactly as it would with nothing saved.
+ */
+export interface KeyValueStorage {
+  read(key: string): Promise<StoredRead>;
+  /** Keeps `value` under `key`, in place of what was there; "unavailable" when full or refused. */
+  write(key: string, value: unknown): Promise<"saved" | "unavailable">;
+  remove(key: string): Promise<"removed" | "unavailable">;
+}
+
 export interface Platform {
   /** The scheme and host the page was served from, such as "http://localhost:8080". */
   pageOrigin(): string;
@@ -81,6 +100,16 @@ export interface Platform {
 
   /** The kind of network the device is on now. */
   getNetworkType(done: (type: NetworkType) => void): void;
+  /** Runs `handler` with the network's kind each time the device goes on or off line. */
+  onNetworkChange(handler: (type: NetworkType) => void): Cancel;
+
+  /**
+   * Keeps the app's own files for starting with no network, where the platform does not
+   * already have them on board; only a plain browser's build does anything. Never throws.
+   */
+  registerServiceWorker(): void;
+  /** Storage that outlasts the run. */
+  storage: KeyValueStorage;
 
   /** A native alert with the platform's own title and button; does not wait for it. */
   alert(message: string): void;

@@ -1,9 +1,9 @@
 // What the map view needs of a browser that jsdom leaves out: media queries, and a size
 // for the map's area (jsdom lays nothing out, so every element measures 0 × 0).
 // Loaded before every unit test file, which also finds the map library already loaded, as
-// the app does by its map stage.
+// the app does once the home screen has been up a while.
 
-import { loadMapLibrary } from "../map/mapLibrary.ts";
+import { provideMapLibrary } from "../map/mapLibrary.ts";
 
 if (typeof window.matchMedia !== "function") {
   window.matchMedia = (query: string): MediaQueryList =>
@@ -55,4 +55,4 @@ if (typeof Element.prototype.animate !== "function") {
   };
 }
 
-await loadMapLibrary();
+provideMapLibrary((await import("../map/leafletBundle.ts")).mapLibrary);

@@ -3,7 +3,7 @@
 
 import { resetState, state } from "../core/state.ts";
 import type { Direction, DirectionStop, RouteStop } from "../core/types.ts";
-import { centerMap, initMap } from "../map/mapView.ts";
+import { centerMap, initMap, withMapView } from "../map/mapView.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import { loadPage, routePath } from "./app.ts";
@@ -58,6 +58,7 @@ export function mapApp(current: Direction = "outbound"): FakePlatform {
   resetState();
   initMap();
   centerMap();
+  withMapView(() => undefined);
   state.routes.ff.path = routePath({
     stopsOut: [...sampleStops.stopsOut],
     stopsIn: [...sampleStops.stopsIn],

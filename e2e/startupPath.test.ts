@@ -1,0 +1,154 @@
+// What lies on the way to the home screen in a browser: not the map library, which comes
+// after it at low priority and serves the first "map" tap, and not the page's stylesheet,
+// which the first paint never waits for.
+
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { homeShown, phonePage, serveGreyTiles } from "./harness.ts";
+import { browserForFile, serverForTest } from "./perFile.ts";
+
+const browser = browserForFile();
+
+const mapLibraryFile = /\/assets\/leaflet-[^/]+\.js/;
+const pageStylesheet = /\/assets\/index-[^/]+\.css$/;
+
+/** Keeps, in the page, the files it had asked for when the home screen came to the top. */
+async function recordAtHome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector("#homeScreen.active")) return;
+      (window as unknown as { atHome: string[] }).atHome = performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name);
+      observer.disconnect();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
+  });
+}
+
+const filesAtHome = (page: Page) =>
+  page.evaluate(() => (window as unknown as { atHome: string[] }).atHome);
+
+describe("the way to the home screen", () => {
+  it("asks for no map library, which follows once the home screen is up, at low priority, for the first 'map' tap to use", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    const priorities = new Map<string, string>();
+    cdp.on("Network.requestWillBeSent", (event) => {
+      priorities.set(event.request.url, event.request.initialPriority);
+    });
+    await recordAtHome(page);
+    await page.goto(server.url);
+    await homeShown(page);
+    const atHome = await filesAtHome(page);
+    expect(atHome.some((url) => /\/assets\/index-[^/]+\.js$/.test(url))).toBe(true);
+    expect(atHome.filter((url) => mapLibraryFile.test(url))).toEqual([]);
+    // The page names the file without fetching it.
+    expect(await page.locator('meta[name="map-library"]').getAttribute("content")).toMatch(
+      /^\.\/assets\/leaflet-[^/]+\.js$/,
+    );
+
+    await expect
+      .poll(() => [...priorities.keys()].filter((url) => mapLibraryFile.test(url)))
+      .toHaveLength(1);
+    const [asked] = [...priorities].filter(([url]) => mapLibraryFile.test(url));
+    expect(asked?.[1]).toMatch(/^(Low|VeryLow)$/);
+    // Once it is in, the first "map" tap runs it without asking the network again.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((e) => /\/assets\/leaflet-/.test(e.name)),
+    );
+    const sent: string[] = [];
+    page.on("request", (request) => sent.push(request.url()));
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await expect.poll(() => page.locator("#map_canvas .leaflet-pane").count()).toBeGreaterThan(0);
+    expect(sent.filter((url) => mapLibraryFile.test(url))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("on a first 'map' tap that finds the library not yet in, shows the map with its markers, route line and walking route", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser(), {
+      geolocation: { latitude: 54.0062, longitude: -1.5331 },
+    });
+    await serveGreyTiles(context);
+    // The library's file is held back until the passenger has tapped "map".
+    const held: Route[] = [];
+    let released = false;
+    await page.route(mapLibraryFile, async (route) => {
+      if (released) await route.continue();
+      else held.push(route);
+    });
+    await page.goto(server.url);
+    await homeShown(page);
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    expect(await page.locator("#map_canvas .leaflet-pane").count()).toBe(0);
+    released = true;
+    for (const route of held) await route.continue();
+
+    await expect
+      .poll(() => page.locator("#walkText").innerHTML())
+      .toMatch(/^About \d+ mins <span class="destination">→ .+<\/span>$/);
+    expect(await page.locator('#map_canvas svg path[stroke="red"]').count()).toBe(1);
+    expect(await page.locator('#map_canvas svg path[stroke="#0099CC"]').count()).toBe(1);
+    const markers = page.locator(
+      '#map_canvas img[src$="img/marker-bus.png"], #map_canvas .busCluster',
+    );
+    expect(await markers.count()).toBeGreaterThan(0);
+    expect(await page.locator('#map_canvas img[src$="img/locationMarker.png"]').count()).toBe(1);
+    // Leaflet's own styles came with it: its panes are placed as Leaflet means them.
+    expect(
+      await page
+        .locator("#map_canvas .leaflet-pane")
+        .first()
+        .evaluate((el) => getComputedStyle(el).position),
+    ).toBe("absolute");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("paints the loading screen before the page's stylesheet has loaded, on a slow phone network", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 1_600_000 / 8,
+      uploadThroughput: 750_000 / 8,
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { painted: boolean };
+      w.painted = false;
+      new PerformanceObserver(() => {
+        w.painted = true;
+      }).observe({ type: "paint", buffered: true });
+    });
+    // The stylesheet is answered only once the page has painted: a page that waited for it
+    // would never paint, and never reach home.
+    let paintedFirst = false;
+    await page.route(pageStylesheet, async (route) => {
+      await page.waitForFunction(() => (window as unknown as { painted: boolean }).painted);
+      paintedFirst = true;
+      await route.continue();
+    });
+    await page.goto(server.url, { waitUntil: "commit" });
+    await homeShown(page);
+    expect(paintedFirst).toBe(true);
+    const paints = await page.evaluate(() =>
+      performance.getEntriesByType("paint").map((entry) => entry.name),
+    );
+    expect(paints).toContain("first-contentful-paint");
+    // The home screen came with the page's styles in use.
+    expect(
+      await page.locator("#homeScreen .menu").evaluate((el) => getComputedStyle(el).display),
+    ).not.toBe("inline");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
