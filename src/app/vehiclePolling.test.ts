@@ -95,7 +95,7 @@ describe("asking where the buses are", () => {
     vi.advanceTimersByTime(vehiclePollMs);
     expect(waiting()).toHaveLength(1);
     vi.advanceTimersByTime(state.settings.requestTimeout);
-    expect(state.vehiclesAsking).toBe(false);
+    expect(state.vehiclesTOut).toBeNull();
     // The late reply is dropped; the markers stay where the last good one put them.
     answer(vehicle("a", 54.009));
     expect(shownLat("a")).toBe(54.007);

@@ -32,13 +32,14 @@ export function stopVehiclePollingIfCovered(): void {
 function pollVehicles(): void {
   state.vehiclePollTimer = null;
   if (!mapOnTop()) return;
-  if (!state.vehiclesAsking) {
-    state.vehiclesAsking = true;
+  if (!state.vehiclesTOut) {
+    let done = false;
     const settled = () => {
-      state.vehiclesAsking = false;
+      done = true;
+      state.vehiclesTOut = null;
     };
     try {
-      getJSONOrFail(
+      const timeout = getJSONOrFail(
         vehiclesUrl(),
         (reply) => {
           settled();
@@ -47,6 +48,7 @@ function pollVehicles(): void {
         // A failed request leaves the markers as they were; they fade as their reply ages.
         settled,
       );
+      if (!done) state.vehiclesTOut = timeout;
     } catch {
       settled();
     }

@@ -5,11 +5,13 @@ import {
   decimalText,
   departuresUrl,
   faresUrl,
+  getJSONOrFail,
   getJSONSimple,
   getRandom,
   offersUrl,
   routeDataUrl,
   stopDataUrl,
+  vehiclesUrl,
 } from "./request.ts";
 import { resetState, state } from "./state.ts";
 
@@ -46,6 +48,7 @@ describe("data-source addresses", () => {
     expect(departuresUrl("3290YYA00123", -1)).toContain("offset=-1&");
     expect(faresUrl()).toBe(`${base}?getFares=true`);
     expect(offersUrl()).toBe(`${base}?getOffers=true`);
+    expect(vehiclesUrl()).toBe(`${base}?getVehicles=true&routeID=43`);
   });
 
   it("write the user's position at the time of the request", () => {
@@ -109,5 +112,54 @@ describe("the request routine", () => {
       throw new Error("handler fault");
     });
     expect(() => fake.requests()[0]?.reply("{}")).not.toThrow();
+  });
+});
+
+describe("the request routine that says when it failed", () => {
+  const outcomes = () => {
+    const seen: string[] = [];
+    getJSONOrFail(
+      "http://s.test/a",
+      (reply) => seen.push(`reply ${JSON.stringify(reply)}`),
+      () => seen.push("failed"),
+    );
+    return seen;
+  };
+
+  it.each([
+    ["a JSON error object", '{"error":"bad"}', ['reply {"error":"bad"}']],
+    ["an empty body, as a network failure gives", "", ["failed"]],
+    ["an HTML error page", "<html>busy</html>", ["failed"]],
+    ["a body over 2 MB", `"${"x".repeat(2 * 1024 * 1024)}"`, ["failed"]],
+  ])("given %s, calls one routine once", (_case, body, expected) => {
+    vi.useFakeTimers();
+    const seen = outcomes();
+    fake.requests()[0]?.reply(body);
+    vi.advanceTimersByTime(state.settings.requestTimeout);
+    expect(seen).toEqual(expected);
+    vi.useRealTimers();
+  });
+
+  it("fails once the request time-out passes, and drops the reply that comes after", () => {
+    vi.useFakeTimers();
+    const seen = outcomes();
+    vi.advanceTimersByTime(state.settings.requestTimeout - 1);
+    expect(seen).toEqual([]);
+    vi.advanceTimersByTime(1);
+    fake.requests()[0]?.reply("{}");
+    expect(seen).toEqual(["failed"]);
+    vi.useRealTimers();
+  });
+
+  it("keeps an error in either routine from escaping into the page", () => {
+    vi.useFakeTimers();
+    const fault = () => {
+      throw new Error("handler fault");
+    };
+    getJSONOrFail("http://s.test/a", fault, fault);
+    getJSONOrFail("http://s.test/b", fault, fault);
+    expect(() => fake.requests()[0]?.reply("{}")).not.toThrow();
+    expect(() => vi.advanceTimersByTime(state.settings.requestTimeout)).not.toThrow();
+    vi.useRealTimers();
   });
 });

@@ -1,6 +1,7 @@
 // The one request routine and the data-source addresses.
 
 import { platform } from "../platform/index.ts";
+import type { Cancel } from "../platform/types.ts";
 import { state } from "./state.ts";
 
 /** The cache-busting value: milliseconds now, "-", and a random whole number below 20000. */
@@ -39,13 +40,13 @@ export const maxReplyChars = 2 * 1024 * 1024;
  * Sends a GET for `linkToJSON` with the cache-buster added, and calls exactly one of
  * `onReply` with the parsed reply, or `onFail` when the request failed: a network failure,
  * a body over 2 MB or not JSON, or no reply within the request time-out. A reply after the
- * time-out is dropped.
+ * time-out is dropped. Returns the time-out's cancel, for the caller to hold while it waits.
  */
 export function getJSONOrFail(
   linkToJSON: string,
   onReply: (reply: unknown) => void,
   onFail: () => void,
-): void {
+): Cancel {
   const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
   let settled = false;
   const settle = (run: () => void) => {
@@ -73,6 +74,7 @@ export function getJSONOrFail(
     }
     settle(() => onReply(reply));
   });
+  return cancelTimeout;
 }
 
 /** A position value in the shortest decimal form that reads back to the same number. */

@@ -84,8 +84,8 @@ export interface AppState {
 
   /** The next vehicles poll, while the map screen is on top. */
   vehiclePollTimer: Cancel | null;
-  /** Whether a vehicles request is waiting for its reply. */
-  vehiclesAsking: boolean;
+  /** The time-out of the vehicles request waiting for its reply, if one is. */
+  vehiclesTOut: Cancel | null;
   /** The vehicles of the last good reply, every direction, and when it came (platform time). */
   vehicles: { list: readonly Vehicle[]; at: number } | null;
   /** Fades the vehicle markers once the last good reply is too old. */
@@ -174,7 +174,7 @@ export function resetState(): void {
     pullScroller: null,
     deviceReadySeen: false,
     vehiclePollTimer: null,
-    vehiclesAsking: false,
+    vehiclesTOut: null,
     vehicles: null,
     vehiclesFadeTimer: null,
     vehicleLayer: null,

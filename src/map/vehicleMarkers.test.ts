@@ -55,6 +55,8 @@ describe("the vehicle markers", () => {
     expect(shownIds()).toEqual(["a", "b"]);
     const a = markerOf("a").getElement() as HTMLElement;
     expect(a.parentElement).toBe(pane());
+    // Not clustered with the stops.
+    expect(state.markerLayer?.hasLayer(markerOf("a"))).toBe(false);
     expect(a.getAttribute("aria-label")).toBe("Bus 43 to Town Centre, approaching Stop OUT1");
     expect(a.getAttribute("role")).toBe("button");
     expect(a.classList.contains("hasBearing")).toBe(true);

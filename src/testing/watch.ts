@@ -94,6 +94,7 @@ export function startWatched(): Watched {
         "route-data time-out": state.routeTOut,
         "stop-data time-out": state.dataTOut,
         "fares time-out": state.faresTOut,
+        "vehicles time-out": state.vehiclesTOut,
       };
       const kinds: Record<string, number> = {};
       const count = (kind: string) => {
