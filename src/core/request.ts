@@ -137,3 +137,11 @@ export function faresUrl(): string {
 export function offersUrl(): string {
   return dataSourceUrl([["getOffers", true]]);
 }
+
+/** Vehicles request: where the route's buses are now. */
+export function vehiclesUrl(): string {
+  return dataSourceUrl([
+    ["getVehicles", true],
+    ["routeID", state.currentRoute.id],
+  ]);
+}
