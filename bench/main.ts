@@ -10,6 +10,7 @@ import { benchServer } from "./server.ts";
 import { benchSizes } from "./sizes.ts";
 import { benchRepeatStartup, benchStartup } from "./startup.ts";
 import { benchTimetable } from "./timetable.ts";
+import { benchVehicles } from "./vehicles.ts";
 
 await benchSizes();
 console.log("");
@@ -28,4 +29,5 @@ console.log("");
 await benchTimetable();
 console.log("");
 await benchMap();
+await benchVehicles();
 await benchDayHeap();

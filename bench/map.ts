@@ -100,7 +100,7 @@ function median(values: number[]): number {
 }
 
 /** A browser-like global scope for Leaflet and the app's modules, with the build's settings. */
-function installDom(): void {
+export function installDom(): void {
   const { window } = new JSDOM("<!doctype html><html><body></body></html>", {
     pretendToBeVisual: true,
   });

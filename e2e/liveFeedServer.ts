@@ -7,11 +7,18 @@ import { startServer } from "../server/app.ts";
 import type { RunningServer } from "./harness.ts";
 
 /** Which live feed the file is, by the server's option for it. */
-export type LiveFeedOption = "tripUpdatesUrl" | "alertsUrl";
+export type LiveFeedOption = "tripUpdatesUrl" | "alertsUrl" | "vehiclesUrl";
+
+const fileNames: Record<LiveFeedOption, string> = {
+  tripUpdatesUrl: "trip-updates.pb",
+  alertsUrl: "alerts.pb",
+  vehiclesUrl: "vehicles.pb",
+};
 
 /**
  * Writes `bytes` to a fresh file, serves it as the `option` feed with the clock stopped at
- * `now`, and settles once the server logs a line starting with `inUse`, its first read taken.
+ * `now`, and settles once the server logs a line starting with `inUse`, its first read taken;
+ * `everySeconds` reads the file again that often, for a test that rewrites it (at `file`).
  * Closing the server also removes the file.
  */
 export async function serveLiveFile(
@@ -19,9 +26,10 @@ export async function serveLiveFile(
   bytes: Uint8Array,
   now: Date,
   inUse: string,
-): Promise<RunningServer> {
+  everySeconds?: string,
+): Promise<RunningServer & { file: string }> {
   const dir = await mkdtemp(join(tmpdir(), "orvane-live-e2e-"));
-  const file = join(dir, option === "alertsUrl" ? "alerts.pb" : "trip-updates.pb");
+  const file = join(dir, fileNames[option]);
   await writeFile(file, bytes);
   let read: () => void = () => {};
   const firstRead = new Promise<void>((resolve) => {
@@ -37,10 +45,12 @@ export async function serveLiveFile(
     },
     warn: () => {},
     [option]: file,
+    tripUpdatesSeconds: everySeconds,
   });
   await firstRead;
   return {
     url: server.url,
+    file,
     close: async () => {
       await server.close();
       await rm(dir, { recursive: true, force: true });

@@ -93,6 +93,8 @@ describe("start-up in a browser", () => {
     await homeShown(page);
     expect(alerts).toHaveLength(2);
     expect(errors).toEqual([]);
+    // The home screen goes on to fetch the map library; its hold may still be running.
+    await page.unrouteAll({ behavior: "ignoreErrors" });
     await context.close();
   });
 

@@ -16,8 +16,9 @@ import { logClientError, markIdle } from "./http/clientError.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
 import { endReply, replyStallMs, watchReply } from "./http/stall.ts";
 import { startAlerts } from "./live/alertsReader.ts";
-import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
+import { alertsSettingsOf, tripUpdatesSettingsOf, vehiclesSettingsOf } from "./live/settings.ts";
 import { startTripUpdates } from "./live/tripUpdatesReader.ts";
+import { startVehicles } from "./live/vehiclesReader.ts";
 import { answerQuery, type Sources } from "./protocol/answer.ts";
 import { readQuery } from "./protocol/query.ts";
 import { previewClockNotice, serverClockOf } from "./serverClock.ts";
@@ -66,6 +67,8 @@ export interface ServerOptions {
   tripUpdatesSeconds?: string;
   /** A GTFS-Realtime service-alerts feed, an http(s) address or a file path; none by default. */
   alertsUrl?: string;
+  /** A GTFS-Realtime vehicle-positions feed, an http(s) address or a file path; none by default. */
+  vehiclesUrl?: string;
   /** ORVANE_ZIP_ENTRY_MAX_BYTES: the most one file of a zipped feed may inflate to; 4 GB unset. */
   zipEntryMaxBytes?: string;
   /** How long a client has to send its whole request; defaults to 10 s. */
@@ -93,6 +96,7 @@ export interface RunningServer {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const tripUpdates = tripUpdatesSettingsOf(options.tripUpdatesUrl, options.tripUpdatesSeconds);
   const alertsFeed = alertsSettingsOf(options.alertsUrl, options.tripUpdatesSeconds);
+  const vehiclesFeed = vehiclesSettingsOf(options.vehiclesUrl, options.tripUpdatesSeconds);
   const directions = directionsServiceOf({
     kind: options.directionsKind,
     upstream: options.directionsUpstream,
@@ -136,9 +140,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     alertsFeed &&
     startAlerts({ ...alertsFeed, scope: feed.alertScope, now: () => now().getTime(), log });
   if (alerts) sources.alertsAt = (at) => alerts.alertsAt(at);
+  const positions =
+    vehiclesFeed &&
+    startVehicles({
+      ...vehiclesFeed,
+      routeId: feed.routeId,
+      tripIds: [...feed.trips.keys()],
+      routeName: feed.routeName,
+      now: () => now().getTime(),
+      log,
+    });
+  if (positions) sources.vehiclesAt = (at) => positions.vehiclesAt(at);
   const stopFeeds = () => {
     live?.stop();
     alerts?.stop();
+    positions?.stop();
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
@@ -159,6 +175,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       const standing = {
         tripUpdates: live?.standingAt(at.getTime()),
         alerts: alerts?.standingAt(at.getTime()),
+        vehicles: positions?.standingAt(at.getTime()),
       };
       sendJson(response, 200, healthReport(feed, coverage, loadMs, at, clock, standing), {
         cors: false,

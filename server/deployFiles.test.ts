@@ -136,6 +136,7 @@ describe("the container image", () => {
     expect((await (await fetch(`${url}/healthz`)).json()).live).toEqual({
       tripUpdates: "off",
       alerts: "in use",
+      vehicles: "off",
     });
   }, 60_000);
 });

@@ -36,6 +36,7 @@ const allKinds: readonly RequestKind[] = [
   "fares",
   "offers",
   "timetable",
+  "vehicles",
 ];
 
 /** A switch that starts with every kind answered as usual. */

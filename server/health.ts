@@ -8,6 +8,7 @@ import { clockReport, type ServerClock } from "./serverClock.ts";
 export interface LiveStandings {
   tripUpdates: FeedStanding | undefined;
   alerts: FeedStanding | undefined;
+  vehicles?: FeedStanding | undefined;
 }
 
 function liveWord(standing: FeedStanding | undefined): string {
@@ -51,6 +52,10 @@ export function healthReport(
     },
     loadMs,
     clock: clockReport(clock, now),
-    live: { tripUpdates: liveWord(live.tripUpdates), alerts: liveWord(live.alerts) },
+    live: {
+      tripUpdates: liveWord(live.tripUpdates),
+      alerts: liveWord(live.alerts),
+      vehicles: liveWord(live.vehicles),
+    },
   };
 }

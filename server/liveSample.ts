@@ -1,6 +1,6 @@
-// `npm run live-sample`: writes made-up trip updates for the sample timetable to a file, and
-// one service alert (a stop closed for works today) to another, and rewrites both every
-// ORVANE_GTFS_RT_SECONDS, so the data never goes stale. With `--serve` it also starts the
+// `npm run live-sample`: writes made-up trip updates for the sample timetable to a file, one
+// service alert (a stop closed for works today) to another, and the buses running now to a
+// third, and rewrites them every ORVANE_GTFS_RT_SECONDS, so the data never goes stale. With `--serve` it also starts the
 // data source reading those files, as `npm run start:live` does.
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
@@ -8,12 +8,14 @@ import bindings from "gtfs-realtime-bindings";
 import { loadFeed } from "./gtfs/load.ts";
 import { sampleAlerts } from "./live/sampleAlerts.ts";
 import { sampleTripUpdates } from "./live/sampleFeed.ts";
-import { alertsSettingsOf, tripUpdatesSettingsOf } from "./live/settings.ts";
+import { sampleVehicles } from "./live/sampleVehicles.ts";
+import { alertsSettingsOf, tripUpdatesSettingsOf, vehiclesSettingsOf } from "./live/settings.ts";
 
 const { FeedMessage } = bindings.transit_realtime;
 const env = process.env;
 const defaultFile = ".live/trip-updates.pb";
 const defaultAlertsFile = ".live/alerts.pb";
+const defaultVehiclesFile = ".live/vehicles.pb";
 
 try {
   const file = resolve(env.ORVANE_GTFS_RT_URL || defaultFile);
@@ -26,12 +28,21 @@ try {
     throw new Error("ORVANE_GTFS_RT_ALERTS_URL must be a file path for the live sample");
   }
   const alertsFile = alerts.source.path;
+  const vehicles = vehiclesSettingsOf(
+    env.ORVANE_GTFS_RT_VEHICLES_URL || defaultVehiclesFile,
+    undefined,
+  );
+  if (vehicles?.source.kind !== "file") {
+    throw new Error("ORVANE_GTFS_RT_VEHICLES_URL must be a file path for the live sample");
+  }
+  const vehiclesFile = vehicles.source.path;
   const feed = await loadFeed(env.ORVANE_GTFS_DIR || "server/sample", {
     routeId: env.ORVANE_ROUTE_ID || undefined,
     log: () => {},
   });
   await mkdir(dirname(file), { recursive: true });
   await mkdir(dirname(alertsFile), { recursive: true });
+  await mkdir(dirname(vehiclesFile), { recursive: true });
   // Written beside the file and renamed over it, so a reader never sees half a feed.
   const writeOne = async (path: string, feedObject: object) => {
     const message = FeedMessage.fromObject(feedObject);
@@ -42,6 +53,7 @@ try {
     const now = Date.now();
     await writeOne(file, sampleTripUpdates(feed, now));
     await writeOne(alertsFile, sampleAlerts(feed, now));
+    await writeOne(vehiclesFile, sampleVehicles(feed, now));
   };
   await write();
   setInterval(
@@ -49,11 +61,12 @@ try {
     settings.everyMs,
   );
   console.log(
-    `Live sample: trip updates for route ${feed.routeName} in ${file} and a service alert in ${alertsFile}, rewritten every ${settings.everyMs / 1000} s`,
+    `Live sample: trip updates for route ${feed.routeName} in ${file}, a service alert in ${alertsFile} and bus positions in ${vehiclesFile}, rewritten every ${settings.everyMs / 1000} s`,
   );
   if (process.argv.includes("--serve")) {
     env.ORVANE_GTFS_RT_URL = file;
     env.ORVANE_GTFS_RT_ALERTS_URL = alertsFile;
+    env.ORVANE_GTFS_RT_VEHICLES_URL = vehiclesFile;
     await import("./main.ts");
   }
 } catch (error) {

@@ -28,6 +28,7 @@ try {
     tripUpdatesUrl: env.ORVANE_GTFS_RT_URL || undefined,
     tripUpdatesSeconds: env.ORVANE_GTFS_RT_SECONDS || undefined,
     alertsUrl: env.ORVANE_GTFS_RT_ALERTS_URL || undefined,
+    vehiclesUrl: env.ORVANE_GTFS_RT_VEHICLES_URL || undefined,
     clockStart: env.ORVANE_CLOCK_START || undefined,
     zipEntryMaxBytes: env.ORVANE_ZIP_ENTRY_MAX_BYTES || undefined,
   });

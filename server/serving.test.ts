@@ -365,7 +365,7 @@ describe("the health report and the feed's dates", () => {
       stops: { total: 6, outbound: 3, inbound: 3 },
       loadMs: expect.any(Number),
       clock: { kind: "real", startedAt: null, now: expect.stringMatching(/^\d{4}-/) },
-      live: { tripUpdates: "off", alerts: "off" },
+      live: { tripUpdates: "off", alerts: "off", vehicles: "off" },
     });
   });
 });

@@ -125,6 +125,8 @@ async function loadFrom(source: FeedSource, options: LoadOptions): Promise<Feed>
         },
       ]),
     ),
+    tripDirections: new Map(trips.map((trip) => [trip.id, trip.direction as Direction])),
+    stopCodes: new Map([...stops].map(([id, stop]) => [id, stop.code])),
     fares: await readFares(source, {
       routeId: route.routeId,
       agencyId: route.agencyId,

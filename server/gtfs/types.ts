@@ -104,6 +104,10 @@ export interface Feed {
   services: Map<string, Service>;
   /** The route's trips by trip_id. */
   trips: Map<string, ScheduledTrip>;
+  /** Each of the route's trips' direction, by trip_id, as the stop lists group them. */
+  tripDirections: Map<string, Direction>;
+  /** The code of each of the route's stops, by stop_id, as live feeds name stops. */
+  stopCodes: Map<string, string>;
   /** The route's fares from fare_attributes.txt and fare_rules.txt; null when it has none. */
   fares: FareSheet | null;
   /** What service alerts are matched against. */

@@ -59,11 +59,16 @@ describe("a server reading an alerts feed", () => {
   it("says in /healthz whether the alerts are in use or since when they are stale", async () => {
     const fresh = await serveWith(closed(new Date(now.getTime() - 20_000)));
     const health = async (url: string) => (await (await fetch(`${url}/healthz`)).json()).live;
-    expect(await health(fresh.url)).toEqual({ tripUpdates: "off", alerts: "in use" });
+    expect(await health(fresh.url)).toEqual({
+      tripUpdates: "off",
+      alerts: "in use",
+      vehicles: "off",
+    });
     const stale = await serveWith(closed(new Date("2026-03-04T07:20:00Z")));
     expect(await health(stale.url)).toEqual({
       tripUpdates: "off",
       alerts: "stale since 2026-03-04T07:25:00.000Z",
+      vehicles: "off",
     });
   });
 

@@ -9,6 +9,7 @@ import { decodeFeed, type FeedMessage, issuedAtOf, stampOf } from "./decode.ts";
 import type { transit_realtime } from "./proto/gtfsRealtime.js";
 import { type TimetableData, timetableViewOf } from "./timetableView.ts";
 import { type LiveTimes, staleAfterMs } from "./types.ts";
+import { readVehicles, type VehiclesReading } from "./vehicles.ts";
 
 /** What a reader takes from a decoded feed: a reading, a refusal, or a problem of its own kind. */
 export type Taken<T> = { used: T } | { refused: string } | { problem: string; text: string };
@@ -32,10 +33,20 @@ export interface AlertsContext {
   scope: AlertScope | null;
 }
 
+/** What the vehicles reader gives the worker once: which vehicles are the route's. */
+export interface VehiclesContext {
+  routeId: string;
+  tripIds: string[];
+  /** The route's name and how the log names the feed, for the worker's own problem lines. */
+  routeName: string;
+  shown: string;
+}
+
 /** Each kind of feed the worker reads: the context it is given once, and what it reads. */
 export interface FeedKinds {
   tripUpdates: { context: TripUpdatesContext; reading: LiveTimes };
   alerts: { context: AlertsContext; reading: AlertsReading };
+  vehicles: { context: VehiclesContext; reading: VehiclesReading };
 }
 
 export type FeedKind = keyof FeedKinds;
@@ -69,6 +80,7 @@ type Taker<K extends FeedKind> = (
 const takers: { [K in FeedKind]: Taker<K> } = {
   tripUpdates: takeTripUpdates,
   alerts: takeAlerts,
+  vehicles: takeVehicles,
 };
 
 /** Reads one feed as the worker does: counted, then decoded, then taken by its kind. */
@@ -145,6 +157,29 @@ function takeAlerts(
   }
   const alerts = read.alerts.filter((alert) => kept.has(alert)).map(boundedTexts);
   return { used: { issuedAt: read.issuedAt, alerts } };
+}
+
+// Only the route's vehicles come back from the worker, so a region's feed of thousands of
+// buses costs the server only the route's few.
+function takeVehicles(
+  message: FeedMessage,
+  readAt: number,
+  context: VehiclesContext,
+): Taken<VehiclesReading> {
+  const read = readVehicles(message, readAt);
+  if ("refused" in read) return read;
+  const trips = new Set(context.tripIds);
+  const own = read.vehicles.filter((vehicle) =>
+    vehicle.tripId === null ? vehicle.routeId === context.routeId : trips.has(vehicle.tripId),
+  );
+  if (own.length === 0 && read.vehicles.length > 0) {
+    const count = read.vehicles.length;
+    return {
+      problem: "no vehicles",
+      text: `${count} vehicle${count === 1 ? "" : "s"} from ${context.shown} name no trip of route ${context.routeName}`,
+    };
+  }
+  return { used: { issuedAt: read.issuedAt, vehicles: own } };
 }
 
 function boundedTexts(alert: transit_realtime.IAlert): transit_realtime.IAlert {

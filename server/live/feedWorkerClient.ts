@@ -120,7 +120,14 @@ export function useFeedWorker<K extends FeedKind>(
           readAt,
           maxEntities,
         };
-        here.worker.postMessage(request, [own.buffer as ArrayBuffer]);
+        try {
+          here.worker.postMessage(request, [own.buffer as ArrayBuffer]);
+        } catch {
+          // Some Node versions mark the memory of Buffers they made as untransferable; a copy
+          // of its own can always move.
+          const copy = new Uint8Array(own);
+          here.worker.postMessage({ ...request, bytes: copy }, [copy.buffer]);
+        }
       });
     },
     close: () => {

@@ -7,7 +7,8 @@ import type { Feed } from "../gtfs/types.ts";
 import { timetableViewOf } from "./timetableView.ts";
 import type { ScheduledTrip } from "./types.ts";
 
-interface Run {
+/** One day's run of a trip, with when it starts and ends. */
+export interface Run {
   tripId: string;
   date: string;
   dayStart: number;
@@ -31,34 +32,49 @@ const earlyPlace = 1;
 const cancelledPlace = 3;
 const places = 4;
 
-/** A full-dataset trip-updates feed as the bindings' plain object, made at `now`. */
-export function sampleTripUpdates(feed: Feed, now: number): transit_realtime.IFeedMessage {
+/** What the sample makes happen to a run: late or early by some minutes, or cancelled. */
+export type RunFate = { kind: "cancelled" } | { kind: "shifted"; minutes: number };
+
+/** The runs running now or starting within two hours, each with what happens to it. */
+export function sampleRuns(feed: Feed, now: number): Array<{ run: Run; fate: RunFate }> {
   const runs = runsAround(feed, now);
-  const entity: transit_realtime.IFeedEntity[] = [];
   // Only one early bus and one cancellation: the first runs not yet gone that fall there.
   const early = runs.find((run) => run.order % places === earlyPlace && run.firstAt > now);
   const cancelled = runs.find(
     (run) => run.order % places === cancelledPlace && run.firstAt > now + 10 * 60_000,
   );
-  for (const run of runs) {
+  return runs.map((run) => {
+    if (run === cancelled) return { run, fate: { kind: "cancelled" } };
+    if (run === early) return { run, fate: { kind: "shifted", minutes: -2 } };
+    const minutes =
+      run.order % 2 === 0 ? (lateMinutes[(run.order / 2) % lateMinutes.length] as number) : 0;
+    return { run, fate: { kind: "shifted", minutes } };
+  });
+}
+
+/** A full-dataset trip-updates feed as the bindings' plain object, made at `now`. */
+export function sampleTripUpdates(feed: Feed, now: number): transit_realtime.IFeedMessage {
+  const entity: transit_realtime.IFeedEntity[] = [];
+  for (const { run, fate } of sampleRuns(feed, now)) {
     const trip = { tripId: run.tripId, startDate: run.date };
     const first = run.trip.calls[0];
     if (!first) continue;
-    if (run === cancelled) {
+    if (fate.kind === "cancelled") {
       entity.push({ id: idOf(run), tripUpdate: { trip: { ...trip, scheduleRelationship: 3 } } });
-    } else if (run === early) {
+    } else if (fate.minutes < 0) {
       entity.push({
         id: idOf(run),
         tripUpdate: {
           trip,
-          stopTimeUpdate: [{ stopSequence: first.sequence, departure: { delay: -120 } }],
+          stopTimeUpdate: [
+            { stopSequence: first.sequence, departure: { delay: fate.minutes * 60 } },
+          ],
         },
       });
-    } else if (run.order % 2 === 0) {
-      const minutes = lateMinutes[(run.order / 2) % lateMinutes.length] as number;
+    } else if (fate.minutes > 0) {
       entity.push({
         id: idOf(run),
-        tripUpdate: { trip, stopTimeUpdate: lateUpdates(run, minutes) },
+        tripUpdate: { trip, stopTimeUpdate: lateUpdates(run, fate.minutes) },
       });
     }
   }
@@ -113,6 +129,7 @@ function runsAround(feed: Feed, now: number): Run[] {
   return runs.sort((a, b) => a.firstAt - b.firstAt);
 }
 
-function idOf(run: Run): string {
+/** The sample's entity id of a run, the same each time the file is rewritten. */
+export function idOf(run: Run): string {
   return `${run.tripId}-${run.date}`;
 }

@@ -42,3 +42,15 @@ export function alertsSettingsOf(
   if (!url) return null;
   return { source: feedSourceOf(url, "ORVANE_GTFS_RT_ALERTS_URL"), everyMs: periodOf(seconds) };
 }
+
+/**
+ * Reads `ORVANE_GTFS_RT_VEHICLES_URL`, read as often as the trip updates are
+ * (`ORVANE_GTFS_RT_SECONDS`); null when no vehicle-positions feed is named.
+ */
+export function vehiclesSettingsOf(
+  url: string | undefined,
+  seconds: string | undefined,
+): TripUpdatesSettings | null {
+  if (!url) return null;
+  return { source: feedSourceOf(url, "ORVANE_GTFS_RT_VEHICLES_URL"), everyMs: periodOf(seconds) };
+}

@@ -3,6 +3,7 @@ import type { OfferEntry } from "../extras/offers.ts";
 import type { Feed } from "../gtfs/types.ts";
 import type { transit_realtime } from "../live/proto/gtfsRealtime.js";
 import type { LiveTimes } from "../live/types.ts";
+import type { VehiclesReading } from "../live/vehicles.ts";
 import { departures } from "./departures.ts";
 import { fares } from "./fares.ts";
 import { offers } from "./offers.ts";
@@ -11,6 +12,7 @@ import { routeData } from "./routeData.ts";
 import { stopAlerts, stopClosed, stopDataWithAlerts } from "./stopAlerts.ts";
 import { stopData } from "./stopData.ts";
 import { timetable } from "./timetable.ts";
+import { vehicles } from "./vehicles.ts";
 import { withAlerts } from "./withAlerts.ts";
 
 /** Everything the data source answers from, read once at start-up. */
@@ -22,6 +24,8 @@ export interface Sources {
   publicOrigin: string;
   /** The service alerts to show at `now`, from the alerts feed; none when there is no feed. */
   alertsAt?: (now: number) => readonly transit_realtime.IAlert[];
+  /** The vehicle positions fresh at `now`, from the vehicles feed; null when there are none. */
+  vehiclesAt?: (now: number) => VehiclesReading | null;
 }
 
 /** An HTTP status with the JSON value to send. */
@@ -60,5 +64,9 @@ export function answerQuery(
       return { status: 200, body: offers(sources.offers, sources.publicOrigin) };
     case "timetable":
       return { status: 200, body: timetable(request, sources.feed, now) };
+    case "vehicles": {
+      const reading = sources.vehiclesAt?.(now.getTime()) ?? null;
+      return { status: 200, body: vehicles(sources.feed, reading, now.getTime()) };
+    }
   }
 }

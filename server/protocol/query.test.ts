@@ -38,6 +38,7 @@ describe("reading a data-source query", () => {
       "getTimetable=true&routeID=43&have=3PwgIhf628b-MjVB4Q_D8J&rand=1",
       { kind: "timetable", have: "3PwgIhf628b-MjVB4Q_D8J" },
     ],
+    ["getVehicles=true&routeID=43&rand=1767000000000-4821", { kind: "vehicles" }],
   ])("reads %s", (query, expected) => {
     expect(read(query)).toEqual(expected);
   });
@@ -51,6 +52,10 @@ describe("reading a data-source query", () => {
     ["an extra key", "getOffers=true&debug=1"],
     ["a key given twice", "naptan=A&naptan=B&offset=0&routeID=43"],
     ["buildPath other than true", "buildPath=yes"],
+    ["getVehicles other than true", "getVehicles=1&routeID=43"],
+    ["vehicles of another route", "getVehicles=true&routeID=7"],
+    ["vehicles without the route", "getVehicles=true"],
+    ["a vehicles key given twice", "getVehicles=true&routeID=43&routeID=43"],
     ["another route", "naptan=3290YYA00123&offset=0&routeID=44"],
     ["a latitude past the pole", "routeID=43&service=43&lat=91&lng=0&offset=0"],
     ["a latitude with two points", "routeID=43&service=43&lat=54.0.1&lng=0&offset=0"],
@@ -88,6 +93,7 @@ describe("reading a data-source query", () => {
           "service",
           "getTimetable",
           "have",
+          "getVehicles",
         ].includes(key)
       ) {
         expect(said).not.toContain(key);

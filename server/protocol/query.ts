@@ -10,7 +10,8 @@ export type ProtocolRequest =
   | { kind: "departures"; naptan: string; offset: number }
   | { kind: "fares" }
   | { kind: "offers" }
-  | { kind: "timetable"; have?: string };
+  | { kind: "timetable"; have?: string }
+  | { kind: "vehicles" };
 
 /** Why a query was refused; it never repeats what the client sent. */
 export interface QueryError {
@@ -30,6 +31,7 @@ const keysOf = {
   fares: ["getFares"],
   offers: ["getOffers"],
   timetable: ["getTimetable", "routeID"],
+  vehicles: ["getVehicles", "routeID"],
 } as const;
 
 // Keys a request may leave out.
@@ -52,6 +54,7 @@ const markers: Array<[string, Kind]> = [
   ["getFares", "fares"],
   ["getOffers", "offers"],
   ["getTimetable", "timetable"],
+  ["getVehicles", "vehicles"],
 ];
 
 /** The cache-buster every request carries; it is accepted and ignored. */
@@ -95,6 +98,9 @@ function readValues(
       return get("getFares") === "true" ? { kind } : { error: "getFares must be true" };
     case "offers":
       return get("getOffers") === "true" ? { kind } : { error: "getOffers must be true" };
+    case "vehicles":
+      if (get("getVehicles") !== "true") return { error: "getVehicles must be true" };
+      return get("routeID") === routeId ? { kind } : { error: `routeID must be ${routeId}` };
     case "timetable": {
       if (get("getTimetable") !== "true") return { error: "getTimetable must be true" };
       if (get("routeID") !== routeId) return { error: `routeID must be ${routeId}` };

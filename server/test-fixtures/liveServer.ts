@@ -9,7 +9,7 @@ import { writeFeed } from "./tinyFeed.ts";
 /** What the server is started with. */
 export interface LiveServing {
   /** Which live feed the file is, by the server's option for it. */
-  option: "tripUpdatesUrl" | "alertsUrl";
+  option: "tripUpdatesUrl" | "alertsUrl" | "vehiclesUrl";
   bytes: Uint8Array;
   now: Date;
   /** The start of the log line that tells the first read has been taken. */
@@ -30,7 +30,12 @@ export async function serveLiveFile<Answer>(serving: LiveServing) {
   cleanups.push(written.remove);
   const dir = await mkdtemp(join(tmpdir(), "orvane-rt-"));
   cleanups.push(() => rm(dir, { recursive: true, force: true }));
-  const file = join(dir, serving.option === "alertsUrl" ? "alerts.pb" : "trip-updates.pb");
+  const names = {
+    tripUpdatesUrl: "trip-updates.pb",
+    alertsUrl: "alerts.pb",
+    vehiclesUrl: "vehicles.pb",
+  };
+  const file = join(dir, names[serving.option]);
   await writeFile(file, serving.bytes);
   const lines: string[] = [];
   const server = await startServer({

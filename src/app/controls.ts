@@ -12,6 +12,7 @@ import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "../screen/stack.ts";
 import { alertToggled, keepWalkInSight, showStopMarkers } from "./joins.ts";
 import { switchDirection, switchRoute } from "./switching.ts";
+import { startVehiclePolling, stopVehiclePollingIfCovered } from "./vehiclePolling.ts";
 
 const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";
 
@@ -20,7 +21,10 @@ export function enableButtons(): void {
   // Caught on the way down, before any handler of the control itself can run.
   document.addEventListener("click", stopMutedTaps, true);
   for (const control of document.querySelectorAll<HTMLElement>(screenButtons)) {
-    control.addEventListener("click", () => doTransition(control));
+    control.addEventListener("click", () => {
+      doTransition(control);
+      stopVehiclePollingIfCovered();
+    });
   }
 }
 
@@ -54,6 +58,7 @@ export function initControls(): void {
       withMapView(() => {
         showMap();
         showStopMarkers();
+        startVehiclePolling();
       }),
     );
   }

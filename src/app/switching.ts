@@ -8,6 +8,7 @@ import { refreshRTI } from "../departures/nearestStops.ts";
 import { setData } from "../departures/stopGroup.ts";
 import { centerMap } from "../map/mapView.ts";
 import { drawRoute } from "../map/routeLine.ts";
+import { drawVehicles } from "../map/vehicleMarkers.ts";
 import { setScrollable } from "../screen/scrollAreas.ts";
 import { showStopMarkers } from "./joins.ts";
 
@@ -63,6 +64,7 @@ export function switchDirection(): void {
     if (head?.onclick) head.click();
     if (state.currentScreen === "#mapScreen") showStopMarkers();
     drawRoute(state.user.service);
+    drawVehicles();
     populateHTML();
   } catch {
     // The switch ends where it failed.

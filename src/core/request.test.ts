@@ -10,6 +10,7 @@ import {
   offersUrl,
   routeDataUrl,
   stopDataUrl,
+  vehiclesUrl,
 } from "./request.ts";
 import { resetState, state } from "./state.ts";
 
@@ -46,6 +47,7 @@ describe("data-source addresses", () => {
     expect(departuresUrl("3290YYA00123", -1)).toContain("offset=-1&");
     expect(faresUrl()).toBe(`${base}?getFares=true`);
     expect(offersUrl()).toBe(`${base}?getOffers=true`);
+    expect(vehiclesUrl()).toBe(`${base}?getVehicles=true&routeID=43`);
   });
 
   it("write the user's position at the time of the request", () => {

@@ -157,3 +157,11 @@ export function timetableUrl(have?: string): string {
   if (have !== undefined) pairs.push(["have", have]);
   return dataSourceUrl(pairs);
 }
+
+/** Vehicles request: where the route's buses are now. */
+export function vehiclesUrl(): string {
+  return dataSourceUrl([
+    ["getVehicles", true],
+    ["routeID", state.currentRoute.id],
+  ]);
+}

@@ -14,6 +14,7 @@ import type {
   RtiReply,
   StopGroup,
   UserState,
+  Vehicle,
 } from "./types.ts";
 
 /** The settings of a run; fixed at build time, kept here so tests can vary them. */
@@ -120,6 +121,29 @@ export interface AppState {
 
   /** Whether the device-ready step has run in this launch. */
   deviceReadySeen: boolean;
+
+  /** The next vehicles poll, while the map screen is on top. */
+  vehiclePollTimer: Cancel | null;
+  /** The time-out of the vehicles request waiting for its reply, if one is. */
+  vehiclesTOut: Cancel | null;
+  /** The vehicles of the last good reply, every direction, and when it came (platform time). */
+  vehicles: { list: readonly Vehicle[]; at: number } | null;
+  /** Fades the vehicle markers once the last good reply is too old. */
+  vehiclesFadeTimer: Cancel | null;
+  /** The layer of the vehicle markers, in a pane of its own. */
+  vehicleLayer: L.LayerGroup | null;
+  /**
+   * The vehicle markers on the map, by vehicle id, each with the vehicle it shows now and the
+   * name and turn its element was last given.
+   */
+  vehicleMarkers: Map<string, VehicleMarker>;
+}
+
+/** A vehicle's marker, the vehicle it shows, and what its element was last given. */
+export interface VehicleMarker {
+  marker: L.Marker;
+  vehicle: Vehicle;
+  drawn?: { element: HTMLElement; name: string; transform: string };
 }
 
 /** The value `currentScreen` takes after a transition asked for by screen id. */
@@ -198,5 +222,11 @@ export function resetState(): void {
     enableReload: false,
     pullScroller: null,
     deviceReadySeen: false,
+    vehiclePollTimer: null,
+    vehiclesTOut: null,
+    vehicles: null,
+    vehiclesFadeTimer: null,
+    vehicleLayer: null,
+    vehicleMarkers: new Map(),
   } satisfies AppState);
 }

@@ -163,3 +163,21 @@ export interface FaresReply {
 export interface OffersReply {
   offers: Offer[];
 }
+
+/** Where a vehicle stands against its next stop. */
+export type VehicleStatus = "at" | "approaching" | "moving";
+
+/** One vehicle of a vehicles reply, as checked: only well-formed entries are kept. */
+export interface Vehicle {
+  id: string;
+  lat: number;
+  lng: number;
+  /** Degrees clockwise from north, 0 up to 360; null when not known. */
+  bearing: number | null;
+  direction: Direction | null;
+  /** The stop code it is at or heading to. */
+  nextStop: string | null;
+  status: VehicleStatus | null;
+  /** Whole seconds the position was old when the reply was made. */
+  age: number;
+}

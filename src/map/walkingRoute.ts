@@ -130,8 +130,12 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   const { user, map, bounds } = state;
   const stop = state.stopGroup?.currentStop;
   if (!stop || !map || !bounds) return;
-  bounds.extend([user.lat, user.lng]).extend([Number(stop.latitude), Number(stop.longitude)]);
-  map.fitBounds(bounds, { padding: fitPadding });
+  const stopAt: [number, number] = [Number(stop.latitude), Number(stop.longitude)];
+  // A position off the globe would have the map ask for tiles without end.
+  if (onEarth([Number(user.lat), Number(user.lng)]) && onEarth(stopAt)) {
+    bounds.extend([user.lat, user.lng]).extend(stopAt);
+    map.fitBounds(bounds, { padding: fitPadding });
+  }
 
   let meters = 0;
   for (const leg of legs) {
@@ -163,9 +167,15 @@ export function walkingPoints(legs: readonly Leg[]): [number, number][] {
   places.push(lastSteps?.at(-1)?.end_location);
   const points: [number, number][] = [];
   for (const place of places) {
-    if (place && isNumber(place.lat) && isNumber(place.lng)) points.push([place.lat, place.lng]);
+    if (place && isNumber(place.lat) && isNumber(place.lng) && onEarth([place.lat, place.lng])) {
+      points.push([place.lat, place.lng]);
+    }
   }
   return points;
+}
+
+function onEarth([lat, lng]: [number, number]): boolean {
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
 function isNumber(value: unknown): value is number {

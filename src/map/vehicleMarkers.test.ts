@@ -1,0 +1,173 @@
+import type * as L from "leaflet";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { state } from "../core/state.ts";
+import type { Vehicle } from "../core/types.ts";
+import { mapApp } from "../testing/mapFixtures.ts";
+import { showMap } from "./coveredMap.ts";
+import {
+  applyVehiclesReply,
+  drawVehicles,
+  maxVehiclesShown,
+  staleClass,
+  vehiclePane,
+  vehiclesFadeMs,
+} from "./vehicleMarkers.ts";
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: Date.parse("2026-03-04T08:15:00Z") });
+  mapApp();
+  showMap();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const bus = (id: string, change: Partial<Vehicle> = {}): Vehicle => ({
+  id,
+  lat: 54.007,
+  lng: -1.533,
+  bearing: 45,
+  direction: "outbound",
+  nextStop: "OUT1",
+  status: "moving",
+  age: 12,
+  ...change,
+});
+
+const reply = (...vehicles: Vehicle[]) => ({ vehicles });
+const markerOf = (id: string) => state.vehicleMarkers.get(id)?.marker as L.Marker;
+const shownIds = () => [...state.vehicleMarkers.keys()].sort();
+const onLayer = () => state.vehicleLayer?.getLayers().length ?? 0;
+const pane = () => state.map?.getPane(vehiclePane) as HTMLElement;
+
+describe("the vehicle markers", () => {
+  it("draws the direction's buses in their own pane, named and turned to their bearing", () => {
+    expect(
+      applyVehiclesReply(
+        reply(
+          bus("a"),
+          bus("b", { bearing: null, nextStop: null }),
+          bus("c", { direction: "inbound" }),
+        ),
+      ),
+    ).toBe(true);
+    expect(shownIds()).toEqual(["a", "b"]);
+    const a = markerOf("a").getElement() as HTMLElement;
+    expect(a.parentElement).toBe(pane());
+    // Not clustered with the stops.
+    expect(state.markerLayer?.hasLayer(markerOf("a"))).toBe(false);
+    expect(a.getAttribute("aria-label")).toBe("Bus 43 to Town Centre, approaching Stop OUT1");
+    expect(a.getAttribute("role")).toBe("button");
+    expect(a.classList.contains("hasBearing")).toBe(true);
+    expect(a.querySelector(".vehicleTurn")?.getAttribute("transform")).toBe("rotate(45 14 14)");
+    expect(a.querySelector("img")).toBeNull();
+    const b = markerOf("b").getElement() as HTMLElement;
+    expect(b.getAttribute("aria-label")).toBe("Bus 43 to Town Centre");
+    expect(b.classList.contains("hasBearing")).toBe(false);
+    expect(b.querySelector(".vehicleTurn")?.getAttribute("transform")).toBe("");
+  });
+
+  it("sits above the stops and below the pop-ups", () => {
+    applyVehiclesReply(reply(bus("a")));
+    const z = (name: string) => Number(state.map?.getPane(name)?.style.zIndex || 0);
+    expect(z(vehiclePane)).toBeGreaterThan(600);
+    expect(z(vehiclePane)).toBeLessThan(650);
+  });
+
+  it("moves the same marker on each reply, and removes the buses that are gone", () => {
+    applyVehiclesReply(reply(bus("a"), bus("b")));
+    const a = markerOf("a");
+    applyVehiclesReply(reply(bus("a", { lat: 54.008, bearing: 180 }), bus("c")));
+    expect(markerOf("a")).toBe(a);
+    expect(a.getLatLng().lat).toBe(54.008);
+    expect(a.getElement()?.querySelector(".vehicleTurn")?.getAttribute("transform")).toBe(
+      "rotate(180 14 14)",
+    );
+    expect(shownIds()).toEqual(["a", "c"]);
+    expect(onLayer()).toBe(2);
+    applyVehiclesReply(reply());
+    expect(onLayer()).toBe(0);
+    expect(pane().children).toHaveLength(0);
+  });
+
+  it("swaps to the other direction's buses when the direction is swapped", () => {
+    applyVehiclesReply(reply(bus("out"), bus("in", { direction: "inbound", nextStop: "IN1" })));
+    expect(shownIds()).toEqual(["out"]);
+    const group = state.stopGroup;
+    if (group) group.currentStop = group.inbound;
+    drawVehicles();
+    expect(shownIds()).toEqual(["in"]);
+    expect(markerOf("in").getElement()?.getAttribute("aria-label")).toBe(
+      "Bus 43 to Hospital, approaching Stop IN1",
+    );
+  });
+
+  it.each([
+    ["no vehicles list", { error: "internal error" }],
+    ["a list of another type", { vehicles: "lots" }],
+    ["nothing at all", null],
+  ])("keeps the markers as they were on a reply with %s", (_case, bad) => {
+    applyVehiclesReply(reply(bus("a")));
+    expect(applyVehiclesReply(bad)).toBe(false);
+    expect(shownIds()).toEqual(["a"]);
+  });
+
+  it("draws at most 200 buses, those nearest the chosen stop", () => {
+    // The chosen stop is at 54.006, -1.534; bus i is i metres or so further north.
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      bus(`v${i}`, { lat: 54.006 + ((i * 7919) % 3000) * 1e-5, lng: -1.534 }),
+    );
+    applyVehiclesReply(reply(...many));
+    expect(onLayer()).toBe(maxVehiclesShown);
+    const farthest = Math.max(...[...state.vehicleMarkers.values()].map((e) => e.vehicle.lat));
+    expect(farthest).toBeCloseTo(54.006 + 199e-5, 8);
+  });
+
+  it("fades the buses 90 s after the last good reply, and brings them back with the next", () => {
+    applyVehiclesReply(reply(bus("a")));
+    vi.advanceTimersByTime(vehiclesFadeMs - 1);
+    expect(pane().classList.contains(staleClass)).toBe(false);
+    applyVehiclesReply({ broken: true });
+    vi.advanceTimersByTime(1);
+    expect(pane().classList.contains(staleClass)).toBe(true);
+    applyVehiclesReply(reply(bus("a")));
+    expect(pane().classList.contains(staleClass)).toBe(false);
+    vi.advanceTimersByTime(vehiclesFadeMs - 1);
+    expect(pane().classList.contains(staleClass)).toBe(false);
+  });
+
+  it("opens a pop-up of plain text: the route and destination, the place and the position's age", () => {
+    const group = state.stopGroup;
+    if (group) {
+      group.outbound.commonName = '<img src=x onerror="alert(1)">Market';
+      group.outbound.destination = "<b>Highfield</b>";
+    }
+    applyVehiclesReply(reply(bus("a")));
+    vi.advanceTimersByTime(5000);
+    markerOf("a").fire("click");
+    const popup = markerOf("a").getPopup()?.getElement() as HTMLElement;
+    const lines = [...popup.querySelectorAll(".vehiclePopup > *")].map((el) => el.textContent);
+    expect(lines).toEqual([
+      "43 to <b>Highfield</b>",
+      'Approaching <img src=x onerror="alert(1)">Market',
+      "Position 17 s old",
+    ]);
+    expect(popup.querySelector(".vehiclePopup img, .vehiclePopup b")).toBeNull();
+    // A reply while it is open brings its words up to date.
+    applyVehiclesReply(reply(bus("a", { age: 3, nextStop: "OUT2" })));
+    const again = [...popup.querySelectorAll(".vehiclePopup > *")].map((el) => el.textContent);
+    expect(again.slice(1)).toEqual([
+      'Has passed <img src=x onerror="alert(1)">Market',
+      "Position 3 s old",
+    ]);
+  });
+
+  it("waits for a covered map to be shown before naming and turning its markers", () => {
+    mapApp();
+    applyVehiclesReply(reply(bus("a")));
+    expect(markerOf("a").getElement()).toBeUndefined();
+    showMap();
+    expect(markerOf("a").getElement()?.getAttribute("aria-label")).toContain("Bus 43");
+  });
+});

@@ -1,0 +1,216 @@
+// The route's buses on the map: one bus-shaped marker per vehicle of the direction shown,
+// turned to its bearing, in a pane of its own above the stops and below the pop-ups. Each
+// reply moves the markers in place, by vehicle id, and drops the vehicles that are gone, so a
+// day of replies leaves the map as it found it. A reply that is no vehicles list changes
+// nothing; markers of a reply grown old are drawn faded.
+
+import type * as L from "leaflet";
+import { state, type VehicleMarker } from "../core/state.ts";
+import type { Direction, RoutePath, Vehicle } from "../core/types.ts";
+import { platform } from "../platform/index.ts";
+import { addToMap } from "./coveredMap.ts";
+import { leaflet } from "./mapLibrary.ts";
+import { placeOf, placeText, placeWords } from "./vehiclePlace.ts";
+import { readVehiclesReply } from "./vehicleReply.ts";
+
+/** The most vehicles drawn at once: those nearest the chosen stop. */
+export const maxVehiclesShown = 200;
+
+/** How long after the last good reply its markers are drawn faded. */
+export const vehiclesFadeMs = 90_000;
+
+/** The map pane of the vehicle markers; Leaflet names its element `leaflet-vehicle-pane`. */
+export const vehiclePane = "vehiclePane";
+
+// Between the marker pane (600), where the stops are, and the tooltips (650) and pop-ups (700).
+const vehiclePaneZ = "640";
+
+/** The class of the vehicle pane while the last good reply is too old. */
+export const staleClass = "vehiclesStale";
+
+// A bus seen from above, its front to the north, and an arrow ahead of it shown when the
+// bearing is known; drawn here so no picture is fetched for it.
+const busMarkup =
+  '<svg viewBox="0 0 28 28" width="28" height="28" aria-hidden="true" focusable="false">' +
+  '<g class="vehicleTurn">' +
+  '<path class="vehicleArrow" d="M14 0 L19 6 H9 Z"/>' +
+  '<rect class="vehicleBody" x="8" y="6" width="12" height="20" rx="3"/>' +
+  '<rect class="vehicleGlass" x="9.5" y="8" width="9" height="4" rx="1"/>' +
+  "</g></svg>";
+
+/**
+ * Takes a vehicles reply in: a vehicles list replaces the last one and is drawn; anything
+ * else leaves the markers as they were. Whether the reply was a vehicles list.
+ */
+export function applyVehiclesReply(reply: unknown): boolean {
+  const list = readVehiclesReply(reply);
+  if (list === null) return false;
+  state.vehicles = { list, at: platform.now() };
+  state.vehiclesFadeTimer?.();
+  state.vehiclesFadeTimer = platform.setTimer(vehiclesFadeMs, () => {
+    state.vehiclesFadeTimer = null;
+    setFaded(true);
+  });
+  setFaded(false);
+  drawVehicles();
+  return true;
+}
+
+/** Draws the last good reply's vehicles of the direction shown, as after a direction swap. */
+export function drawVehicles(): void {
+  try {
+    const layer = vehicleLayer();
+    if (!layer || !state.vehicles) return;
+    const shown = shownVehicles(state.vehicles.list);
+    const markers = state.vehicleMarkers;
+    const kept = new Set(shown.map((vehicle) => vehicle.id));
+    for (const [id, entry] of markers) {
+      if (kept.has(id)) continue;
+      layer.removeLayer(entry.marker);
+      markers.delete(id);
+    }
+    const words = placeContext();
+    for (const vehicle of shown) {
+      const entry = markers.get(vehicle.id);
+      if (entry) {
+        entry.vehicle = vehicle;
+        entry.marker.setLatLng([vehicle.lat, vehicle.lng]);
+        dress(entry, words);
+        if (entry.marker.isPopupOpen()) entry.marker.getPopup()?.update();
+      } else {
+        const made: VehicleMarker = { marker: vehicleMarker(vehicle), vehicle };
+        markers.set(vehicle.id, made);
+        // Made as it opens, and again when a reply moves the vehicle while it is open.
+        made.marker.bindPopup(() => popupOf(made), { autoPanPadding: [10, 50] });
+        made.marker.on("add", () => dress(made, placeContext()));
+        layer.addLayer(made.marker);
+        dress(made, words);
+      }
+    }
+  } catch {
+    // A draw that fails part-way keeps the markers it moved; the next reply tries again.
+  }
+}
+
+function vehicleLayer(): L.LayerGroup | null {
+  if (state.vehicleLayer) return state.vehicleLayer;
+  const map = state.map;
+  if (!map) return null;
+  if (!map.getPane(vehiclePane)) map.createPane(vehiclePane).style.zIndex = vehiclePaneZ;
+  state.vehicleLayer = addToMap(map, leaflet().layerGroup());
+  return state.vehicleLayer;
+}
+
+function setFaded(faded: boolean): void {
+  state.map?.getPane(vehiclePane)?.classList.toggle(staleClass, faded);
+}
+
+function currentDirection(): Direction {
+  return state.stopGroup?.currentStop.direction ?? state.localData.direction ?? "outbound";
+}
+
+// The direction's vehicles, the nearest to the chosen stop when there are too many.
+function shownVehicles(list: readonly Vehicle[]): Vehicle[] {
+  const direction = currentDirection();
+  const own = list.filter((vehicle) => vehicle.direction === direction);
+  if (own.length <= maxVehiclesShown) return own;
+  const stop = state.stopGroup?.currentStop;
+  const lat = stop?.latitude ?? state.user.lat;
+  const lng = stop?.longitude ?? state.user.lng;
+  const scale = Math.cos((lat * Math.PI) / 180);
+  const away = (v: Vehicle) => (v.lat - lat) ** 2 + ((v.lng - lng) * scale) ** 2;
+  return own
+    .map((vehicle) => ({ vehicle, away: away(vehicle) }))
+    .sort((a, b) => a.away - b.away)
+    .slice(0, maxVehiclesShown)
+    .map(({ vehicle }) => vehicle);
+}
+
+/** What the words of every vehicle of one draw share: the route, the stop and its list. */
+interface PlaceContext {
+  route: string;
+  destination: string;
+  chosen: string;
+  stopName: string;
+  stops: readonly string[];
+}
+
+function placeContext(): PlaceContext {
+  const stop = state.stopGroup?.currentStop;
+  const path = state.currentRoute.path as Partial<RoutePath>;
+  const list = currentDirection() === "inbound" ? path.stopsIn : path.stopsOut;
+  return {
+    route: String(state.currentRoute.id),
+    destination: typeof stop?.destination === "string" ? stop.destination : "",
+    chosen: typeof stop?.naptan === "string" ? stop.naptan : "",
+    stopName: typeof stop?.commonName === "string" ? stop.commonName : "",
+    stops: Array.isArray(list) ? list.map((each) => String(each?.NaptanCode)) : [],
+  };
+}
+
+function heading(words: PlaceContext): string {
+  return words.destination ? `${words.route} to ${words.destination}` : words.route;
+}
+
+/** The marker's accessible name: "Bus 43 to Highfield, 3 stops away". */
+export function vehicleName(vehicle: Vehicle, words: PlaceContext): string {
+  const place = placeWords(placeOf(vehicle, words.chosen, words.stops), words.stopName);
+  return `Bus ${heading(words)}${place ? `, ${place}` : ""}`;
+}
+
+function vehicleMarker(vehicle: Vehicle): L.Marker {
+  const lib = leaflet();
+  return lib.marker([vehicle.lat, vehicle.lng], {
+    icon: lib.divIcon({
+      html: busMarkup,
+      className: "vehicleMarker",
+      iconSize: [28, 28],
+      iconAnchor: [14, 14],
+      popupAnchor: [0, -12],
+    }),
+    pane: vehiclePane,
+    title: "",
+  });
+}
+
+function popupOf(entry: { vehicle: Vehicle }): HTMLElement {
+  const box = document.createElement("div");
+  box.className = "vehiclePopup";
+  const words = placeContext();
+  const title = document.createElement("h3");
+  title.textContent = heading(words);
+  box.append(title);
+  const place = placeText(placeOf(entry.vehicle, words.chosen, words.stops), words.stopName);
+  if (place) box.append(line(place));
+  const since = state.vehicles ? Math.max(0, platform.now() - state.vehicles.at) : 0;
+  box.append(line(`Position ${entry.vehicle.age + Math.floor(since / 1000)} s old`));
+  return box;
+}
+
+function line(text: string): HTMLElement {
+  const p = document.createElement("p");
+  p.textContent = text;
+  return p;
+}
+
+// The marker's element, once on the map, turned to the bearing and named; only what changed
+// is written, as a reply mostly moves buses a little.
+function dress(entry: VehicleMarker, words: PlaceContext): void {
+  const element = entry.marker.getElement();
+  if (!element) return;
+  const { bearing } = entry.vehicle;
+  const name = vehicleName(entry.vehicle, words);
+  // Turned by the drawing's own attribute about its centre, leaving the element's style to
+  // Leaflet, which places it there.
+  const transform = bearing === null ? "" : `rotate(${bearing} 14 14)`;
+  const drawn = entry.drawn?.element === element ? entry.drawn : null;
+  if (drawn?.name !== name) element.setAttribute("aria-label", name);
+  if (drawn?.transform !== transform) {
+    if (!drawn || (drawn.transform === "") !== (transform === "")) {
+      element.classList.toggle("hasBearing", bearing !== null);
+    }
+    // The icon is the drawing, whose first child is the part that turns.
+    element.firstElementChild?.firstElementChild?.setAttribute("transform", transform);
+  }
+  entry.drawn = { element, name, transform };
+}

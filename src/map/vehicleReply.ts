@@ -1,0 +1,56 @@
+// A vehicles reply checked entry by entry: whatever the server sent, only vehicles with an
+// id and a position on the globe come through, with every other member of the right kind or
+// null, so the markers never meet a NaN, a stray type or markup posing as a name.
+
+import type { Direction, Vehicle, VehicleStatus } from "../core/types.ts";
+
+/** The longest vehicle id or stop code taken; longer ones are no vehicle's. */
+const maxIdLength = 100;
+
+const statuses: readonly string[] = ["at", "approaching", "moving"] satisfies VehicleStatus[];
+const directions: readonly string[] = ["outbound", "inbound"] satisfies Direction[];
+
+/** The vehicles of a reply, the first of each id; null for a reply that is no vehicles list. */
+export function readVehiclesReply(reply: unknown): Vehicle[] | null {
+  const list = (reply as { vehicles?: unknown } | null)?.vehicles;
+  if (!Array.isArray(list)) return null;
+  const seen = new Set<string>();
+  const vehicles: Vehicle[] = [];
+  for (const entry of list) {
+    const vehicle = vehicleOf(entry);
+    if (!vehicle || seen.has(vehicle.id)) continue;
+    seen.add(vehicle.id);
+    vehicles.push(vehicle);
+  }
+  return vehicles;
+}
+
+function vehicleOf(entry: unknown): Vehicle | null {
+  if (typeof entry !== "object" || entry === null) return null;
+  const e = entry as Record<string, unknown>;
+  const { id, lat, lng, bearing, age } = e;
+  if (typeof id !== "string" || id.length === 0 || id.length > maxIdLength) return null;
+  if (!degrees(lat, 90) || !degrees(lng, 180)) return null;
+  const nextStop =
+    typeof e.nextStop === "string" && e.nextStop.length > 0 && e.nextStop.length <= maxIdLength
+      ? e.nextStop
+      : null;
+  return {
+    id,
+    lat,
+    lng,
+    bearing: typeof bearing === "number" && bearing >= 0 && bearing <= 360 ? bearing % 360 : null,
+    direction: oneOf(e.direction, directions) as Direction | null,
+    nextStop,
+    status: nextStop === null ? null : (oneOf(e.status, statuses) as VehicleStatus | null),
+    age: typeof age === "number" && Number.isFinite(age) && age >= 0 ? Math.floor(age) : 0,
+  };
+}
+
+function degrees(value: unknown, limit: number): value is number {
+  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
+}
+
+function oneOf(value: unknown, allowed: readonly string[]): string | null {
+  return typeof value === "string" && allowed.includes(value) ? value : null;
+}
