@@ -14,10 +14,8 @@ import { fillContactCards } from "./src/info/contactCards.ts";
 
 const settings = readBuildSettings(process.env);
 
-// Leaflet, the clustering layer and the module the app loads them through.
+// The file of Leaflet, the clustering layer and the module the app loads them through.
 const mapLibraryChunk = "leaflet";
-const mapLibraryFiles =
-  /[\\/]node_modules[\\/]leaflet|[\\/]src[\\/]map[\\/](leafletBundle|mapLibraryFile)\.ts$/;
 
 export default defineConfig({
   base: "./",
@@ -35,11 +33,12 @@ export default defineConfig({
     // The phone shells' web views preload modules themselves; a browser that cannot still
     // loads them, only without the head start.
     modulePreload: { polyfill: false },
-    // The map library in a file of its own, loaded when the map is first wanted.
+    // The map library in a file of its own, loaded when the map is first wanted. It is an
+    // entry of the build, which the app imports by the address the page lists, so that no
+    // import in the app's code has the build add its module-loading helper.
     rolldownOptions: {
-      output: {
-        codeSplitting: { groups: [{ name: mapLibraryChunk, test: mapLibraryFiles }] },
-      },
+      input: { index: "index.html", [mapLibraryChunk]: "src/map/mapLibraryFile.ts" },
+      preserveEntrySignatures: "exports-only",
     },
   },
   plugins: [

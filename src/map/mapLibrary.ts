@@ -87,7 +87,14 @@ function builtFile(): string | null {
 // for the file under an address of its own.
 function importBuiltFile(count: number): Promise<{ mapLibrary: MapLibrary }> {
   const href = builtFile();
-  if (!href) return import("./mapLibraryFile.ts");
+  // Only the development server and the tests have no listed file. A production build
+  // always lists it, and leaves out this path together with the module-loading helper that
+  // the build tool adds to a plain import.
+  if (!href) {
+    return import.meta.env.MODE === "production"
+      ? Promise.reject(new Error("the page lists no map library file"))
+      : import("./mapLibraryFile.ts");
+  }
   const url = count === 0 ? href : `${href}?retry=${count}`;
   return import(/* @vite-ignore */ url) as Promise<{ mapLibrary: MapLibrary }>;
 }
