@@ -3,8 +3,12 @@
 
 /** Gzipped bytes of the built app's JavaScript and CSS (1 KB = 1000 bytes). */
 export const sizeLimits = {
-  /** The app's own code and styles, without its dependencies. */
-  ownBytes: 25_000,
+  /**
+   * The app's own code and styles, without its dependencies. Working the timetable out on the
+   * phone when there is no signal (saved copies and their checks, the offline tables, the
+   * nearest stops from the saved route) costs about 4.9 KB of it.
+   */
+  ownBytes: 28_500,
   /** Everything the page loads as JavaScript and CSS: a mid-range phone's budget. */
   allBytes: 100_000,
 } as const;
