@@ -168,7 +168,18 @@ describe("the route's buses on the map", () => {
       page
         .locator("#map_canvas .vehicleMarker")
         .evaluateAll((markers) => markers.map((m) => (m as HTMLElement).style.transform).sort());
-    const before = await placedAt();
+    // The walking route's arrival fits the map to it, which places every marker anew: the
+    // buses' places count from once that is done and the map has come to rest.
+    await expect.poll(() => page.locator("#walkText").innerHTML()).toMatch(/^About /);
+    let before = await placedAt();
+    await expect
+      .poll(async () => {
+        const now = await placedAt();
+        const still = JSON.stringify(now) === JSON.stringify(before);
+        before = now;
+        return still;
+      })
+      .toBe(true);
 
     const moved = buses.map((bus) => ({ ...bus, lat: bus.lat + 0.0006 }));
     await writeFile(server.file, vehiclesFile(moved));
