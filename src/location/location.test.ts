@@ -126,6 +126,51 @@ describe("the location stage", () => {
   });
 });
 
+const offGlobe: [string, number, number][] = [
+  ["a latitude past 90", 90.5, moved.lng],
+  ["a longitude past 180", moved.lat, -180.5],
+  ["the largest numbers", 1e308, 1e308],
+  ["a longitude too large to hold", moved.lat, Number.POSITIVE_INFINITY],
+  ["a latitude that is no number", Number.NaN, moved.lng],
+];
+
+describe("a fix off the globe", () => {
+  it.each(offGlobe)(
+    "with %s is no first fix: the notice, and the map opens where the user was",
+    async (_case, lat, lng) => {
+      await launchWithoutFix();
+      fake.fixAll(lat, lng);
+      expect(toasts.map((t) => t.ms)).toEqual([3500]);
+      expect(state.user).toMatchObject(here);
+      expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.00502&lng=-1.535157&");
+      fake.replyAll(routeData, routeDataBody);
+      expect(state.mapCentre).toEqual(here);
+      withMapView(() => undefined);
+      expect(state.map?.getCenter()).toEqual(L.latLng(here.lat, here.lng));
+    },
+  );
+
+  it.each(offGlobe)(
+    "with %s at a re-poll moves nothing, reloads nothing, and re-polling goes on",
+    async (_case, lat, lng) => {
+      await launchWithoutFix();
+      fake.fixAll(here.lat, here.lng);
+      answerStartUp();
+      withMapView(() => undefined);
+      await wait(rePoll);
+      fake.fixAll(lat, lng);
+      expect(state.user).toMatchObject(here);
+      expect(markerAt()).toEqual(L.latLng(here.lat, here.lng));
+      expect(fake.pendingRequests(stopData)).toHaveLength(0);
+      expect(toasts).toEqual([]);
+      await wait(rePoll);
+      fake.fixAll(moved.lat, moved.lng);
+      expect(rePolls()).toHaveLength(2);
+      expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
+    },
+  );
+});
+
 describe("re-polling the position", () => {
   it("comes first 110000 ms after the stage began, however late the first fix is", async () => {
     await launchWithoutFix();

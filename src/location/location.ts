@@ -3,6 +3,7 @@
 // reloaded when the position has changed.
 
 import { go, notify } from "../core/feedback.ts";
+import { onEarth } from "../core/onEarth.ts";
 import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
@@ -37,9 +38,13 @@ export function getAndSetLocation(followers: LocationFollowers, cback?: () => vo
   platform.getPosition(
     state.settings.firstFixOptions,
     (lat, lng) => {
-      state.user.lat = lat;
-      state.user.lng = lng;
-      keepLastFix(lat, lng);
+      // A fix off the globe is no fix: the map would be centred on it.
+      if (!onEarth([lat, lng])) manualLocation();
+      else {
+        state.user.lat = lat;
+        state.user.lng = lng;
+        keepLastFix(lat, lng);
+      }
       finish();
     },
     () => {
@@ -79,6 +84,8 @@ export function maintainLocation(followers: LocationFollowers): void {
 }
 
 function takeRePollFix(followers: LocationFollowers, lat: number, lng: number): void {
+  // A fix off the globe is let go, as if the passenger had not moved; the re-poll goes on.
+  if (!onEarth([lat, lng])) return;
   const { user } = state;
   user.lat = lat;
   user.lng = lng;

@@ -95,6 +95,29 @@ describe("keeping places in sight", () => {
   });
 });
 
+describe("keeping a place off the globe in sight", () => {
+  it.each([
+    ["a latitude past 90", [90.5, -1.5]],
+    ["a longitude past 180", [54, -181]],
+    ["the largest numbers", [1e308, 1e308]],
+    ["a longitude too large to hold", [54, Number.NEGATIVE_INFINITY]],
+    ["a latitude that is no number", [Number.NaN, -1.5]],
+  ] as [string, [number, number]][])(
+    "leaves out a place with %s, so the view stays on the one beside it",
+    (_case, far) => {
+      layOutMapScreen();
+      const map = state.map as L.Map;
+      const fit = vi.spyOn(map, "fitBounds");
+      const before = map.getCenter();
+      keepInSight([[before.lat, before.lng], far]);
+      keepInSight([far]);
+      expect(fit).not.toHaveBeenCalled();
+      expect(map.getCenter()).toEqual(before);
+      expect(map.getZoom()).toBe(15);
+    },
+  );
+});
+
 describe("keeping places in sight before the map is centred", () => {
   it("does nothing, quietly", async () => {
     const { resetState } = await import("../core/state.ts");

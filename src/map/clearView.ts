@@ -4,6 +4,7 @@
 // the passenger and their stop in it.
 
 import type * as L from "leaflet";
+import { onEarth } from "../core/onEarth.ts";
 import { state } from "../core/state.ts";
 import { leaflet } from "./mapLibrary.ts";
 
@@ -78,12 +79,13 @@ export function keepOpenPopupClear(): void {
 }
 
 /**
- * Brings the given places into the part of the map left in sight, zooming out only as far
- * as they need; when they are all in it already, nothing moves.
+ * Brings the given places on the globe into the part of the map left in sight, zooming out
+ * only as far as they need; when they are all in it already, nothing moves.
  */
 export function keepInSight(places: readonly [number, number][]): void {
   const map = state.map;
-  const shown = places.filter(([lat, lng]) => Number.isFinite(lat) && Number.isFinite(lng));
+  // A place off the globe is left out: fitted to, it has the map ask for tiles without end.
+  const shown = places.filter(onEarth);
   if (!map || shown.length === 0) return;
   try {
     const { topLeft, bottomRight } = mapClearance();

@@ -158,6 +158,20 @@ describe("drawing the route line", () => {
   });
 
   it.each([
+    ["a latitude past 90", "91,-1.5", "-90.5,-1.5"],
+    ["a longitude past 180", "54.2,180.5", "54.2,-400"],
+    ["the largest numbers", "1e308,1e308", "54.2,-1e308"],
+    ["numbers too large to hold", "1e999,-1.5", "54.2,-1e999"],
+  ])("leaves off a point with %s, and a polyline left with none", (_case, first, second) => {
+    path.encodedPointsOut = `54.1,-1.5 ${first} 54.3,-1.7|${second}|54.4,-1.8`;
+    drawRoute("ff");
+    expect(shown()[0]?.getLatLngs()).toEqual([
+      [L.latLng(54.1, -1.5), L.latLng(54.3, -1.7)],
+      [L.latLng(54.4, -1.8)],
+    ]);
+  });
+
+  it.each([
     ["a single point", "54.1,-1.5", 1],
     ["20000 points", Array.from({ length: 20000 }, (_, i) => `54.${i},-1.5`).join(" "), 20000],
   ])("draws a route of %s", (_case, text, points) => {

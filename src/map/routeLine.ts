@@ -2,6 +2,7 @@
 // reply and swapped on the map as the direction changes.
 
 import type * as L from "leaflet";
+import { onEarth } from "../core/onEarth.ts";
 import { routeKey, state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
 import { leaflet } from "./mapLibrary.ts";
@@ -72,9 +73,7 @@ function routeLine(text: string, color: string): L.Polyline {
   });
 }
 
-/** The points Leaflet can draw: those whose coordinates are both numbers. */
+/** The points Leaflet can draw: those on the globe, whose coordinates are both numbers. */
 export function drawablePoints(polylines: PathPoint[][]): PathPoint[][] {
-  return polylines
-    .map((points) => points.filter(([lat, lng]) => Number.isFinite(lat) && Number.isFinite(lng)))
-    .filter((points) => points.length > 0);
+  return polylines.map((points) => points.filter(onEarth)).filter((points) => points.length > 0);
 }

@@ -6,6 +6,7 @@ import type { RoutePath } from "../core/types.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { statusLine } from "../testing/app.ts";
 import { mapApp, routeStop } from "../testing/mapFixtures.ts";
+import { createLatLngObjectForNaptans } from "./mapView.ts";
 import {
   creditMarkup,
   getPopupRTI,
@@ -112,6 +113,26 @@ describe("building the stop markers", () => {
     setActiveMarker();
     expect(codesOnMap()).toEqual([[54.006, -1.534]]);
   });
+
+  it.each([
+    ["a latitude past 90", 91, -1.5],
+    ["a longitude past 180", 54, 540],
+    ["the largest numbers", 1e308, -1e308],
+    ["a longitude too large to hold", 54, Number.POSITIVE_INFINITY],
+  ])(
+    "leaves off the map a stop of the route data with %s, and still asks for the walking route",
+    (_case, lat, lng) => {
+      (state.routes.ff.path as RoutePath).stopsOut.splice(1, 0, routeStop("FAR", lat, lng));
+      createLatLngObjectForNaptans();
+      setActiveMarker();
+      expect(codesOnMap()).toEqual([
+        [54.006, -1.534],
+        [54.008, -1.531],
+      ]);
+      expect(layerCount()).toBe(2);
+      expect(walkRequests()).toBe(1);
+    },
+  );
 
   it("does nothing but write the status before there is a current stop", () => {
     state.stopGroup = null;

@@ -6,6 +6,7 @@ import { getDepartures } from "../core/departuresRequest.ts";
 import { failedLineMarkup } from "../core/failedLoad.ts";
 import { go } from "../core/feedback.ts";
 import { sanitize, sanitizeInside } from "../core/markup.ts";
+import { onEarth } from "../core/onEarth.ts";
 import { escapeMarkup } from "../core/pageTexts.ts";
 import { buildSettings } from "../core/settings.ts";
 import { state } from "../core/state.ts";
@@ -63,7 +64,10 @@ export function setActiveMarker(walkShown?: () => void): void {
     const inbound = state.stopGroup?.currentStop.direction === "inbound";
     const stops = inbound ? path.stopsIn : path.stopsOut;
     const icon = busIcon();
-    for (const stop of stops) built.push(stopMarker(stop, icon));
+    for (const stop of stops) {
+      const marker = stopMarker(stop, icon);
+      if (marker) built.push(marker);
+    }
     complete = true;
   } catch {
     // The markers made so far still go on the map; no walking route is asked for.
@@ -78,9 +82,12 @@ export function setActiveMarker(walkShown?: () => void): void {
   if (complete) getDirections(walkShown);
 }
 
-function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker {
+// Null for a stop off the globe, which is left off the map: a tap on a cluster holding it
+// would fit the view to it, and the map would ask for tiles without end.
+function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker | null {
   const position = state.naptanLatLngObject.get(stop.NaptanCode);
   if (!position) throw new Error(`stop ${stop.NaptanCode} is not indexed`);
+  if (!onEarth([position.lat, position.lng])) return null;
   const marker = leaflet().marker([position.lat, position.lng], {
     icon,
     title: "",

@@ -4,6 +4,7 @@
 import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
+import { onEarth } from "../core/onEarth.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
@@ -172,10 +173,6 @@ export function walkingPoints(legs: readonly Leg[]): [number, number][] {
     }
   }
   return points;
-}
-
-function onEarth([lat, lng]: [number, number]): boolean {
-  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
 }
 
 function isNumber(value: unknown): value is number {
