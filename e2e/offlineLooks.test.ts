@@ -65,6 +65,33 @@ function lineOverHeading(page: Page): Promise<boolean> {
   });
 }
 
+describe("a start with saved data where the data source cannot be reached", () => {
+  it("goes home on the saved timetable as soon as the route-data request fails, not after its whole time-out", async () => {
+    const fixed = new Date(2026, 5, 1, 10, 42, 0);
+    const server = await serverForTest({ now: () => fixed });
+    const { context, page } = await phonePage(browser());
+    await page.clock.install({ time: fixed });
+    await openHome(page, server.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    for (const key of ["timetable", "routeData"]) {
+      await expect.poll(() => saved(page, key)).toBe(true);
+    }
+    // Connected to a network that cannot reach the data source (a Wi-Fi with no way out, a
+    // spent data plan): the device says it is on line, and every data request fails at once.
+    await context.route(/dataSource/, (route) => route.abort("internetdisconnected"));
+    await page.clock.pauseAt(new Date(fixed.getTime() + 60_000));
+    await page.reload();
+    // Far less than the 15 s a request may wait for a slow reply.
+    for (let step = 0; step < 20; step += 1) {
+      await page.clock.runFor(100);
+    }
+    expect(await page.locator("#homeScreen.active").count()).toBe(1);
+    await context.close();
+  });
+});
+
 describe("the offline screens as a passenger sees them on a phone", () => {
   it("the offline updated line of the nearest-stops list does not lie over the list's heading text", async () => {
     const fixed = new Date(2026, 5, 1, 10, 42, 0);
