@@ -114,6 +114,25 @@ describe("the offers list", () => {
     expect(picture?.hasAttribute("onerror")).toBe(false);
   });
 
+  it.each([
+    ["has no address, as a saved offer has", "", () => undefined],
+    [
+      "fails to load",
+      "http://app.test/offers/gone.svg",
+      (img: HTMLImageElement) => img.dispatchEvent(new Event("error")),
+    ],
+  ])("leaves the picture box to its placeholder when the picture %s", (_case, image, load) => {
+    visitWith([{ ...threeOffers[0], image }, threeOffers[1]]);
+    const [first, second] = entries();
+    const picture = first?.querySelector("img");
+    if (picture) load(picture);
+    expect(first?.querySelector(".clippedImage")).not.toBeNull();
+    expect(first?.querySelector(".clippedImage img")).toBeNull();
+    expect(second?.querySelector(".clippedImage img")?.getAttribute("src")).toBe(
+      threeOffers[1]?.image,
+    );
+  });
+
   it("shows the reply that arrives last when two visits' replies come out of order", () => {
     tapOffers();
     tapOffers();

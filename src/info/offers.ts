@@ -103,12 +103,18 @@ function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
   // The picture goes in as a property, never as markup text, so its address stays an address.
   const box = document.createElement("div");
   box.className = "clippedImage";
-  const picture = document.createElement("img");
-  picture.alt = "";
-  picture.width = 48;
-  picture.height = 48;
-  picture.src = text(offer.image);
-  box.append(picture);
+  // With no address (a saved offer) or one that cannot load, the box stays the placeholder
+  // rather than showing the browser's broken-picture mark.
+  const image = text(offer.image);
+  if (image) {
+    const picture = document.createElement("img");
+    picture.alt = "";
+    picture.width = 48;
+    picture.height = 48;
+    picture.onerror = () => picture.remove();
+    picture.src = image;
+    box.append(picture);
+  }
 
   const heading = document.createElement("h3");
   heading.textContent = text(offer.title);
