@@ -131,6 +131,35 @@ describe("a start with no connection", () => {
     expect(fake.alerts).toEqual([]);
   });
 
+  it.each([
+    ["route data", /buildPath=true/],
+    ["stop data", /[?&]service=/],
+  ])(
+    "goes home on saved data as soon as the %s request fails, without waiting out its time-out",
+    async (_what, failing) => {
+      const fake = await start({ saved: savedVisit() });
+      for (const request of fake.pendingRequests(failing)) request.fail();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(topScreenId()).toBe("homeScreen");
+      expect(byId("updated_outbound").textContent).toMatch(/^Offline · timetable saved /);
+      // Its time-out, when it comes, starts nothing again.
+      await vi.advanceTimersByTimeAsync(
+        state.settings.requestTimeout + state.settings.restartDelay,
+      );
+      expect(fake.alerts).toEqual([]);
+    },
+  );
+
+  it("with nothing saved, waits out the time-out of a route-data request that fails at once", async () => {
+    const fake = await start({ saved: new Map() });
+    for (const request of fake.pendingRequests(/buildPath=true/)) request.fail();
+    await vi.advanceTimersByTimeAsync(state.settings.requestTimeout / 2);
+    expect(byId("go").textContent).toContain("Requesting route data...");
+    await vi.advanceTimersByTimeAsync(state.settings.requestTimeout / 2);
+    expect(topScreenId()).not.toBe("homeScreen");
+    expect(byId("go").textContent).toContain("Unable to fetch route data!");
+  });
+
   const pastItsLastDay = 30 * 24 * hour;
   it.each([
     ["nothing saved", () => new Map<string, unknown>(), 0],

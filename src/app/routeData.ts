@@ -11,9 +11,13 @@ import type { RoutePath } from "../core/types.ts";
 
 /**
  * Fetches the route's line and stops, then calls `cback`. No reply in time gives up, or runs
- * `onTimeout` with the message instead.
+ * `onTimeout` with the message instead; `onRefused` hears of a failure before that.
  */
-export function getRouteData(cback?: () => void, onTimeout?: (msg: string) => void): void {
+export function getRouteData(
+  cback?: () => void,
+  onTimeout?: (msg: string) => void,
+  onRefused?: () => void,
+): void {
   go("Requesting route data...");
   getJSONWithTimeout(
     routeDataUrl(),
@@ -27,5 +31,6 @@ export function getRouteData(cback?: () => void, onTimeout?: (msg: string) => vo
       cback?.();
     },
     onTimeout,
+    onRefused,
   );
 }

@@ -4,7 +4,7 @@
 // stop-data reply that comes first waits for the route data.
 
 import { go } from "../core/feedback.ts";
-import { startDataFailed } from "../core/giveUp.ts";
+import { startDataFailed, startDataRefused } from "../core/giveUp.ts";
 import { warmSanitiser } from "../core/markup.ts";
 import { getData, sendStopData, takeStopData } from "../departures/stopGroup.ts";
 import { centerMap } from "../map/mapView.ts";
@@ -46,6 +46,7 @@ export function routeAndStopData(next: () => void): void {
       held.reply = null;
       startDataFailed(msg);
     },
+    startDataRefused,
   );
   sendStopData(
     (reply) => {
@@ -57,6 +58,9 @@ export function routeAndStopData(next: () => void): void {
       if (held.dropped) return;
       held.timedOut = true;
       held.reached?.();
+    },
+    () => {
+      if (!held.dropped) startDataRefused();
     },
   );
   // The replies take a while to come; the stop data's tables are sanitised next.

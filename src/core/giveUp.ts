@@ -29,6 +29,14 @@ export function startDataFailed(msg: string): void {
   startOnSaved(() => cantConnect(msg));
 }
 
+/**
+ * A start-up data request failed before its time-out: saved data stands in at once if there
+ * is any; with nothing saved the request waits out its time-out, as it would have.
+ */
+export function startDataRefused(): void {
+  startOnSaved(() => {});
+}
+
 /** Gives up after a time-out: tells the user and runs the start-up again 5000 ms later. */
 export function cantConnect(msg: string): void {
   notify(msg);

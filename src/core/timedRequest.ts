@@ -12,7 +12,8 @@ export type TimeoutKey = "routeTOut" | "dataTOut" | "faresTOut";
  * A request of the same kind still waiting stops waiting for this one, whose time-out is
  * kept in `state[key]`; no usable reply within the time-out gives up with `msg`, or runs
  * `onTimeout` with it instead, for a caller that decides when to give up; a reply that comes
- * after that is still handed over.
+ * after that is still handed over. `onRefused` hears of a failure that comes before the
+ * time-out, which the request waits out all the same.
  */
 export function getJSONWithTimeout(
   url: string,
@@ -20,6 +21,7 @@ export function getJSONWithTimeout(
   msg: string,
   onReply: (reply: unknown) => void,
   onTimeout: (msg: string) => void = cantConnect,
+  onRefused?: () => void,
 ): void {
   state[key]?.();
   const stopWaiting = getJSONSimple(
@@ -36,7 +38,7 @@ export function getJSONWithTimeout(
     },
     // The start-up's stages wait out their time-out, so that a device that is offline tries
     // again at the same pace; data that comes after the give-up is still taken in.
-    { patient: true },
+    { patient: true, onRefused },
   );
   state[key] = stopWaiting;
 }

@@ -32,10 +32,18 @@ export function getData(cback?: () => void): void {
 export function sendStopData(
   onReply: (reply: unknown) => void,
   onTimeout?: (msg: string) => void,
+  onRefused?: () => void,
 ): void {
   const data = document.getElementById("inject_shortRtiData");
   if (data) setMarkup(data, stopDataPlaceholder);
-  getJSONWithTimeout(stopDataUrl(), "dataTOut", stopDataTimeoutMessage, onReply, onTimeout);
+  getJSONWithTimeout(
+    stopDataUrl(),
+    "dataTOut",
+    stopDataTimeoutMessage,
+    onReply,
+    onTimeout,
+    onRefused,
+  );
 }
 
 /** Takes in a stop-data reply: the stop group, the lists and the overlay; then runs `cback`. */
