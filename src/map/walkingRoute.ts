@@ -79,10 +79,8 @@ export function getDirections(walkShown?: () => void): void {
   if (state.offline.link !== "live") {
     // Asked for once the connection is back; a stale time would be worse than none.
     ++state.directionsAsked;
-    const text = document.getElementById("walkText");
-    if (text) text.textContent = offlineWalkText;
-    document.getElementById("walkTextWrapper")?.classList.remove("noman");
-    walkShown?.();
+    setWalkText(offlineWalkText);
+    showWalker(walkShown);
     return;
   }
   const asked = ++state.directionsAsked;
@@ -94,9 +92,7 @@ export function getDirections(walkShown?: () => void): void {
       if (asked === state.directionsAsked) showDirections(reply, walkShown);
     },
     () => {
-      if (asked !== state.directionsAsked) return;
-      const text = document.getElementById("walkText");
-      if (text) text.textContent = walkFailedText;
+      if (asked === state.directionsAsked) setWalkText(walkFailedText);
     },
   );
 }
@@ -119,8 +115,7 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   const legs = route?.legs;
   // No route to walk is told as a failed request is, or "Getting directions..." stays for good.
   if (!Array.isArray(legs) || legs.length === 0) {
-    const text = document.getElementById("walkText");
-    if (text) text.textContent = walkFailedText;
+    setWalkText(walkFailedText);
     return;
   }
 
@@ -152,6 +147,17 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   current.distanceFor = current.naptan;
   const text = document.getElementById("walkText");
   if (text) setMarkup(text, walkText(distance, String(current.destination ?? "")));
+  showWalker(walkShown);
+}
+
+/** Puts `text` in the walk text at the top of the map screen, as plain words. */
+export function setWalkText(text: string): void {
+  const area = document.getElementById("walkText");
+  if (area) area.textContent = text;
+}
+
+// The walker beside the walk text shows once the text says something of the walk.
+function showWalker(walkShown?: () => void): void {
   document.getElementById("walkTextWrapper")?.classList.remove("noman");
   walkShown?.();
 }
