@@ -8,6 +8,17 @@ import { showEarlierLook } from "./earlierLook.ts";
 import { updateMakeIt } from "./makeIt.ts";
 import { stopDataPlaceholder } from "./placeholders.ts";
 
+/** The overlay's area for the current stop's short departures. */
+export function overlayDepartures(): HTMLElement | null {
+  return document.getElementById("inject_shortRtiData");
+}
+
+/** Makes the sanitised `markup` what the overlay's departures area shows. */
+export function showOverlayDepartures(markup: string): void {
+  const data = overlayDepartures();
+  if (data) setMarkup(data, markup);
+}
+
 /** Points the current stop at the chosen direction and shows its name and short departures. */
 export function populateHTML(): void {
   const group = state.stopGroup;
@@ -26,8 +37,7 @@ export function populateHTML(): void {
     if (/^[A-Za-z0-9_-]+$/.test(current.bearing)) mark.classList.add(current.bearing);
     title.append(mark);
   }
-  const data = document.getElementById("inject_shortRtiData");
-  if (data) setMarkup(data, current.rti.shortval || stopDataPlaceholder);
+  showOverlayDepartures(current.rti.shortval || stopDataPlaceholder);
   showEarlierLook();
   updateMakeIt();
 }

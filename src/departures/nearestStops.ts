@@ -8,7 +8,7 @@ import { routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
-import { copyIntoCurrentStop } from "./currentStop.ts";
+import { copyIntoCurrentStop, overlayDepartures, showOverlayDepartures } from "./currentStop.ts";
 import { showEarlierLook } from "./earlierLook.ts";
 import {
   badgeOf,
@@ -72,10 +72,7 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
   }
   const badge = badgeOf(stop.naptan);
   if (badge) setMarkup(badge, badgeLoading);
-  if (stop.naptan === state.stopGroup?.currentStop?.naptan) {
-    const data = document.getElementById("inject_shortRtiData");
-    if (data) setMarkup(data, listPlaceholder);
-  }
+  if (stop.naptan === state.stopGroup?.currentStop?.naptan) showOverlayDepartures(listPlaceholder);
   const requested = offset ?? state.settings.offset;
   const token = {};
   latestRequest.set(stop.naptan, token);
@@ -103,9 +100,7 @@ function holdEntry(stop: NearbyStop): () => void {
   const offset = storedOffset(stop.naptan);
   const headTap = head?.onclick ?? null;
   const overlayData =
-    stop.naptan === state.stopGroup?.currentStop?.naptan
-      ? document.getElementById("inject_shortRtiData")
-      : null;
+    stop.naptan === state.stopGroup?.currentStop?.naptan ? overlayDepartures() : null;
   const putBacks = [detail, badge, overlayData].map((el) => (el ? setAside(el) : () => {}));
   return () => {
     if (!entry || entryOf(stop.naptan) !== entry) return;
@@ -131,8 +126,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   const isCurrent = current !== undefined && current.naptan === stop.naptan;
   if (isCurrent) {
     copyIntoCurrentStop(stop);
-    const data = document.getElementById("inject_shortRtiData");
-    if (data) setMarkup(data, current.rti.shortval ?? "");
+    showOverlayDepartures(current.rti.shortval ?? "");
   }
 
   const entry = entryOf(stop.naptan);

@@ -7,7 +7,7 @@ import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import type { StopGroup } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
-import { populateHTML } from "./currentStop.ts";
+import { overlayDepartures, populateHTML } from "./currentStop.ts";
 import { showEarlierLook } from "./earlierLook.ts";
 import { entryOf, markShown, shownOffset, storedOffset, storeOffset } from "./listEntry.ts";
 import { overlayPlaceholder, rtiNotAvailable, shortNoRTI } from "./placeholders.ts";
@@ -49,7 +49,7 @@ export function shiftRTI(step: number): void {
   const record = group[group.currentStop.direction];
   const before = storedOffset(record.naptan);
   const next = before + step;
-  const data = document.getElementById("inject_shortRtiData");
+  const data = overlayDepartures();
   const putBack = data ? setAside(data) : () => {};
   if (data) setMarkup(data, overlayPlaceholder);
   getAndSetSpecificRTI(group, next, () => {
