@@ -2,6 +2,7 @@
 // a timetable is shown when the server cannot be asked, so nothing in it may be trusted
 // partly. Any fault refuses the whole timetable.
 
+import { isCoordinate } from "../core/routeReply.ts";
 import type { Direction } from "../core/types.ts";
 import { datePlusDays, isKnownTimeZone, zoneDate } from "./zoneClock.ts";
 
@@ -91,9 +92,7 @@ function whole(value: unknown, least: number, most: number): number {
 }
 
 function degrees(value: unknown, limit: number): number {
-  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit
-    ? value
-    : refuse();
+  return isCoordinate(value, limit) ? value : refuse();
 }
 
 /**

@@ -2,6 +2,7 @@
 // id and a position on the globe come through, with every other member of the right kind or
 // null, so the markers never meet a NaN, a stray type or markup posing as a name.
 
+import { isCoordinate } from "../core/routeReply.ts";
 import type { Direction, Vehicle, VehicleStatus } from "../core/types.ts";
 
 /** The longest vehicle id or stop code taken; longer ones are no vehicle's. */
@@ -30,7 +31,7 @@ function vehicleOf(entry: unknown): Vehicle | null {
   const e = entry as Record<string, unknown>;
   const { id, lat, lng, bearing, age } = e;
   if (typeof id !== "string" || id.length === 0 || id.length > maxIdLength) return null;
-  if (!degrees(lat, 90) || !degrees(lng, 180)) return null;
+  if (!isCoordinate(lat, 90) || !isCoordinate(lng, 180)) return null;
   const nextStop =
     typeof e.nextStop === "string" && e.nextStop.length > 0 && e.nextStop.length <= maxIdLength
       ? e.nextStop
@@ -45,10 +46,6 @@ function vehicleOf(entry: unknown): Vehicle | null {
     status: nextStop === null ? null : (oneOf(e.status, statuses) as VehicleStatus | null),
     age: typeof age === "number" && Number.isFinite(age) && age >= 0 ? Math.floor(age) : 0,
   };
-}
-
-function degrees(value: unknown, limit: number): value is number {
-  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
 }
 
 function oneOf(value: unknown, allowed: readonly string[]): string | null {

@@ -5,6 +5,7 @@ import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
+import { isCoordinate } from "../core/routeReply.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
 import { leaflet } from "./mapLibrary.ts";
@@ -136,7 +137,7 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   for (const leg of legs) {
     const value = leg.distance?.value;
     // A leg without its distance leaves the walk text as it was.
-    if (!isNumber(value)) return;
+    if (typeof value !== "number" || !Number.isFinite(value)) return;
     meters += value;
   }
   const distance = walkDistance(meters);
@@ -173,17 +174,12 @@ export function walkingPoints(legs: readonly Leg[]): [number, number][] {
   places.push(lastSteps?.at(-1)?.end_location);
   const points: [number, number][] = [];
   for (const place of places) {
-    if (place && isNumber(place.lat) && isNumber(place.lng) && onEarth([place.lat, place.lng])) {
-      points.push([place.lat, place.lng]);
-    }
+    const { lat, lng } = place ?? {};
+    if (isCoordinate(lat, 90) && isCoordinate(lng, 180)) points.push([lat, lng]);
   }
   return points;
 }
 
 function onEarth([lat, lng]: [number, number]): boolean {
-  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
-}
-
-function isNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
+  return isCoordinate(lat, 90) && isCoordinate(lng, 180);
 }
