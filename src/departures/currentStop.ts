@@ -2,6 +2,7 @@
 
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
+import { newElement } from "../core/newElement.ts";
 import { state } from "../core/state.ts";
 import type { NearbyStop } from "../core/types.ts";
 import { showEarlierLook } from "./earlierLook.ts";
@@ -31,8 +32,7 @@ export function populateHTML(): void {
   const title = document.getElementById("inject_shortRtiTitle");
   if (title) {
     title.textContent = `${current.commonName} `;
-    const mark = document.createElement("span");
-    mark.className = "bearing";
+    const mark = newElement("span", "bearing");
     // A bearing is one word; anything else would not make a single flag.
     if (/^[A-Za-z0-9_-]+$/.test(current.bearing)) mark.classList.add(current.bearing);
     title.append(mark);

@@ -4,6 +4,7 @@
 import { getDepartures } from "../core/departuresRequest.ts";
 import { setAside, showFailedLine } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
+import { newElement } from "../core/newElement.ts";
 import { routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
@@ -168,10 +169,8 @@ function pagingControl(
   muted: boolean,
   action: () => void,
 ): HTMLElement {
-  const control = document.createElement("button");
+  const control = newElement("button", muted ? `${flag} mute` : flag, arrow);
   control.type = "button";
-  control.className = muted ? `${flag} mute` : flag;
-  control.textContent = arrow;
   control.setAttribute("aria-label", label);
   control.onclick = () => {
     if (!control.classList.contains("mute")) action();

@@ -4,6 +4,7 @@
 import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
+import { newElement } from "../core/newElement.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
 import { isCoordinate } from "../core/routeReply.ts";
 import { state } from "../core/state.ts";
@@ -46,9 +47,7 @@ export function walkDistance(meters: number): WalkDistance {
 export function walkText(distance: WalkDistance, destination: string): string {
   const duration = distance.minutes <= 60 ? `${distance.minutes} mins` : `${distance.hours} hours`;
   // A destination is a place's name: any markup in it is shown as written, never applied.
-  const label = document.createElement("span");
-  label.className = "destination";
-  label.textContent = `→ ${destination}`;
+  const label = newElement("span", "destination", `→ ${destination}`);
   return `About ${duration} ${label.outerHTML}`;
 }
 
