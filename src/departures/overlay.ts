@@ -97,12 +97,11 @@ export function getAndSetSpecificRTI(
     requested,
     (raw) => {
       const reply = readRtiReply(raw);
+      if (!reply) return;
       const current = state.stopGroup;
       // Shown under another stop's name it would mislead: the passenger chose another stop,
       // switched direction, or a reload replaced the group.
-      const { currentStop } = current ?? {};
-      if (!reply) return;
-      if (!current || currentStop?.naptan !== code || currentStop.direction !== direction) {
+      if (!current || !stillShown()) {
         keepShownPage();
         return;
       }
