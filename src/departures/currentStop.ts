@@ -9,6 +9,11 @@ import { showEarlierLook } from "./earlierLook.ts";
 import { updateMakeIt } from "./makeIt.ts";
 import { stopDataPlaceholder } from "./placeholders.ts";
 
+/** Whether `code` is the current stop's stop code. */
+export function isCurrentStop(code: string): boolean {
+  return state.stopGroup?.currentStop?.naptan === code;
+}
+
 /** The overlay's area for the current stop's short departures. */
 export function overlayDepartures(): HTMLElement | null {
   return document.getElementById("inject_shortRtiData");

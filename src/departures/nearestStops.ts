@@ -9,7 +9,12 @@ import { routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
-import { copyIntoCurrentStop, overlayDepartures, showOverlayDepartures } from "./currentStop.ts";
+import {
+  copyIntoCurrentStop,
+  isCurrentStop,
+  overlayDepartures,
+  showOverlayDepartures,
+} from "./currentStop.ts";
 import { showEarlierLook } from "./earlierLook.ts";
 import {
   badgeOf,
@@ -73,7 +78,7 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
   }
   const badge = badgeOf(stop.naptan);
   if (badge) setMarkup(badge, badgeLoading);
-  if (stop.naptan === state.stopGroup?.currentStop?.naptan) showOverlayDepartures(listPlaceholder);
+  if (isCurrentStop(stop.naptan)) showOverlayDepartures(listPlaceholder);
   const requested = offset ?? state.settings.offset;
   const token = {};
   latestRequest.set(stop.naptan, token);
@@ -100,8 +105,7 @@ function holdEntry(stop: NearbyStop): () => void {
   const badge = badgeOf(stop.naptan);
   const offset = storedOffset(stop.naptan);
   const headTap = head?.onclick ?? null;
-  const overlayData =
-    stop.naptan === state.stopGroup?.currentStop?.naptan ? overlayDepartures() : null;
+  const overlayData = isCurrentStop(stop.naptan) ? overlayDepartures() : null;
   const putBacks = [detail, badge, overlayData].map((el) => (el ? setAside(el) : () => {}));
   return () => {
     if (!entry || entryOf(stop.naptan) !== entry) return;
@@ -123,11 +127,10 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   stop.longval = stop.noRTI ? longNoRTI : reply.longval;
   stop.mins = reply.mins === "?" ? "No bus due" : reply.mins;
 
-  const current = state.stopGroup?.currentStop;
-  const isCurrent = current !== undefined && current.naptan === stop.naptan;
+  const isCurrent = isCurrentStop(stop.naptan);
   if (isCurrent) {
     copyIntoCurrentStop(stop);
-    showOverlayDepartures(current.rti.shortval ?? "");
+    showOverlayDepartures(stop.shortval);
   }
 
   const entry = entryOf(stop.naptan);
