@@ -31,8 +31,8 @@ function clusterIcon(cluster: { getChildCount(): number }): L.DivIcon {
   return leaflet().divIcon({
     html: `<span class="clusterCount">${count}</span><span class="clusterGlyph" aria-hidden="true">b</span>`,
     className: "busCluster",
-    iconSize: leaflet().point(40, 40),
-    iconAnchor: leaflet().point(20, 20),
+    iconSize: [40, 40],
+    iconAnchor: [20, 20],
   });
 }
 
