@@ -198,9 +198,8 @@ function dress(entry: VehicleMarker, words: PlaceContext): void {
   const drawn = entry.drawn?.element === element ? entry.drawn : null;
   if (drawn?.name !== name) element.setAttribute("aria-label", name);
   if (drawn?.transform !== transform) {
-    if (!drawn || (drawn.transform === "") !== (transform === "")) {
-      element.classList.toggle("hasBearing", bearing !== null);
-    }
+    // A flag already as asked is left as it is: the class list changes only with the bearing.
+    element.classList.toggle("hasBearing", bearing !== null);
     // The icon is the drawing, whose first child is the part that turns.
     element.firstElementChild?.firstElementChild?.setAttribute("transform", transform);
   }
