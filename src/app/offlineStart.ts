@@ -3,6 +3,7 @@
 // saved route and timetable, with the stops nearest the passenger worked out on the phone.
 
 import { go } from "../core/feedback.ts";
+import { isRecord } from "../core/isRecord.ts";
 import { nextLink } from "../core/offlineLink.ts";
 import { isCoordinate, readRouteReply } from "../core/routeReply.ts";
 import { readCopy, savedKeys } from "../core/savedCopies.ts";
@@ -18,9 +19,8 @@ import { locationFollowers } from "./joins.ts";
 export type Stage = (next: () => void) => void;
 
 function readFix(value: unknown): LatLng | null {
-  if (typeof value !== "object" || value === null) return null;
-  const lat = Reflect.get(value, "lat");
-  const lng = Reflect.get(value, "lng");
+  if (!isRecord(value)) return null;
+  const { lat, lng } = value;
   return isCoordinate(lat, 90) && isCoordinate(lng, 180) ? { lat, lng } : null;
 }
 

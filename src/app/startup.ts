@@ -8,7 +8,6 @@ import { isConnected } from "../core/networkLabel.ts";
 import { resetState, state } from "../core/state.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { offlineReply } from "../departures/offlineDepartures.ts";
-import { rtiNotAvailable } from "../departures/placeholders.ts";
 import {
   loadSavedTimetable,
   refreshSavedTimetable,
@@ -72,9 +71,7 @@ export function launch(): void {
     answer: (code, offset) => {
       const timetable = savedTimetable();
       // Only asked when `serves` said yes, so a timetable is held.
-      return timetable
-        ? offlineReply(timetable, code, offset, platform.now())
-        : { shortval: rtiNotAvailable, longval: "", mins: "?" };
+      return timetable && offlineReply(timetable, code, offset, platform.now());
     },
   });
   followNetwork(isConnected);

@@ -9,16 +9,12 @@ import { setData } from "../departures/stopGroup.ts";
 import { centerMap } from "../map/mapView.ts";
 import { drawRoute } from "../map/routeLine.ts";
 import { drawVehicles } from "../map/vehicleMarkers.ts";
+import { setWalkText } from "../map/walkingRoute.ts";
 import { setScrollable } from "../screen/scrollAreas.ts";
 import { showStopMarkers } from "./joins.ts";
 
 function stopsArea(direction: Direction): string {
   return `stops_${direction}_scrollable_wrapper`;
-}
-
-function setWalkText(text: string): void {
-  const walk = document.getElementById("walkText");
-  if (walk) walk.textContent = text;
 }
 
 /**

@@ -2,6 +2,8 @@
 // saying so. Every caller of the request routine that shows a loading state comes here on
 // failure, so that no spinner is left turning.
 
+import { newElement } from "./newElement.ts";
+
 /** The line under times that could not be loaded. */
 export const timesFailedText = "Could not load times. Try again.";
 
@@ -21,10 +23,8 @@ export function setAside(el: Element): () => void {
 /** Ends `area` with the failure line `text`, in place of any earlier failure line. */
 export function showFailedLine(area: Element, text: string = timesFailedText): void {
   for (const old of area.querySelectorAll(`:scope > .${failedLineClass}`)) old.remove();
-  const line = document.createElement("p");
-  line.className = failedLineClass;
+  const line = newElement("p", failedLineClass, text);
   line.setAttribute("role", "status");
-  line.textContent = text;
   area.append(line);
 }
 

@@ -47,8 +47,8 @@ export type Link = "live" | "offline-start" | "offline-lost";
 export interface OfflineSource {
   /** Whether a saved timetable covers the day now. */
   serves(): boolean;
-  /** The departures of stop `code` for page `offset`, now. */
-  answer(code: string, offset: number): RtiReply;
+  /** The departures of stop `code` for page `offset`, now; null with no timetable held. */
+  answer(code: string, offset: number): RtiReply | null;
 }
 
 /** The saved timetable and whether it stands in for the server. */

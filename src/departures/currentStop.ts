@@ -2,11 +2,28 @@
 
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
+import { newElement } from "../core/newElement.ts";
 import { state } from "../core/state.ts";
 import type { NearbyStop } from "../core/types.ts";
 import { showEarlierLook } from "./earlierLook.ts";
 import { updateMakeIt } from "./makeIt.ts";
 import { stopDataPlaceholder } from "./placeholders.ts";
+
+/** Whether `code` is the current stop's stop code. */
+export function isCurrentStop(code: string): boolean {
+  return state.stopGroup?.currentStop?.naptan === code;
+}
+
+/** The overlay's area for the current stop's short departures. */
+export function overlayDepartures(): HTMLElement | null {
+  return document.getElementById("inject_shortRtiData");
+}
+
+/** Makes the sanitised `markup` what the overlay's departures area shows. */
+export function showOverlayDepartures(markup: string): void {
+  const data = overlayDepartures();
+  if (data) setMarkup(data, markup);
+}
 
 /** Points the current stop at the chosen direction and shows its name and short departures. */
 export function populateHTML(): void {
@@ -20,14 +37,12 @@ export function populateHTML(): void {
   const title = document.getElementById("inject_shortRtiTitle");
   if (title) {
     title.textContent = `${current.commonName} `;
-    const mark = document.createElement("span");
-    mark.className = "bearing";
+    const mark = newElement("span", "bearing");
     // A bearing is one word; anything else would not make a single flag.
     if (/^[A-Za-z0-9_-]+$/.test(current.bearing)) mark.classList.add(current.bearing);
     title.append(mark);
   }
-  const data = document.getElementById("inject_shortRtiData");
-  if (data) setMarkup(data, current.rti.shortval || stopDataPlaceholder);
+  showOverlayDepartures(current.rti.shortval || stopDataPlaceholder);
   showEarlierLook();
   updateMakeIt();
 }

@@ -1,5 +1,6 @@
 // One entry of a nearest-stops list, and finding its pieces by stop code.
 
+import { newElement } from "../core/newElement.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
 
 /** The entry of a stop code, in either list. */
@@ -56,30 +57,23 @@ export function buildEntry(
   destination: string,
   first: boolean,
 ): HTMLElement {
-  const entry = document.createElement("div");
+  const entry = newElement("div", `otherstop ${direction}`);
   entry.id = `parent_${stop.naptan}`;
-  entry.className = `otherstop ${direction}`;
 
   // A button, so the keyboard reaches it and a screen reader reads it as one control: the
   // stop's name, its destination and the minutes, in that order.
-  const head = document.createElement("button");
+  const head = newElement("button", first ? "selector selected" : "selector");
   head.type = "button";
-  head.className = first ? "selector selected" : "selector";
   head.dataset.direction = direction;
-  const name = document.createElement("b");
-  name.textContent = stop.commonName;
-  const dest = document.createElement("span");
-  dest.className = "dest";
-  dest.textContent = `→ ${stop.destination ?? destination} `;
-  const badge = document.createElement("span");
+  const name = newElement("b", "", stop.commonName);
+  const dest = newElement("span", "dest", `→ ${stop.destination ?? destination} `);
+  const badge = newElement("span", "min");
   badge.id = `mins_${stop.naptan}`;
-  badge.className = "min";
   badge.dataset.offset = "0";
   dest.append(badge);
   head.append(name, " ", dest);
 
-  const detail = document.createElement("div");
-  detail.className = first ? "long init" : "long";
+  const detail = newElement("div", first ? "long init" : "long");
   detail.style.display = "none";
 
   entry.append(head, detail);

@@ -4,11 +4,17 @@
 import { getDepartures } from "../core/departuresRequest.ts";
 import { setAside, showFailedLine } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
+import { newElement } from "../core/newElement.ts";
 import { routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
-import { copyIntoCurrentStop } from "./currentStop.ts";
+import {
+  copyIntoCurrentStop,
+  isCurrentStop,
+  overlayDepartures,
+  showOverlayDepartures,
+} from "./currentStop.ts";
 import { showEarlierLook } from "./earlierLook.ts";
 import {
   badgeOf,
@@ -72,10 +78,7 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
   }
   const badge = badgeOf(stop.naptan);
   if (badge) setMarkup(badge, badgeLoading);
-  if (stop.naptan === state.stopGroup?.currentStop?.naptan) {
-    const data = document.getElementById("inject_shortRtiData");
-    if (data) setMarkup(data, listPlaceholder);
-  }
+  if (isCurrentStop(stop.naptan)) showOverlayDepartures(listPlaceholder);
   const requested = offset ?? state.settings.offset;
   const token = {};
   latestRequest.set(stop.naptan, token);
@@ -102,10 +105,7 @@ function holdEntry(stop: NearbyStop): () => void {
   const badge = badgeOf(stop.naptan);
   const offset = storedOffset(stop.naptan);
   const headTap = head?.onclick ?? null;
-  const overlayData =
-    stop.naptan === state.stopGroup?.currentStop?.naptan
-      ? document.getElementById("inject_shortRtiData")
-      : null;
+  const overlayData = isCurrentStop(stop.naptan) ? overlayDepartures() : null;
   const putBacks = [detail, badge, overlayData].map((el) => (el ? setAside(el) : () => {}));
   return () => {
     if (!entry || entryOf(stop.naptan) !== entry) return;
@@ -127,12 +127,10 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   stop.longval = stop.noRTI ? longNoRTI : reply.longval;
   stop.mins = reply.mins === "?" ? "No bus due" : reply.mins;
 
-  const current = state.stopGroup?.currentStop;
-  const isCurrent = current !== undefined && current.naptan === stop.naptan;
+  const isCurrent = isCurrentStop(stop.naptan);
   if (isCurrent) {
     copyIntoCurrentStop(stop);
-    const data = document.getElementById("inject_shortRtiData");
-    if (data) setMarkup(data, current.rti.shortval ?? "");
+    showOverlayDepartures(stop.shortval);
   }
 
   const entry = entryOf(stop.naptan);
@@ -174,10 +172,8 @@ function pagingControl(
   muted: boolean,
   action: () => void,
 ): HTMLElement {
-  const control = document.createElement("button");
+  const control = newElement("button", muted ? `${flag} mute` : flag, arrow);
   control.type = "button";
-  control.className = muted ? `${flag} mute` : flag;
-  control.textContent = arrow;
   control.setAttribute("aria-label", label);
   control.onclick = () => {
     if (!control.classList.contains("mute")) action();

@@ -7,7 +7,7 @@ import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import type { StopGroup } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
-import { populateHTML } from "./currentStop.ts";
+import { overlayDepartures, populateHTML } from "./currentStop.ts";
 import { showEarlierLook } from "./earlierLook.ts";
 import { entryOf, markShown, shownOffset, storedOffset, storeOffset } from "./listEntry.ts";
 import { overlayPlaceholder, rtiNotAvailable, shortNoRTI } from "./placeholders.ts";
@@ -49,7 +49,7 @@ export function shiftRTI(step: number): void {
   const record = group[group.currentStop.direction];
   const before = storedOffset(record.naptan);
   const next = before + step;
-  const data = document.getElementById("inject_shortRtiData");
+  const data = overlayDepartures();
   const putBack = data ? setAside(data) : () => {};
   if (data) setMarkup(data, overlayPlaceholder);
   getAndSetSpecificRTI(group, next, () => {
@@ -97,12 +97,11 @@ export function getAndSetSpecificRTI(
     requested,
     (raw) => {
       const reply = readRtiReply(raw);
+      if (!reply) return;
       const current = state.stopGroup;
       // Shown under another stop's name it would mislead: the passenger chose another stop,
       // switched direction, or a reload replaced the group.
-      const { currentStop } = current ?? {};
-      if (!reply) return;
-      if (!current || currentStop?.naptan !== code || currentStop.direction !== direction) {
+      if (!current || !stillShown()) {
         keepShownPage();
         return;
       }

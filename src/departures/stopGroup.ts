@@ -2,13 +2,12 @@
 // stop. The current stop is always one of the group's two direction records itself.
 
 import { go } from "../core/feedback.ts";
-import { setMarkup } from "../core/markup.ts";
 import { stopDataUrl } from "../core/request.ts";
 import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { routeKey, state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { StopGroup } from "../core/types.ts";
-import { populateHTML } from "./currentStop.ts";
+import { populateHTML, showOverlayDepartures } from "./currentStop.ts";
 import { armRTIRefresh, populateOtherStops } from "./nearestStops.ts";
 import { stopDataPlaceholder } from "./placeholders.ts";
 import { readStopGroup } from "./readReplies.ts";
@@ -34,8 +33,7 @@ export function sendStopData(
   onTimeout?: (msg: string) => void,
   onRefused?: () => void,
 ): void {
-  const data = document.getElementById("inject_shortRtiData");
-  if (data) setMarkup(data, stopDataPlaceholder);
+  showOverlayDepartures(stopDataPlaceholder);
   getJSONWithTimeout(
     stopDataUrl(),
     "dataTOut",

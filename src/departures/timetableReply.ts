@@ -2,6 +2,8 @@
 // a timetable is shown when the server cannot be asked, so nothing in it may be trusted
 // partly. Any fault refuses the whole timetable.
 
+import { isRecord } from "../core/isRecord.ts";
+import { isCoordinate } from "../core/routeReply.ts";
 import type { Direction } from "../core/types.ts";
 import { datePlusDays, isKnownTimeZone, zoneDate } from "./zoneClock.ts";
 
@@ -71,9 +73,7 @@ function refuse(): never {
 type Json = Record<string, unknown>;
 
 function record(value: unknown): Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Json)
-    : refuse();
+  return isRecord(value) ? value : refuse();
 }
 
 function list(value: unknown, most: number): unknown[] {
@@ -91,9 +91,7 @@ function whole(value: unknown, least: number, most: number): number {
 }
 
 function degrees(value: unknown, limit: number): number {
-  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit
-    ? value
-    : refuse();
+  return isCoordinate(value, limit) ? value : refuse();
 }
 
 /**
@@ -101,8 +99,8 @@ function degrees(value: unknown, limit: number): number {
  * `timetable` member that passes every check is read out; anything else is null.
  */
 export function readTimetableReply(reply: unknown): Timetable | "unchanged" | null {
-  if (typeof reply !== "object" || reply === null) return null;
-  const { unchanged, timetable } = reply as Json;
+  if (!isRecord(reply)) return null;
+  const { unchanged, timetable } = reply;
   if (unchanged === true) return "unchanged";
   return readTimetable(timetable);
 }

@@ -2,6 +2,7 @@
 
 import { isRecord } from "../core/isRecord.ts";
 import { setMarkup } from "../core/markup.ts";
+import { newElement } from "../core/newElement.ts";
 import { isWebAddress, openURL } from "../core/openURL.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
 import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
@@ -31,8 +32,7 @@ export function getOffers(): void {
   const list = document.getElementById("offers");
   try {
     if (!list) throw new Error("no offers list");
-    const placeholder = document.createElement("div");
-    placeholder.className = "offersLoading";
+    const placeholder = newElement("div", "offersLoading");
     placeholder.setAttribute("aria-label", "Loading offers");
     list.replaceChildren(placeholder);
     state.myScroll?.scrollTo(0, 0);
@@ -91,8 +91,7 @@ function showOffers(list: HTMLElement, reply: unknown, keep = true): void {
 
 function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
   const address = text(offer.link);
-  const entry = document.createElement("a");
-  entry.className = "offer";
+  const entry = newElement("a", "offer");
   // A link the system browser would refuse gets no target the page could follow either.
   if (isWebAddress(address)) entry.href = address;
   entry.addEventListener("click", (event) => {
@@ -101,13 +100,12 @@ function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
   });
 
   // The picture goes in as a property, never as markup text, so its address stays an address.
-  const box = document.createElement("div");
-  box.className = "clippedImage";
+  const box = newElement("div", "clippedImage");
   // With no address (a saved offer) or one that cannot load, the box stays the placeholder
   // rather than showing the browser's broken-picture mark.
   const image = text(offer.image);
   if (image) {
-    const picture = document.createElement("img");
+    const picture = newElement("img");
     picture.alt = "";
     picture.width = 48;
     picture.height = 48;
@@ -116,9 +114,8 @@ function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
     box.append(picture);
   }
 
-  const heading = document.createElement("h3");
-  heading.textContent = text(offer.title);
-  const body = document.createElement("div");
+  const heading = newElement("h3", "", text(offer.title));
+  const body = newElement("div");
   setMarkup(body, text(offer.text));
 
   entry.append(box, heading, body);
@@ -126,10 +123,7 @@ function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
 }
 
 function notice(message: string): HTMLElement {
-  const p = document.createElement("p");
-  p.className = "notice";
-  p.textContent = message;
-  return p;
+  return newElement("p", "notice", message);
 }
 
 function text(value: unknown): string {

@@ -8,6 +8,7 @@ import type { RoutePath, RouteStop } from "../core/types.ts";
 import { addToMap, coverMap } from "./coveredMap.ts";
 import { leaflet, loadedMapLibrary, loadMapLibrary } from "./mapLibrary.ts";
 import { drawRoute } from "./routeLine.ts";
+import { setWalkText } from "./walkingRoute.ts";
 
 /** Zoom of the view when it is centred on the user. */
 export const centerZoom = 15;
@@ -30,8 +31,8 @@ function clusterIcon(cluster: { getChildCount(): number }): L.DivIcon {
   return leaflet().divIcon({
     html: `<span class="clusterCount">${count}</span><span class="clusterGlyph" aria-hidden="true">b</span>`,
     className: "busCluster",
-    iconSize: leaflet().point(40, 40),
-    iconAnchor: leaflet().point(20, 20),
+    iconSize: [40, 40],
+    iconAnchor: [20, 20],
   });
 }
 
@@ -70,8 +71,9 @@ export function withMapView(then: () => void): void {
       return;
     }
     // The notice of a failed load goes once the map is there; the walking route follows.
-    const text = document.getElementById("walkText");
-    if (text?.textContent === mapUnavailable) text.textContent = "Getting directions...";
+    if (document.getElementById("walkText")?.textContent === mapUnavailable) {
+      setWalkText("Getting directions...");
+    }
     then();
   };
   if (state.map || loadedMapLibrary()) {
@@ -79,9 +81,7 @@ export function withMapView(then: () => void): void {
     return;
   }
   loadMapLibrary().then(made, () => {
-    if (state.currentScreen !== "#mapScreen") return;
-    const text = document.getElementById("walkText");
-    if (text) text.textContent = mapUnavailable;
+    if (state.currentScreen === "#mapScreen") setWalkText(mapUnavailable);
   });
 }
 

@@ -5,6 +5,7 @@
 // nothing; markers of a reply grown old are drawn faded.
 
 import type * as L from "leaflet";
+import { newElement } from "../core/newElement.ts";
 import { state, type VehicleMarker } from "../core/state.ts";
 import type { Direction, RoutePath, Vehicle } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
@@ -174,23 +175,14 @@ function vehicleMarker(vehicle: Vehicle): L.Marker {
 }
 
 function popupOf(entry: { vehicle: Vehicle }): HTMLElement {
-  const box = document.createElement("div");
-  box.className = "vehiclePopup";
+  const box = newElement("div", "vehiclePopup");
   const words = placeContext();
-  const title = document.createElement("h3");
-  title.textContent = heading(words);
-  box.append(title);
+  box.append(newElement("h3", "", heading(words)));
   const place = placeText(placeOf(entry.vehicle, words.chosen, words.stops), words.stopName);
-  if (place) box.append(line(place));
+  if (place) box.append(newElement("p", "", place));
   const since = state.vehicles ? Math.max(0, platform.now() - state.vehicles.at) : 0;
-  box.append(line(`Position ${entry.vehicle.age + Math.floor(since / 1000)} s old`));
+  box.append(newElement("p", "", `Position ${entry.vehicle.age + Math.floor(since / 1000)} s old`));
   return box;
-}
-
-function line(text: string): HTMLElement {
-  const p = document.createElement("p");
-  p.textContent = text;
-  return p;
 }
 
 // The marker's element, once on the map, turned to the bearing and named; only what changed
@@ -206,9 +198,8 @@ function dress(entry: VehicleMarker, words: PlaceContext): void {
   const drawn = entry.drawn?.element === element ? entry.drawn : null;
   if (drawn?.name !== name) element.setAttribute("aria-label", name);
   if (drawn?.transform !== transform) {
-    if (!drawn || (drawn.transform === "") !== (transform === "")) {
-      element.classList.toggle("hasBearing", bearing !== null);
-    }
+    // A flag already as asked is left as it is: the class list changes only with the bearing.
+    element.classList.toggle("hasBearing", bearing !== null);
     // The icon is the drawing, whose first child is the part that turns.
     element.firstElementChild?.firstElementChild?.setAttribute("transform", transform);
   }

@@ -2,6 +2,8 @@
 // id and a position on the globe come through, with every other member of the right kind or
 // null, so the markers never meet a NaN, a stray type or markup posing as a name.
 
+import { isRecord } from "../core/isRecord.ts";
+import { isCoordinate } from "../core/routeReply.ts";
 import type { Direction, Vehicle, VehicleStatus } from "../core/types.ts";
 
 /** The longest vehicle id or stop code taken; longer ones are no vehicle's. */
@@ -26,29 +28,26 @@ export function readVehiclesReply(reply: unknown): Vehicle[] | null {
 }
 
 function vehicleOf(entry: unknown): Vehicle | null {
-  if (typeof entry !== "object" || entry === null) return null;
-  const e = entry as Record<string, unknown>;
-  const { id, lat, lng, bearing, age } = e;
+  if (!isRecord(entry)) return null;
+  const { id, lat, lng, bearing, age } = entry;
   if (typeof id !== "string" || id.length === 0 || id.length > maxIdLength) return null;
-  if (!degrees(lat, 90) || !degrees(lng, 180)) return null;
+  if (!isCoordinate(lat, 90) || !isCoordinate(lng, 180)) return null;
   const nextStop =
-    typeof e.nextStop === "string" && e.nextStop.length > 0 && e.nextStop.length <= maxIdLength
-      ? e.nextStop
+    typeof entry.nextStop === "string" &&
+    entry.nextStop.length > 0 &&
+    entry.nextStop.length <= maxIdLength
+      ? entry.nextStop
       : null;
   return {
     id,
     lat,
     lng,
     bearing: typeof bearing === "number" && bearing >= 0 && bearing <= 360 ? bearing % 360 : null,
-    direction: oneOf(e.direction, directions) as Direction | null,
+    direction: oneOf(entry.direction, directions) as Direction | null,
     nextStop,
-    status: nextStop === null ? null : (oneOf(e.status, statuses) as VehicleStatus | null),
+    status: nextStop === null ? null : (oneOf(entry.status, statuses) as VehicleStatus | null),
     age: typeof age === "number" && Number.isFinite(age) && age >= 0 ? Math.floor(age) : 0,
   };
-}
-
-function degrees(value: unknown, limit: number): value is number {
-  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
 }
 
 function oneOf(value: unknown, allowed: readonly string[]): string | null {

@@ -4,8 +4,10 @@
 import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
+import { newElement } from "../core/newElement.ts";
 import { onEarth } from "../core/onEarth.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
+import { isCoordinate } from "../core/routeReply.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
 import { leaflet } from "./mapLibrary.ts";
@@ -46,9 +48,7 @@ export function walkDistance(meters: number): WalkDistance {
 export function walkText(distance: WalkDistance, destination: string): string {
   const duration = distance.minutes <= 60 ? `${distance.minutes} mins` : `${distance.hours} hours`;
   // A destination is a place's name: any markup in it is shown as written, never applied.
-  const label = document.createElement("span");
-  label.className = "destination";
-  label.textContent = `→ ${destination}`;
+  const label = newElement("span", "destination", `→ ${destination}`);
   return `About ${duration} ${label.outerHTML}`;
 }
 
@@ -80,10 +80,8 @@ export function getDirections(walkShown?: () => void): void {
   if (state.offline.link !== "live") {
     // Asked for once the connection is back; a stale time would be worse than none.
     ++state.directionsAsked;
-    const text = document.getElementById("walkText");
-    if (text) text.textContent = offlineWalkText;
-    document.getElementById("walkTextWrapper")?.classList.remove("noman");
-    walkShown?.();
+    setWalkText(offlineWalkText);
+    showWalker(walkShown);
     return;
   }
   const asked = ++state.directionsAsked;
@@ -95,9 +93,7 @@ export function getDirections(walkShown?: () => void): void {
       if (asked === state.directionsAsked) showDirections(reply, walkShown);
     },
     () => {
-      if (asked !== state.directionsAsked) return;
-      const text = document.getElementById("walkText");
-      if (text) text.textContent = walkFailedText;
+      if (asked === state.directionsAsked) setWalkText(walkFailedText);
     },
   );
 }
@@ -120,8 +116,7 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   const legs = route?.legs;
   // No route to walk is told as a failed request is, or "Getting directions..." stays for good.
   if (!Array.isArray(legs) || legs.length === 0) {
-    const text = document.getElementById("walkText");
-    if (text) text.textContent = walkFailedText;
+    setWalkText(walkFailedText);
     return;
   }
 
@@ -142,7 +137,7 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   for (const leg of legs) {
     const value = leg.distance?.value;
     // A leg without its distance leaves the walk text as it was.
-    if (!isNumber(value)) return;
+    if (typeof value !== "number" || !Number.isFinite(value)) return;
     meters += value;
   }
   const distance = walkDistance(meters);
@@ -153,6 +148,17 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   current.distanceFor = current.naptan;
   const text = document.getElementById("walkText");
   if (text) setMarkup(text, walkText(distance, String(current.destination ?? "")));
+  showWalker(walkShown);
+}
+
+/** Puts `text` in the walk text at the top of the map screen, as plain words. */
+export function setWalkText(text: string): void {
+  const area = document.getElementById("walkText");
+  if (area) area.textContent = text;
+}
+
+// The walker beside the walk text shows once the text says something of the walk.
+function showWalker(walkShown?: () => void): void {
   document.getElementById("walkTextWrapper")?.classList.remove("noman");
   walkShown?.();
 }
@@ -168,13 +174,8 @@ export function walkingPoints(legs: readonly Leg[]): [number, number][] {
   places.push(lastSteps?.at(-1)?.end_location);
   const points: [number, number][] = [];
   for (const place of places) {
-    if (place && isNumber(place.lat) && isNumber(place.lng) && onEarth([place.lat, place.lng])) {
-      points.push([place.lat, place.lng]);
-    }
+    const { lat, lng } = place ?? {};
+    if (isCoordinate(lat, 90) && isCoordinate(lng, 180)) points.push([lat, lng]);
   }
   return points;
-}
-
-function isNumber(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
 }

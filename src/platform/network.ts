@@ -12,19 +12,15 @@ export interface PhoneNetworkStatus {
   connectionType: string;
 }
 
-// Maps, not object literals: a reported type such as "constructor" must find nothing.
-const browserTypes: ReadonlyMap<string, NetworkType> = new Map([
-  ["ethernet", "ethernet"],
-  ["wifi", "wifi"],
-  ["none", "none"],
-  ["cellular", "cellular"],
-]);
-
-const phoneTypes: ReadonlyMap<string, NetworkType> = new Map([
-  ["wifi", "wifi"],
-  ["cellular", "cellular"],
-  ["none", "none"],
-]);
+// The reported names that are network types of the app's own, as they stand; a name such as
+// "constructor" is on neither list.
+const browserTypes: readonly string[] = [
+  "ethernet",
+  "wifi",
+  "none",
+  "cellular",
+] satisfies NetworkType[];
+const phoneTypes: readonly string[] = ["wifi", "cellular", "none"] satisfies NetworkType[];
 
 /**
  * The network type of a plain browser. Most browsers say only whether they are on line; a
@@ -34,7 +30,7 @@ export function browserNetworkType(info: BrowserNetworkInfo): NetworkType {
   if (info.onLine === false) return "none";
   const type = info.connection?.type;
   if (type === undefined) return "unstated";
-  return browserTypes.get(type) ?? "unstated";
+  return browserTypes.includes(type) ? (type as NetworkType) : "unstated";
 }
 
 /**
@@ -44,5 +40,6 @@ export function browserNetworkType(info: BrowserNetworkInfo): NetworkType {
  */
 export function phoneNetworkType(status: PhoneNetworkStatus): NetworkType {
   if (!status.connected) return status.connectionType === "unknown" ? "unknown" : "none";
-  return phoneTypes.get(status.connectionType) ?? "unstated";
+  const type = status.connectionType;
+  return phoneTypes.includes(type) ? (type as NetworkType) : "unstated";
 }
