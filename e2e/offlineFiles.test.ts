@@ -8,6 +8,7 @@ import {
   serveGreyTiles,
   startAppServer,
 } from "./harness.ts";
+import { workerActive } from "./offlinePage.ts";
 import { browserForFile } from "./perFile.ts";
 
 const browser = browserForFile();
@@ -18,17 +19,6 @@ async function loggingServer(): Promise<{ server: RunningServer; lines: string[]
   const server = await startAppServer((line) => lines.push(line));
   onTestFinished(() => server.close());
   return { server, lines };
-}
-
-/** Waits until the page's service worker has activated, every file kept; returns its state. */
-function workerActive(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active;
-    if (worker && worker.state !== "activated") {
-      await new Promise((done) => worker.addEventListener("statechange", done, { once: true }));
-    }
-    return worker?.state ?? "";
-  });
 }
 
 /** A second start of the app in the same browser profile: a new tab, the old one closed. */

@@ -3,30 +3,11 @@
 
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { storageNames } from "../src/platform/storage.ts";
 import { homeShown, listSettled, openHome, phonePage } from "./harness.ts";
+import { savedInPage } from "./offlinePage.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";
 
 const browser = browserForFile();
-
-/** Whether the page's storage holds a saved copy under `key`. */
-function saved(page: Page, key: string): Promise<boolean> {
-  return page.evaluate(
-    ([database, table, wanted]) =>
-      new Promise<boolean>((done) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => done(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(table)) return done(false);
-          const read = db.transaction(table).objectStore(table).get(wanted);
-          read.onsuccess = () => done(read.result !== undefined);
-          read.onerror = () => done(false);
-        };
-      }),
-    [storageNames.database, storageNames.table, key] as const,
-  );
-}
 
 /** One visit online that saves the timetable, the route and the offers, then a reload with no network. */
 async function visitThenGoOffline(page: Page, url: string, goOffline: () => Promise<void>) {
@@ -38,7 +19,7 @@ async function visitThenGoOffline(page: Page, url: string, goOffline: () => Prom
   await expect.poll(() => page.locator("#offers a.offer").count()).toBe(3);
   await page.locator("#offersScreen").getByRole("button", { name: "Home", exact: true }).click();
   for (const key of ["timetable", "routeData", "offers"]) {
-    await expect.poll(() => saved(page, key)).toBe(true);
+    await expect.poll(() => savedInPage(page, key)).toBe(true);
   }
   await goOffline();
   await page.reload();
@@ -76,7 +57,7 @@ describe("a start with saved data where the data source cannot be reached", () =
       await navigator.serviceWorker.ready;
     });
     for (const key of ["timetable", "routeData"]) {
-      await expect.poll(() => saved(page, key)).toBe(true);
+      await expect.poll(() => savedInPage(page, key)).toBe(true);
     }
     // Connected to a network that cannot reach the data source (a Wi-Fi with no way out, a
     // spent data plan): the device says it is on line, and every data request fails at once.

@@ -1,40 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { storageNames } from "../src/platform/storage.ts";
 import { homeShown, listSettled, openHome, phonePage } from "./harness.ts";
+import { savedInPage, workerActive } from "./offlinePage.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";
 
 const browser = browserForFile();
-
-/** Waits until the page's service worker has activated, every file kept. */
-function workerActive(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active;
-    if (worker && worker.state !== "activated") {
-      await new Promise((done) => worker.addEventListener("statechange", done, { once: true }));
-    }
-    return worker?.state ?? "";
-  });
-}
-
-/** Whether the page's storage holds a saved copy under `key`. */
-function saved(page: Page, key: string): Promise<boolean> {
-  return page.evaluate(
-    ([database, table, wanted]) =>
-      new Promise<boolean>((done) => {
-        const open = indexedDB.open(database);
-        open.onerror = () => done(false);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains(table)) return done(false);
-          const read = db.transaction(table).objectStore(table).get(wanted);
-          read.onsuccess = () => done(read.result !== undefined);
-          read.onerror = () => done(false);
-        };
-      }),
-    [storageNames.database, storageNames.table, key] as const,
-  );
-}
 
 const outboundCaption = (page: Page) =>
   page
@@ -53,8 +23,8 @@ describe("the saved timetable in a browser with no network", () => {
     await page.clock.install({ time: fixed });
     await openHome(page, server.url);
     expect(await workerActive(page)).toBe("activated");
-    await expect.poll(() => saved(page, "timetable")).toBe(true);
-    await expect.poll(() => saved(page, "routeData")).toBe(true);
+    await expect.poll(() => savedInPage(page, "timetable")).toBe(true);
+    await expect.poll(() => savedInPage(page, "routeData")).toBe(true);
 
     await context.setOffline(true);
     await page.reload();
