@@ -11,6 +11,7 @@
 
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
+import { workerActive } from "../e2e/offlinePage.ts";
 import { benchGoals } from "./budgets.ts";
 
 const runs = 12;
@@ -240,12 +241,7 @@ async function benchRepeatUnder(c: Conditions, browser: Browser, serverUrl: stri
     await page.goto(serverUrl, { waitUntil: "commit" });
     firstTimes.push(await first.reported);
     // The worker keeps the files once the home screen is up; the next start comes after.
-    await page.evaluate(async () => {
-      const worker = (await navigator.serviceWorker.ready).active;
-      if (worker && worker.state !== "activated") {
-        await new Promise((done) => worker.addEventListener("statechange", done, { once: true }));
-      }
-    });
+    await workerActive(page);
     await page.close();
 
     const again = await context.newPage();
