@@ -19,9 +19,8 @@ export function getRandom(): string {
  * through here, so that each caller has one failure to handle, whatever its cause.
  * A `patient` request fails only at its time-out: a reply it cannot use leaves it waiting
  * (telling `onRefused`, if given), and a good reply that comes after the time-out is still
- * handed over. Returns a routine
- * that stops the time-out only. Any reply from the data source says the connection is back,
- * so departures go live again from the next refresh.
+ * handed over. Returns a routine that stops the time-out only. Any reply from the data
+ * source says the connection is back, so departures go live again from the next refresh.
  */
 export function getJSONSimple(
   linkToJSON: string,
