@@ -58,7 +58,11 @@ function goHome(): void {
   // so that fetching them never holds the first screen back.
   platform.afterNextFrame(() => platform.registerServiceWorker());
   // The timetable for a start with no signal is fetched, when due, once home is drawn too.
-  platform.afterNextFrame(() => void loadSavedTimetable().then(refreshSavedTimetable));
+  // A start on saved data has read the saved copy already.
+  platform.afterNextFrame(() => {
+    const held = savedTimetable() ? Promise.resolve() : loadSavedTimetable();
+    void held.then(refreshSavedTimetable);
+  });
 }
 
 /** Launch: every value takes its start value, the departures refresh is armed and the page stops dragging itself. */
