@@ -38,6 +38,12 @@ describe("the part of the map left in sight", () => {
     expect(mapClearance()).toEqual({ topLeft: [10, 106], bottomRight: [10, below] });
   });
 
+  it("keeps clear of the tiles' credit, which lies over the pop-ups", () => {
+    layOutMapScreen();
+    placeAt("#mapCredit", 654, 670);
+    expect(mapClearance().bottomRight).toEqual([10, 56]);
+  });
+
   it("takes no room for controls out of sight", () => {
     placeAt("#map_canvas", 0, 700);
     expect(mapClearance()).toEqual({ topLeft: [10, 10], bottomRight: [10, 10] });

@@ -19,7 +19,8 @@ export interface Clearance {
 
 // Measured each time: the walk text takes one line or two, and the overlay opens and closes.
 const topControls = ["#walkTextWrapper"];
-const bottomControls = ["#mapScreen .foot", "#mapScreen .nextbus"];
+// The tiles' credit too, which lies over the map and so over its pop-ups.
+const bottomControls = ["#mapScreen .foot", "#mapScreen .nextbus", "#mapCredit"];
 
 /** The clearance of the map's controls as they lie now. */
 export function mapClearance(): Clearance {
