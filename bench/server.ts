@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { dataSourcePath, startServer } from "../server/app.ts";
-import { loadFeed } from "../server/gtfs/load.ts";
+import { loadFeed } from "../server/timetable/load.ts";
 import { benchGoals } from "./budgets.ts";
 
 const sampleDir = fileURLToPath(new URL("../server/sample", import.meta.url));

@@ -2,8 +2,8 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../server/app.ts";
-import { branchCodes, branchingFeed } from "../server/test-fixtures/smallFeeds.ts";
-import { codes, writeFeed } from "../server/test-fixtures/tinyFeed.ts";
+import { branchCodes, branchingFeed } from "../server/dev/fixtures/smallFeeds.ts";
+import { codes, writeFeed } from "../server/dev/fixtures/tinyFeed.ts";
 import { openHome, phonePage, serveGreyTiles } from "./harness.ts";
 import { browserForFile } from "./perFile.ts";
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { startServer } from "../server/app.ts";
-import { writeFeed } from "../server/test-fixtures/tinyFeed.ts";
+import { writeFeed } from "../server/dev/fixtures/tinyFeed.ts";
 import { readBuildSettings } from "../src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "../src/core/contentSecurityPolicy.ts";
 import { phonePage } from "./harness.ts";

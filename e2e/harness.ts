@@ -9,7 +9,7 @@ import {
 } from "playwright-core";
 import { findChromium } from "../scripts/findChromium.mjs";
 import { startServer } from "../server/app.ts";
-import type { FaultSwitch } from "../server/faults.ts";
+import type { FaultSwitch } from "../server/dev/faults.ts";
 
 /** A running reference server serving the built app and the sample feed. */
 export interface RunningServer {

@@ -1,8 +1,8 @@
 import bindings from "gtfs-realtime-bindings";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadFeed } from "../server/gtfs/load.ts";
-import { closedStopOf, sampleAlerts } from "../server/live/sampleAlerts.ts";
+import { closedStopOf, sampleAlerts } from "../server/dev/sampleAlerts.ts";
+import { loadFeed } from "../server/timetable/load.ts";
 import { launchBrowser, phonePage } from "./harness.ts";
 import { serveLiveFile } from "./liveFeedServer.ts";
 

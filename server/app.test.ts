@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dataSourcePath, startServer } from "./app.ts";
-import { codes, writeFeed } from "./test-fixtures/tinyFeed.ts";
+import { codes, writeFeed } from "./dev/fixtures/tinyFeed.ts";
 
 let server: { url: string; close(): Promise<void> };
 const lines: string[] = [];

@@ -1,34 +1,34 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
+import { type FaultSwitch, playFault } from "./dev/faults.ts";
 import { answerDirections } from "./directions/answer.ts";
 import { directionsPath } from "./directions/forward.ts";
 import { directionsServiceOf } from "./directions/service.ts";
-import { loadFares } from "./extras/fares.ts";
-import { loadOffers, picturesFolder } from "./extras/offers.ts";
-import { type FaultSwitch, playFault } from "./faults.ts";
 import { localDate } from "./gtfs/clock.ts";
-import { coverageWarning, routeCoverage } from "./gtfs/coverage.ts";
-import { loadFeed } from "./gtfs/load.ts";
-import { extrasFolder, zipEntryMaxBytesOf } from "./gtfs/source.ts";
-import { healthPath, healthReport } from "./health.ts";
 import { logClientError, markIdle } from "./http/clientError.ts";
+import { healthPath, healthReport } from "./http/health.ts";
 import { corsHeaders, sendJson } from "./http/reply.ts";
 import { endReply, replyStallMs, watchReply } from "./http/stall.ts";
-import { startAlerts } from "./live/alertsReader.ts";
-import { alertsSettingsOf, tripUpdatesSettingsOf, vehiclesSettingsOf } from "./live/settings.ts";
-import { startTripUpdates } from "./live/tripUpdatesReader.ts";
-import { startVehicles } from "./live/vehiclesReader.ts";
-import { answerQuery, type Sources } from "./protocol/answer.ts";
-import { readQuery } from "./protocol/query.ts";
-import { previewClockNotice, serverClockOf } from "./serverClock.ts";
 import {
   appCachePolicy,
   appSecurityPolicy,
   operatorSecurityPolicy,
   picturesCachePolicy,
   serveStatic,
-} from "./static.ts";
+} from "./http/static.ts";
+import { startAlerts } from "./live/alerts/alertsReader.ts";
+import { alertsSettingsOf, tripUpdatesSettingsOf, vehiclesSettingsOf } from "./live/settings.ts";
+import { startTripUpdates } from "./live/tripUpdates/tripUpdatesReader.ts";
+import { startVehicles } from "./live/vehicles/vehiclesReader.ts";
+import { loadFares } from "./operator/fares.ts";
+import { loadOffers, picturesFolder } from "./operator/offers.ts";
+import { answerQuery, type Sources } from "./protocol/answer.ts";
+import { readQuery } from "./protocol/query.ts";
+import { coverageWarning, routeCoverage } from "./timetable/coverage.ts";
+import { loadFeed } from "./timetable/load.ts";
+import { previewClockNotice, serverClockOf } from "./timetable/serverClock.ts";
+import { extrasFolder, zipEntryMaxBytesOf } from "./timetable/source.ts";
 
 /** The address the app sends every data-source request to. */
 export const dataSourcePath = "/OrvaneApp/dataSource.3.1.jsp";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startServer } from "../app.ts";
-import { fakeUpstream } from "../test-fixtures/fakeUpstream.ts";
+import { fakeUpstream } from "../dev/fixtures/fakeUpstream.ts";
 import { forwardDirections, upstreamTimeoutMs } from "./forward.ts";
 
 const key = "test-key-Zq81xW";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startServer } from "../app.ts";
-import { fakeUpstream } from "../test-fixtures/fakeUpstream.ts";
+import { fakeUpstream } from "../dev/fixtures/fakeUpstream.ts";
 import { upstreamTimeoutMs } from "./forward.ts";
 import { askOsrm } from "./osrm.ts";
 

@@ -1,4 +1,4 @@
-import { type FeedSource, feedSourceOf } from "./readSource.ts";
+import { type FeedSource, feedSourceOf } from "./read/readSource.ts";
 
 /** How often the trip-updates feed is read when `ORVANE_GTFS_RT_SECONDS` is not set. */
 export const defaultEverySeconds = 30;

@@ -1,9 +1,9 @@
 // What live trip updates need of the timetable, and what they give back: predictions per trip
 // as run on one service day, so the departures answer can look each scheduled call up.
 
-import type { ScheduledTrip } from "../gtfs/types.ts";
+import type { ScheduledTrip } from "../timetable/types.ts";
 
-export type { ScheduledCall, ScheduledTrip } from "../gtfs/types.ts";
+export type { ScheduledCall, ScheduledTrip } from "../timetable/types.ts";
 
 /** The parts of the timetable that trip updates are matched against. */
 export interface TimetableView {

@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../app.ts";
-import type { Feed } from "../gtfs/types.ts";
-import { applyTripUpdates } from "../live/applyTripUpdates.ts";
-import { timetableViewOf } from "../live/timetableView.ts";
-import type { LiveTimes } from "../live/types.ts";
-import { serveLiveFile } from "../test-fixtures/liveServer.ts";
-import { codes, loadTinyFeed, tinyFeed } from "../test-fixtures/tinyFeed.ts";
+import { serveLiveFile } from "../dev/fixtures/liveServer.ts";
+import { codes, loadTinyFeed, tinyFeed } from "../dev/fixtures/tinyFeed.ts";
 import {
   decodedTripUpdates,
   type TripUpdateObject,
   tripUpdatesFeed,
   unixSeconds,
-} from "../test-fixtures/tripUpdates.ts";
+} from "../dev/fixtures/tripUpdates.ts";
+import { applyTripUpdates } from "../live/tripUpdates/applyTripUpdates.ts";
+import { timetableViewOf } from "../live/tripUpdates/timetableView.ts";
+import type { LiveTimes } from "../live/types.ts";
+import type { Feed } from "../timetable/types.ts";
 import { departures } from "./departures.ts";
 import { stopData } from "./stopData.ts";
 
