@@ -1,30 +1,7 @@
+import type { FareSheet, StageFare, Ticket } from "../timetable/fareSheet.ts";
 import { listAt, readJson, textAt } from "./readJson.ts";
 
-/** A ticket of the tickets tab, with its own details screen. */
-export interface Ticket {
-  id: string;
-  title: string;
-  price: string;
-  summary: string;
-  details: string[];
-}
-
-/** A stage fare of the fares tab; `from` and `to` the same is a journey within one place. */
-export interface StageFare {
-  from: string;
-  to: string;
-  single: string;
-  /** "" when there is no return fare. */
-  return: string;
-}
-
-/** The operator's fares, as plain texts; the fares reply makes the markup. */
-export interface FareSheet {
-  note: string;
-  footnote: string;
-  tickets: Ticket[];
-  fares: StageFare[];
-}
+export type { FareSheet, StageFare, Ticket } from "../timetable/fareSheet.ts";
 
 /** The sheet of a route whose fares neither the feed nor fares.json gives. */
 export const unpublished: FareSheet = {

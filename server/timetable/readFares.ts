@@ -1,8 +1,9 @@
 // GTFS fares (fare_attributes.txt and fare_rules.txt), turned into the fare sheet the fares
 // answer shows when the operator writes no fares.json: fares that hold for the whole route
 // become tickets, fares between two zones become stage fares.
-import type { FareSheet, StageFare, Ticket } from "../operator/fares.ts";
+
 import { readTable } from "./csv.ts";
+import type { FareSheet, StageFare, Ticket } from "./fareSheet.ts";
 import { decimal, text } from "./fields.ts";
 import type { FeedSource } from "./source.ts";
 

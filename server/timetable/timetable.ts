@@ -1,6 +1,6 @@
 import { addDays, localDate, serviceDayStart } from "../gtfs/clock.ts";
-import { type LiveTimes, liveTripKey } from "../live/types.ts";
 import { runsOn } from "./calendar.ts";
+import { type LiveTimes, liveTripKey } from "./liveTimes.ts";
 import type { Feed } from "./types.ts";
 
 /**

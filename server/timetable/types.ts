@@ -1,5 +1,5 @@
-import type { AlertScope } from "../live/alerts/alerts.ts";
-import type { FareSheet } from "../operator/fares.ts";
+import type { AlertScope } from "./alertScope.ts";
+import type { FareSheet } from "./fareSheet.ts";
 
 // The route's timetable as the answers need it: only route 43's stops, trips and shapes are
 // kept, indexed once at start-up so that each request is a lookup.

@@ -1,40 +1,16 @@
 // Service alerts from a GTFS-Realtime Alerts feed: which are in force, which concern the route
 // or one of its stops, and the block the departures answers show them in.
 
+import type { RouteScope, StopScope } from "../../timetable/alertScope.ts";
 import { oneLine as feedLine } from "../../timetable/csv.ts";
 import { escapeHtml } from "../../timetable/html.ts";
 import type { transit_realtime } from "../read/proto/gtfsRealtime.js";
 
+export type { AlertScope, RouteScope, StopScope } from "../../timetable/alertScope.ts";
+
 type Alert = transit_realtime.IAlert;
 type Selector = transit_realtime.IEntitySelector;
 type Translated = transit_realtime.ITranslatedString;
-
-/** The route an alert may name: by its own id, its agency, its mode or one of its trips. */
-export interface RouteScope {
-  routeId: string;
-  /** The route's agency_id; null when the feed has no agency ids. */
-  agencyId: string | null;
-  /** The route's route_type. */
-  routeType: number | null;
-  /** trip_id of every trip of the route. */
-  tripIds: ReadonlySet<string>;
-}
-
-/** One stop of the route as alerts name it. */
-export interface StopScope {
-  /** The stop's stop_id, and its station's when it stands in one. */
-  stopIds: ReadonlySet<string>;
-  /** The GTFS direction_id of each direction of the route that calls there. */
-  directionIds: ReadonlySet<number>;
-}
-
-/** What the route's alerts are matched against, and the language their texts are chosen in. */
-export interface AlertScope {
-  route: RouteScope;
-  /** By stop code. */
-  stops: ReadonlyMap<string, StopScope>;
-  language: string | null;
-}
 
 // Decoded messages carry every field's default on their prototype (0, ""), so a field counts
 // as given only when the message holds it itself.
