@@ -53,7 +53,7 @@ beforeAll(async () => {
       ],
     }),
   ).finish();
-  server = await serveLiveFile("tripUpdatesUrl", bytes, now, "Live times: in use");
+  server = await serveLiveFile("ORVANE_GTFS_RT_URL", bytes, now, "Live times: in use");
   browser = await launchBrowser();
 });
 

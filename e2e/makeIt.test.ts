@@ -21,7 +21,7 @@ beforeAll(async () => {
   closed = closedStopOf(feed)?.code ?? "";
   const message = FeedMessage.fromObject(sampleAlerts(feed, now.getTime()));
   const bytes = FeedMessage.encode(message).finish();
-  server = await serveLiveFile("alertsUrl", bytes, now, "Service alerts: in use");
+  server = await serveLiveFile("ORVANE_GTFS_RT_ALERTS_URL", bytes, now, "Service alerts: in use");
   browser = await launchBrowser();
 });
 

@@ -93,7 +93,7 @@ beforeAll(async () => {
     },
   ];
   server = await serveLiveFile(
-    "vehiclesUrl",
+    "ORVANE_GTFS_RT_VEHICLES_URL",
     vehiclesFile(buses),
     now,
     "Vehicle positions: in use",

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { dataSourcePath, startServer } from "../app.ts";
-import { createFaultSwitch, errorPage } from "./faults.ts";
+import { readConfig } from "../config.ts";
+import { createFaultSwitch, errorPage, faultHookOf } from "./faults.ts";
 import { codes, writeFeed } from "./fixtures/tinyFeed.ts";
 
 const faults = createFaultSwitch();
@@ -16,12 +17,10 @@ beforeAll(async () => {
   await writeFile(join(dist, "index.html"), "<!doctype html>");
   cleanups.push(feed.remove, () => rm(dist, { recursive: true, force: true }));
   server = await startServer({
-    port: 0,
-    gtfsDir: feed.dir,
-    distDir: dist,
+    config: readConfig({ PORT: "0", ORVANE_GTFS_DIR: feed.dir, ORVANE_DIST_DIR: dist }),
     now: () => new Date("2026-03-04T07:30:00Z"),
     log: () => {},
-    faults,
+    faults: faultHookOf(faults),
   });
 });
 afterAll(async () => {

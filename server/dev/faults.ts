@@ -1,8 +1,9 @@
 // A switch that makes the data source misbehave the way real servers and networks do, so the
 // browser tests can watch the app give up, restart and recover. It is an option of
-// startServer only: nothing outside the process can reach it.
+// startServer only, through faultHookOf: nothing outside the process can reach it.
 
 import type { ServerResponse } from "node:http";
+import type { FaultHook } from "../http/routes.ts";
 import type { ProtocolRequest } from "../protocol/query.ts";
 
 /** One of the data source's request kinds. */
@@ -106,4 +107,9 @@ export async function playFault(
     return true;
   }
   return false;
+}
+
+/** The switch as the hook the server's routes take, for startServer's `faults`. */
+export function faultHookOf(faults: FaultSwitch): FaultHook {
+  return (kind, response) => playFault(faults, kind, response);
 }

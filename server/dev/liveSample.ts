@@ -5,7 +5,7 @@
 import { mkdir, rename, writeFile } from "node:fs/promises";
 import { dirname, resolve } from "node:path";
 import bindings from "gtfs-realtime-bindings";
-import { alertsSettingsOf, tripUpdatesSettingsOf, vehiclesSettingsOf } from "../live/settings.ts";
+import { readFeedPlace, readLiveFeeds } from "../config.ts";
 import { loadFeed } from "../timetable/load.ts";
 import { sampleAlerts } from "./sampleAlerts.ts";
 import { sampleTripUpdates } from "./sampleFeed.ts";
@@ -18,28 +18,28 @@ const defaultAlertsFile = ".live/alerts.pb";
 const defaultVehiclesFile = ".live/vehicles.pb";
 
 try {
-  const file = resolve(env.ORVANE_GTFS_RT_URL || defaultFile);
-  const settings = tripUpdatesSettingsOf(file, env.ORVANE_GTFS_RT_SECONDS || undefined);
+  // The files default to .live/, and the server started with --serve reads the same ones.
+  const feeds = readLiveFeeds({
+    ...env,
+    ORVANE_GTFS_RT_URL: resolve(env.ORVANE_GTFS_RT_URL || defaultFile),
+    ORVANE_GTFS_RT_ALERTS_URL: env.ORVANE_GTFS_RT_ALERTS_URL || defaultAlertsFile,
+    ORVANE_GTFS_RT_VEHICLES_URL: env.ORVANE_GTFS_RT_VEHICLES_URL || defaultVehiclesFile,
+  });
+  const settings = feeds.tripUpdates;
   if (settings?.source.kind !== "file") {
     throw new Error("ORVANE_GTFS_RT_URL must be a file path for the live sample");
   }
-  const alerts = alertsSettingsOf(env.ORVANE_GTFS_RT_ALERTS_URL || defaultAlertsFile, undefined);
-  if (alerts?.source.kind !== "file") {
+  const file = settings.source.path;
+  if (feeds.alerts?.source.kind !== "file") {
     throw new Error("ORVANE_GTFS_RT_ALERTS_URL must be a file path for the live sample");
   }
-  const alertsFile = alerts.source.path;
-  const vehicles = vehiclesSettingsOf(
-    env.ORVANE_GTFS_RT_VEHICLES_URL || defaultVehiclesFile,
-    undefined,
-  );
-  if (vehicles?.source.kind !== "file") {
+  const alertsFile = feeds.alerts.source.path;
+  if (feeds.vehicles?.source.kind !== "file") {
     throw new Error("ORVANE_GTFS_RT_VEHICLES_URL must be a file path for the live sample");
   }
-  const vehiclesFile = vehicles.source.path;
-  const feed = await loadFeed(env.ORVANE_GTFS_DIR || "server/sample", {
-    routeId: env.ORVANE_ROUTE_ID || undefined,
-    log: () => {},
-  });
+  const vehiclesFile = feeds.vehicles.source.path;
+  const place = readFeedPlace(env);
+  const feed = await loadFeed(place.gtfsDir, { routeId: place.routeId, log: () => {} });
   await mkdir(dirname(file), { recursive: true });
   await mkdir(dirname(alertsFile), { recursive: true });
   await mkdir(dirname(vehiclesFile), { recursive: true });

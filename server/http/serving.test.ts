@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { dataSourcePath, startServer } from "../app.ts";
+import { readConfig } from "../config.ts";
 import { writeFeed } from "../dev/fixtures/tinyFeed.ts";
 
 interface RawReply {
@@ -103,16 +104,18 @@ async function serve(
   const lines: string[] = [];
   const warnings: string[] = [];
   const server = await startServer({
-    port: 0,
-    gtfsDir: feed.dir,
-    distDir: dist,
+    config: readConfig({
+      PORT: "0",
+      ORVANE_GTFS_DIR: feed.dir,
+      ORVANE_DIST_DIR: dist,
+      ORVANE_DIRECTIONS_UPSTREAM: options.directionsUpstream,
+      ORVANE_DIRECTIONS_KEY: options.directionsUpstream ? "k-123" : undefined,
+    }),
     now: () => new Date(options.now ?? "2026-03-04T07:30:00Z"),
     log: (line) => lines.push(line),
     warn: (line) => warnings.push(line),
     requestLimitMs: options.requestLimitMs,
     replyStallMs: options.replyStallMs,
-    directionsUpstream: options.directionsUpstream,
-    directionsKey: options.directionsUpstream ? "k-123" : undefined,
   });
   cleanups.push(feed.remove, () => rm(dist, { recursive: true, force: true }), server.close);
   return { server, lines, warnings, dist };

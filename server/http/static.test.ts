@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../app.ts";
+import { readConfig } from "../config.ts";
 import { contentTypeOf, resolveStatic } from "./static.ts";
 
 describe("naming a file under dist", () => {
@@ -61,9 +62,11 @@ describe("serving dist over HTTP", () => {
     await writeFile(join(root, "secret.txt"), "TOP-SECRET");
     await symlink(join(root, "secret.txt"), join(root, "dist", "link.txt"));
     server = await startServer({
-      port: 0,
-      gtfsDir: "server/sample",
-      distDir: join(root, "dist"),
+      config: readConfig({
+        PORT: "0",
+        ORVANE_GTFS_DIR: "server/sample",
+        ORVANE_DIST_DIR: join(root, "dist"),
+      }),
       log: () => {},
     });
   });

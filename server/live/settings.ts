@@ -9,6 +9,13 @@ export interface TripUpdatesSettings {
   everyMs: number;
 }
 
+/** The live feeds to read, each null when its setting is not given. */
+export interface LiveFeeds {
+  tripUpdates: TripUpdatesSettings | null;
+  alerts: TripUpdatesSettings | null;
+  vehicles: TripUpdatesSettings | null;
+}
+
 /**
  * Reads `ORVANE_GTFS_RT_URL` and `ORVANE_GTFS_RT_SECONDS`; null when no feed is named. A bad
  * value throws the message that stops the server at start-up.

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../app.ts";
+import { readConfig } from "../config.ts";
 import { serveLiveFile } from "../dev/fixtures/liveServer.ts";
 import { codes, loadTinyFeed, tinyFeed } from "../dev/fixtures/tinyFeed.ts";
 import {
@@ -169,7 +170,7 @@ describe("the server with a trip-updates feed", () => {
       shortval: string;
       ff: { outbound: { rti: { shortval: string } } };
     }>({
-      option: "tripUpdatesUrl",
+      option: "ORVANE_GTFS_RT_URL",
       bytes: tripUpdatesFeed(unixSeconds("2026-03-04T08:04:40Z"), [
         late("T1", 180),
         cancelled("T5"),
@@ -190,14 +191,12 @@ describe("the server with a trip-updates feed", () => {
   });
 
   it("stops at start-up on a bad read period", async () => {
-    await expect(
-      startServer({
-        port: 0,
-        gtfsDir: "server/sample",
-        distDir: "dist",
-        tripUpdatesUrl: "trip-updates.pb",
-        tripUpdatesSeconds: "soon",
+    expect(() =>
+      readConfig({
+        PORT: "0",
+        ORVANE_GTFS_RT_URL: "trip-updates.pb",
+        ORVANE_GTFS_RT_SECONDS: "soon",
       }),
-    ).rejects.toThrow(/ORVANE_GTFS_RT_SECONDS/);
+    ).toThrow(/ORVANE_GTFS_RT_SECONDS/);
   });
 });

@@ -1,9 +1,11 @@
 // Feeds shaped as real operators publish them, where GTFS allows more than the sample uses.
 // Each fixture is the tiny feed with one change, and each test checks what a passenger is told.
+
 import { writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { dataSourcePath, startServer } from "../app.ts";
+import { readConfig } from "../config.ts";
 import { codes, tinyFeed, writeFeed, writeZippedFeed } from "../dev/fixtures/tinyFeed.ts";
 import { loadFares } from "../operator/fares.ts";
 import { answerQuery, type Sources } from "../protocol/answer.ts";
@@ -204,9 +206,11 @@ describe("a zipped feed", () => {
       JSON.stringify({ note, footnote: "f" }),
     );
     const server = await startServer({
-      port: 0,
-      gtfsDir: zipped.zip,
-      distDir: dirname(zipped.zip),
+      config: readConfig({
+        PORT: "0",
+        ORVANE_GTFS_DIR: zipped.zip,
+        ORVANE_DIST_DIR: dirname(zipped.zip),
+      }),
       now: () => wednesday("07:30"),
       log: () => {},
     });

@@ -3,9 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { dataSourcePath, startServer } from "../app.ts";
+import { readConfig } from "../config.ts";
 import { futureFeed, noServiceFeed } from "../dev/fixtures/smallFeeds.ts";
 import { codes, writeFeed } from "../dev/fixtures/tinyFeed.ts";
-import { readInstant, serverClockOf } from "./serverClock.ts";
+import { clockStartOf, readInstant, serverClockOf } from "./serverClock.ts";
 
 describe("reading ORVANE_CLOCK_START", () => {
   it.each([
@@ -24,14 +25,14 @@ describe("reading ORVANE_CLOCK_START", () => {
     ["words", "next Monday"],
   ])("refuses %s", (_case, text) => {
     expect(readInstant(text)).toBeNull();
-    expect(() => serverClockOf(text)).toThrow(
+    expect(() => clockStartOf(text)).toThrow(
       new RegExp(`^ORVANE_CLOCK_START must be an ISO 8601 instant .*${JSON.stringify(text)}`),
     );
   });
 
   it("starts at the instant and runs on with the real clock", () => {
     let real = Date.parse("2026-03-04T07:30:00Z");
-    const clock = serverClockOf("2030-01-07T08:00:00Z", () => new Date(real));
+    const clock = serverClockOf(clockStartOf("2030-01-07T08:00:00Z"), () => new Date(real));
     expect(clock.now().toISOString()).toBe("2030-01-07T08:00:00.000Z");
     real += 90_000;
     expect(clock.now().toISOString()).toBe("2030-01-07T08:01:30.000Z");
@@ -51,11 +52,13 @@ describe("a server started with a preview clock", () => {
     let real = Date.parse("2026-03-04T07:30:00Z");
     const warnings: string[] = [];
     const server = await startServer({
-      port: 0,
-      gtfsDir: feed.dir,
-      distDir: dist,
+      config: readConfig({
+        PORT: "0",
+        ORVANE_GTFS_DIR: feed.dir,
+        ORVANE_DIST_DIR: dist,
+        ORVANE_CLOCK_START: clockStart,
+      }),
       now: () => new Date(real),
-      clockStart,
       log: () => {},
       warn: (line) => warnings.push(line),
     });

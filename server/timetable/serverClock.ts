@@ -39,25 +39,34 @@ export function readInstant(text: string): Date | null {
 }
 
 /**
- * The real clock `base` when `start` is not given, else a clock that reads `start` now and
- * runs on with `base`. Throws, naming the setting, when `start` is not an instant.
+ * The ORVANE_CLOCK_START setting as the instant the preview clock starts at; null when unset.
+ * Throws, naming the setting, when it is not an instant.
  */
-export function serverClockOf(
-  start: string | undefined,
-  base: () => Date = () => new Date(),
-): ServerClock {
-  if (start === undefined) return { now: base, previewFrom: null };
-  const from = readInstant(start);
+export function clockStartOf(setting: string | undefined): Date | null {
+  if (setting === undefined) return null;
+  const from = readInstant(setting);
   if (!from) {
     throw new Error(
       `${clockStartSetting} must be an ISO 8601 instant with an offset or Z, such as ` +
-        `2030-01-07T08:00:00Z, not ${JSON.stringify(start)}`,
+        `2030-01-07T08:00:00Z, not ${JSON.stringify(setting)}`,
     );
   }
+  return from;
+}
+
+/**
+ * The real clock `base` when `start` is null, else a clock that reads `start` now and runs on
+ * with `base`.
+ */
+export function serverClockOf(
+  start: Date | null,
+  base: () => Date = () => new Date(),
+): ServerClock {
+  if (start === null) return { now: base, previewFrom: null };
   const baseAtStart = base().getTime();
   return {
-    now: () => new Date(from.getTime() + (base().getTime() - baseAtStart)),
-    previewFrom: from,
+    now: () => new Date(start.getTime() + (base().getTime() - baseAtStart)),
+    previewFrom: start,
   };
 }
 

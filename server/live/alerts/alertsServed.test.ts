@@ -17,7 +17,13 @@ function serveWith(alerts: Uint8Array) {
     longval: string;
     mins: string;
     ff: { outbound: { naptan: string; rti: { shortval: string } } };
-  }>({ option: "alertsUrl", bytes: alerts, now, readLine: "Service alerts: ", cleanups });
+  }>({
+    option: "ORVANE_GTFS_RT_ALERTS_URL",
+    bytes: alerts,
+    now,
+    readLine: "Service alerts: ",
+    cleanups,
+  });
 }
 
 const closed = (madeAt: Date) =>

@@ -24,7 +24,7 @@ const positionsFeed = (madeAt: number, trips: string[]) =>
 
 function serveWith(bytes: Uint8Array) {
   return serveLiveFile<{ vehicles: VehicleEntry[] }>({
-    option: "vehiclesUrl",
+    option: "ORVANE_GTFS_RT_VEHICLES_URL",
     bytes,
     now,
     readLine: "Vehicle positions: ",
