@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../app.ts";
 import { readConfig } from "../config.ts";
 import { serveLiveFile } from "../dev/fixtures/liveServer.ts";
 import { codes, loadTinyFeed, tinyFeed } from "../dev/fixtures/tinyFeed.ts";
