@@ -1,33 +1,6 @@
 import type { ChosenRoute } from "./readRoute.ts";
 import type { Trip } from "./trip.ts";
-import type { Direction, DirectionPath, Stop } from "./types.ts";
-
-/** The route an alert may name: by its own id, its agency, its mode or one of its trips. */
-export interface RouteScope {
-  routeId: string;
-  /** The route's agency_id; null when the feed has no agency ids. */
-  agencyId: string | null;
-  /** The route's route_type. */
-  routeType: number | null;
-  /** trip_id of every trip of the route. */
-  tripIds: ReadonlySet<string>;
-}
-
-/** One stop of the route as alerts name it. */
-export interface StopScope {
-  /** The stop's stop_id, and its station's when it stands in one. */
-  stopIds: ReadonlySet<string>;
-  /** The GTFS direction_id of each direction of the route that calls there. */
-  directionIds: ReadonlySet<number>;
-}
-
-/** What the route's alerts are matched against, and the language their texts are chosen in. */
-export interface AlertScope {
-  route: RouteScope;
-  /** By stop code. */
-  stops: ReadonlyMap<string, StopScope>;
-  language: string | null;
-}
+import type { AlertScope, Direction, DirectionPath, Stop, StopScope } from "./types.ts";
 
 /** GTFS direction_id of each direction. */
 const directionIds: Record<Direction, number> = { outbound: 0, inbound: 1 };

@@ -1,4 +1,3 @@
-import type { AlertScope } from "./alertScope.ts";
 import type { FareSheet } from "./fareSheet.ts";
 
 // The route's timetable as the answers need it: only route 43's stops, trips and shapes are
@@ -112,4 +111,31 @@ export interface Feed {
   fares: FareSheet | null;
   /** What service alerts are matched against. */
   alertScope: AlertScope;
+}
+
+/** The route an alert may name: by its own id, its agency, its mode or one of its trips. */
+export interface RouteScope {
+  routeId: string;
+  /** The route's agency_id; null when the feed has no agency ids. */
+  agencyId: string | null;
+  /** The route's route_type. */
+  routeType: number | null;
+  /** trip_id of every trip of the route. */
+  tripIds: ReadonlySet<string>;
+}
+
+/** One stop of the route as alerts name it. */
+export interface StopScope {
+  /** The stop's stop_id, and its station's when it stands in one. */
+  stopIds: ReadonlySet<string>;
+  /** The GTFS direction_id of each direction of the route that calls there. */
+  directionIds: ReadonlySet<number>;
+}
+
+/** What the route's alerts are matched against, and the language their texts are chosen in. */
+export interface AlertScope {
+  route: RouteScope;
+  /** By stop code. */
+  stops: ReadonlyMap<string, StopScope>;
+  language: string | null;
 }

@@ -1,12 +1,12 @@
 // Service alerts from a GTFS-Realtime Alerts feed: which are in force, which concern the route
 // or one of its stops, and the block the departures answers show them in.
 
-import type { RouteScope, StopScope } from "../../timetable/alertScope.ts";
 import { oneLine as feedLine } from "../../timetable/csv.ts";
 import { escapeHtml } from "../../timetable/html.ts";
+import type { RouteScope, StopScope } from "../../timetable/types.ts";
 import type { transit_realtime } from "../read/proto/gtfsRealtime.js";
 
-export type { AlertScope, RouteScope, StopScope } from "../../timetable/alertScope.ts";
+export type { AlertScope, RouteScope, StopScope } from "../../timetable/types.ts";
 
 type Alert = transit_realtime.IAlert;
 type Selector = transit_realtime.IEntitySelector;
