@@ -53,7 +53,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const live = startLive(config, feed, () => clock.now().getTime(), log);
   const loaded = { feed, fares, offers, publicOrigin: config.publicOrigin };
   const { faults, requestLimitMs, replyStallMs } = options;
-  const routes = routesOf({ ...config, loaded, coverage, loadMs, clock, live, extrasDir, faults });
+  const { directions, distDir } = config;
+  const served = { loaded, coverage, loadMs, clock, live, directions, distDir, extrasDir, faults };
+  const routes = routesOf(served);
   const where = { port: config.port, host: config.host, log, requestLimitMs, replyStallMs };
   const server = await listen(routes, where).catch((error) => {
     live.stop();
