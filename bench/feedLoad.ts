@@ -18,7 +18,7 @@ import { join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { ZipFile } from "yazl";
-import { loadFeed } from "../server/gtfs/load.ts";
+import { loadFeed } from "../server/timetable/load.ts";
 import { benchGoals } from "./budgets.ts";
 
 const routes = 70;

@@ -5,12 +5,12 @@
 import { fileURLToPath, pathToFileURL } from "node:url";
 import bindings from "gtfs-realtime-bindings";
 import { localDate } from "../server/gtfs/clock.ts";
-import { loadFeed } from "../server/gtfs/load.ts";
-import { applyTripUpdates } from "../server/live/applyTripUpdates.ts";
-import { decodeFeed } from "../server/live/decode.ts";
-import { timetableViewOf } from "../server/live/timetableView.ts";
+import { decodeFeed } from "../server/live/read/decode.ts";
+import { applyTripUpdates } from "../server/live/tripUpdates/applyTripUpdates.ts";
+import { timetableViewOf } from "../server/live/tripUpdates/timetableView.ts";
 import type { LiveTimes, ScheduledTrip, TimetableView } from "../server/live/types.ts";
 import { departures } from "../server/protocol/departures.ts";
+import { loadFeed } from "../server/timetable/load.ts";
 
 const sampleDir = fileURLToPath(new URL("../server/sample", import.meta.url));
 

@@ -12,14 +12,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { dataSourcePath } from "../server/app.ts";
-import { loadFeed } from "../server/gtfs/load.ts";
-import { healthPath } from "../server/health.ts";
 import {
   alertCount,
   manyAlerts,
   millionUpdates,
   tripUpdateCount,
-} from "../server/test-fixtures/largeFeeds.ts";
+} from "../server/dev/fixtures/largeFeeds.ts";
+import { healthPath } from "../server/http/health.ts";
+import { loadFeed } from "../server/timetable/load.ts";
 import { benchGoals } from "./budgets.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));

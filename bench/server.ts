@@ -1,5 +1,6 @@
 // Measures the data source on loopback: how the stop-data and departures answers compare
 // with sending a static file from the same server, and what loading the feed costs.
+
 import { existsSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { Agent, request } from "node:http";
@@ -7,7 +8,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { dataSourcePath, startServer } from "../server/app.ts";
-import { loadFeed } from "../server/gtfs/load.ts";
+import { readConfig } from "../server/config.ts";
+import { loadFeed } from "../server/timetable/load.ts";
 import { benchGoals } from "./budgets.ts";
 
 const sampleDir = fileURLToPath(new URL("../server/sample", import.meta.url));
@@ -40,7 +42,10 @@ export async function benchServer(): Promise<void> {
       join(distDir, "index.html"),
       `<!doctype html>${"<p>Route Orvane</p>".repeat(40)}`,
     );
-  const server = await startServer({ port: 0, gtfsDir: sampleDir, distDir, log: () => {} });
+  const server = await startServer({
+    config: readConfig({ PORT: "0", ORVANE_GTFS_DIR: sampleDir, ORVANE_DIST_DIR: distDir }),
+    log: () => {},
+  });
   const agent = new Agent({ keepAlive: true, maxSockets: clients });
 
   try {

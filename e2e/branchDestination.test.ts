@@ -2,8 +2,9 @@ import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../server/app.ts";
-import { branchCodes, branchingFeed } from "../server/test-fixtures/smallFeeds.ts";
-import { codes, writeFeed } from "../server/test-fixtures/tinyFeed.ts";
+import { readConfig } from "../server/config.ts";
+import { branchCodes, branchingFeed } from "../server/dev/fixtures/smallFeeds.ts";
+import { codes, writeFeed } from "../server/dev/fixtures/tinyFeed.ts";
 import { openHome, phonePage, serveGreyTiles } from "./harness.ts";
 import { browserForFile } from "./perFile.ts";
 
@@ -16,10 +17,7 @@ beforeAll(async () => {
   const feed = await writeFeed(branchingFeed);
   const startedAt = Date.now();
   const server = await startServer({
-    port: 0,
-    gtfsDir: feed.dir,
-    distDir: resolve("dist"),
-    // Wednesday 4 March 2026, 07:30 in London: each stop has a bus within the hour.
+    config: readConfig({ PORT: "0", ORVANE_GTFS_DIR: feed.dir, ORVANE_DIST_DIR: resolve("dist") }), // Wednesday 4 March 2026, 07:30 in London: each stop has a bus within the hour.
     now: () => new Date(Date.parse("2026-03-04T07:30:00Z") + (Date.now() - startedAt)),
     log: () => {},
     warn: () => {},

@@ -5,7 +5,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { startServer } from "../server/app.ts";
-import { writeFeed } from "../server/test-fixtures/tinyFeed.ts";
+import { readConfig } from "../server/config.ts";
+import { writeFeed } from "../server/dev/fixtures/tinyFeed.ts";
 import { readBuildSettings } from "../src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "../src/core/contentSecurityPolicy.ts";
 import { phonePage } from "./harness.ts";
@@ -126,9 +127,7 @@ describe("the server's policy headers, in a browser", () => {
         '<rect width="10" height="10" fill="red"/></svg>',
     );
     const server = await startServer({
-      port: 0,
-      gtfsDir: feed.dir,
-      distDir: "dist",
+      config: readConfig({ PORT: "0", ORVANE_GTFS_DIR: feed.dir, ORVANE_DIST_DIR: "dist" }),
       log: () => {},
     });
     onTestFinished(async () => {

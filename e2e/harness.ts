@@ -9,7 +9,8 @@ import {
 } from "playwright-core";
 import { findChromium } from "../scripts/findChromium.mjs";
 import { startServer } from "../server/app.ts";
-import type { FaultSwitch } from "../server/faults.ts";
+import { readConfig } from "../server/config.ts";
+import { type FaultSwitch, faultHookOf } from "../server/dev/faults.ts";
 
 /** A running reference server serving the built app and the sample feed. */
 export interface RunningServer {
@@ -31,12 +32,14 @@ export async function startAppServer(
   distDir = "dist",
 ): Promise<RunningServer> {
   const server = await startServer({
-    port: 0,
-    host: "127.0.0.1",
-    gtfsDir: "server/sample",
-    distDir,
+    config: readConfig({
+      PORT: "0",
+      ORVANE_HOST: "127.0.0.1",
+      ORVANE_GTFS_DIR: "server/sample",
+      ORVANE_DIST_DIR: distDir,
+    }),
     log,
-    faults,
+    faults: faults && faultHookOf(faults),
     // A weekday late morning unless a test says otherwise, so what the boards show does not
     // depend on the hour the tests run at (the sample has no buses in the small hours).
     now: now ?? (() => new Date(weekdayMorning.getTime() + (Date.now() - startedAt))),

@@ -1,18 +1,21 @@
 // Starts the reference server over the sample timetable with one live feed read from a file,
 // for browser tests of what live data changes in the app.
+
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startServer } from "../server/app.ts";
+import { readConfig } from "../server/config.ts";
 import type { RunningServer } from "./harness.ts";
 
-/** Which live feed the file is, by the server's option for it. */
-export type LiveFeedOption = "tripUpdatesUrl" | "alertsUrl" | "vehiclesUrl";
+/** Which live feed the file is, by the setting that names it. */
+export type LiveFeedOption =
+  "ORVANE_GTFS_RT_URL" | "ORVANE_GTFS_RT_ALERTS_URL" | "ORVANE_GTFS_RT_VEHICLES_URL";
 
 const fileNames: Record<LiveFeedOption, string> = {
-  tripUpdatesUrl: "trip-updates.pb",
-  alertsUrl: "alerts.pb",
-  vehiclesUrl: "vehicles.pb",
+  ORVANE_GTFS_RT_URL: "trip-updates.pb",
+  ORVANE_GTFS_RT_ALERTS_URL: "alerts.pb",
+  ORVANE_GTFS_RT_VEHICLES_URL: "vehicles.pb",
 };
 
 /**
@@ -36,16 +39,18 @@ export async function serveLiveFile(
     read = resolve;
   });
   const server = await startServer({
-    port: 0,
-    gtfsDir: "server/sample",
-    distDir: "dist",
+    config: readConfig({
+      PORT: "0",
+      ORVANE_GTFS_DIR: "server/sample",
+      ORVANE_DIST_DIR: "dist",
+      [option]: file,
+      ORVANE_GTFS_RT_SECONDS: everySeconds,
+    }),
     now: () => now,
     log: (line) => {
       if (line.startsWith(inUse)) read();
     },
     warn: () => {},
-    [option]: file,
-    tripUpdatesSeconds: everySeconds,
   });
   await firstRead;
   return {

@@ -2,8 +2,8 @@ import bindings from "gtfs-realtime-bindings";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serviceDayStart } from "../server/gtfs/clock.ts";
-import { loadFeed } from "../server/gtfs/load.ts";
 import { stopData } from "../server/protocol/stopData.ts";
+import { loadFeed } from "../server/timetable/load.ts";
 import { launchBrowser, phonePage } from "./harness.ts";
 import { serveLiveFile } from "./liveFeedServer.ts";
 
@@ -53,7 +53,7 @@ beforeAll(async () => {
       ],
     }),
   ).finish();
-  server = await serveLiveFile("tripUpdatesUrl", bytes, now, "Live times: in use");
+  server = await serveLiveFile("ORVANE_GTFS_RT_URL", bytes, now, "Live times: in use");
   browser = await launchBrowser();
 });
 

@@ -43,7 +43,7 @@ beforeAll(async () => {
     ],
   });
   server = await serveLiveFile(
-    "alertsUrl",
+    "ORVANE_GTFS_RT_ALERTS_URL",
     FeedMessage.encode(message).finish(),
     now,
     "Service alerts: in use",

@@ -5,6 +5,7 @@ import bindings from "gtfs-realtime-bindings";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer } from "../server/app.ts";
+import { readConfig } from "../server/config.ts";
 import { launchBrowser, listSettled, phonePage } from "./harness.ts";
 
 const { FeedMessage } = bindings.transit_realtime;
@@ -76,16 +77,18 @@ beforeAll(async () => {
     read = resolve;
   });
   const running = await startServer({
-    port: 0,
-    host: "127.0.0.1",
-    gtfsDir: feed,
-    distDir: "dist",
+    config: readConfig({
+      PORT: "0",
+      ORVANE_HOST: "127.0.0.1",
+      ORVANE_GTFS_DIR: feed,
+      ORVANE_DIST_DIR: "dist",
+      ORVANE_GTFS_RT_ALERTS_URL: alertsFile,
+    }),
     now: () => now,
     log: (line) => {
       if (line.startsWith("Service alerts: in use")) read();
     },
     warn: () => {},
-    alertsUrl: alertsFile,
   });
   await firstRead;
   server = { url: running.url, close: () => running.close() };

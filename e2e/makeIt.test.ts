@@ -1,8 +1,8 @@
 import bindings from "gtfs-realtime-bindings";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadFeed } from "../server/gtfs/load.ts";
-import { closedStopOf, sampleAlerts } from "../server/live/sampleAlerts.ts";
+import { closedStopOf, sampleAlerts } from "../server/dev/sampleAlerts.ts";
+import { loadFeed } from "../server/timetable/load.ts";
 import { launchBrowser, phonePage } from "./harness.ts";
 import { serveLiveFile } from "./liveFeedServer.ts";
 
@@ -21,7 +21,7 @@ beforeAll(async () => {
   closed = closedStopOf(feed)?.code ?? "";
   const message = FeedMessage.fromObject(sampleAlerts(feed, now.getTime()));
   const bytes = FeedMessage.encode(message).finish();
-  server = await serveLiveFile("alertsUrl", bytes, now, "Service alerts: in use");
+  server = await serveLiveFile("ORVANE_GTFS_RT_ALERTS_URL", bytes, now, "Service alerts: in use");
   browser = await launchBrowser();
 });
 

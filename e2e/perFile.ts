@@ -2,7 +2,7 @@
 
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, onTestFinished } from "vitest";
-import type { FaultSwitch } from "../server/faults.ts";
+import type { FaultSwitch } from "../server/dev/faults.ts";
 import { launchBrowser, type RunningServer, startAppServer } from "./harness.ts";
 
 /** Launches Chromium before the file's first test and closes it after its last; returns a getter. */

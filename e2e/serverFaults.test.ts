@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { createFaultSwitch, type Fault, type RequestKind } from "../server/faults.ts";
+import { createFaultSwitch, type Fault, type RequestKind } from "../server/dev/faults.ts";
 import { phonePage, recordStatusTexts, statusTexts, topScreen } from "./harness.ts";
 import { countByKind, pendingTimers } from "./pendingTimers.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";

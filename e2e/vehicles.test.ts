@@ -2,9 +2,9 @@ import { writeFile } from "node:fs/promises";
 import bindings from "gtfs-realtime-bindings";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { loadFeed } from "../server/gtfs/load.ts";
-import type { Feed } from "../server/gtfs/types.ts";
 import { stopData } from "../server/protocol/stopData.ts";
+import { loadFeed } from "../server/timetable/load.ts";
+import type { Feed } from "../server/timetable/types.ts";
 import { launchBrowser, openHome, phonePage, serveGreyTiles } from "./harness.ts";
 import { serveLiveFile } from "./liveFeedServer.ts";
 
@@ -93,7 +93,7 @@ beforeAll(async () => {
     },
   ];
   server = await serveLiveFile(
-    "vehiclesUrl",
+    "ORVANE_GTFS_RT_VEHICLES_URL",
     vehiclesFile(buses),
     now,
     "Vehicle positions: in use",

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dataSourcePath, startServer } from "./app.ts";
-import { codes, writeFeed } from "./test-fixtures/tinyFeed.ts";
+import { readConfig } from "./config.ts";
+import { codes, writeFeed } from "./dev/fixtures/tinyFeed.ts";
 
 let server: { url: string; close(): Promise<void> };
 const lines: string[] = [];
@@ -15,9 +16,7 @@ beforeAll(async () => {
   await writeFile(join(dist, "index.html"), "<!doctype html>");
   cleanups.push(feed.remove, () => rm(dist, { recursive: true, force: true }));
   server = await startServer({
-    port: 0,
-    gtfsDir: feed.dir,
-    distDir: dist,
+    config: readConfig({ PORT: "0", ORVANE_GTFS_DIR: feed.dir, ORVANE_DIST_DIR: dist }),
     now: () => new Date("2026-03-04T07:30:00Z"),
     log: (line) => lines.push(line),
   });

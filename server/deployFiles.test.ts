@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { parseAllDocuments } from "yaml";
-import { alertsFeed, plain } from "./test-fixtures/alerts.ts";
+import { alertsFeed, plain } from "./dev/fixtures/alerts.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 const run = promisify(execFile);

@@ -1,12 +1,4 @@
-const entities: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** Text made safe to stand in markup, as element content or a quoted attribute value. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => entities[c] as string);
-}
+// This address is kept only for the shared files that move to common/ (the departures
+// markup, the timetable answer, the clock and their tests), which still import it; it goes
+// once they import their own copies.
+export { escapeHtml } from "./timetable/html.ts";

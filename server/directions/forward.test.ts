@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startServer } from "../app.ts";
-import { fakeUpstream } from "../test-fixtures/fakeUpstream.ts";
+import { readConfig } from "../config.ts";
+import { fakeUpstream } from "../dev/fixtures/fakeUpstream.ts";
 import { forwardDirections, upstreamTimeoutMs } from "./forward.ts";
 
 const key = "test-key-Zq81xW";
@@ -23,11 +24,13 @@ describe("forwarding to the directions service", () => {
     closers.push(upstream.close);
     const lines: string[] = [];
     const server = await startServer({
-      port: 0,
-      gtfsDir: "server/sample",
-      distDir: "dist",
-      directionsUpstream: upstream.origin,
-      directionsKey: key,
+      config: readConfig({
+        PORT: "0",
+        ORVANE_GTFS_DIR: "server/sample",
+        ORVANE_DIST_DIR: "dist",
+        ORVANE_DIRECTIONS_UPSTREAM: upstream.origin,
+        ORVANE_DIRECTIONS_KEY: key,
+      }),
       log: (line) => lines.push(line),
     });
     closers.push(server.close);
@@ -100,8 +103,6 @@ describe("forwarding to the directions service", () => {
   });
 
   it("refuses to start with a key but no service to send it to", async () => {
-    await expect(
-      startServer({ port: 0, gtfsDir: "server/sample", distDir: "dist", directionsKey: key }),
-    ).rejects.toThrow(/set together/);
+    expect(() => readConfig({ PORT: "0", ORVANE_DIRECTIONS_KEY: key })).toThrow(/set together/);
   });
 });

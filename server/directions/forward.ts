@@ -1,4 +1,4 @@
-import { getBytes } from "../http/getBytes.ts";
+import { getBytes } from "../live/read/getBytes.ts";
 import type { Answer } from "../protocol/answer.ts";
 import { failure, upstreamFailure } from "./replies.ts";
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { startServer } from "../app.ts";
-import { fakeUpstream } from "../test-fixtures/fakeUpstream.ts";
+import { readConfig } from "../config.ts";
+import { fakeUpstream } from "../dev/fixtures/fakeUpstream.ts";
 import { upstreamTimeoutMs } from "./forward.ts";
 import { askOsrm } from "./osrm.ts";
 
@@ -215,11 +216,13 @@ describe("walking routes from OSRM", () => {
     const osrm = await osrmGiving(200, JSON.stringify(osrmWalk));
     const lines: string[] = [];
     const server = await startServer({
-      port: 0,
-      gtfsDir: "server/sample",
-      distDir: "dist",
-      directionsKind: "osrm",
-      directionsUpstream: osrm.origin,
+      config: readConfig({
+        PORT: "0",
+        ORVANE_GTFS_DIR: "server/sample",
+        ORVANE_DIST_DIR: "dist",
+        ORVANE_DIRECTIONS_KIND: "osrm",
+        ORVANE_DIRECTIONS_UPSTREAM: osrm.origin,
+      }),
       log: (line) => lines.push(line),
     });
     closers.push(server.close);

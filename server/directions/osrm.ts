@@ -1,5 +1,5 @@
 import type { Position } from "../geo.ts";
-import { getBytes } from "../http/getBytes.ts";
+import { getBytes } from "../live/read/getBytes.ts";
 import type { Answer } from "../protocol/answer.ts";
 import { readOsrmReply } from "./osrmReply.ts";
 import { failure, upstreamFailure } from "./replies.ts";

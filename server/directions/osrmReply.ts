@@ -2,8 +2,8 @@
 // manoeuvre point; a step runs from its manoeuvre to the next one, so the walking line the
 // app draws through the steps turns where the streets turn.
 import { compassWord, type Position } from "../geo.ts";
-import { escapeHtml } from "../html.ts";
 import type { Answer } from "../protocol/answer.ts";
+import { escapeHtml } from "../timetable/html.ts";
 import { measures } from "./measures.ts";
 import { failure, noRoute } from "./replies.ts";
 

@@ -1,4 +1,4 @@
-import type { FetchFailure } from "../http/getBytes.ts";
+import type { FetchFailure } from "../live/read/getBytes.ts";
 import type { Answer } from "../protocol/answer.ts";
 
 /** The service's own answer when it cannot route between two places. */

@@ -1,10 +1,4 @@
-import { weekdayOf } from "./clock.ts";
-import type { Service } from "./types.ts";
-
-/** Whether `service` runs on `date` (YYYYMMDD); dated exceptions beat the weekly pattern. */
-export function runsOn(service: Service, date: string): boolean {
-  if (service.removed.has(date)) return false;
-  if (service.added.has(date)) return true;
-  if (service.start === "" || date < service.start || date > service.end) return false;
-  return service.weekdays[weekdayOf(date)] === true;
-}
+// This address is kept only for the shared files that move to common/ (the departures
+// markup, the timetable answer, the clock and their tests), which still import it; it goes
+// once they import their own copies.
+export { runsOn } from "../timetable/calendar.ts";

@@ -1,4 +1,4 @@
-import { type FeedSource, feedSourceOf } from "./readSource.ts";
+import { type FeedSource, feedSourceOf } from "./read/readSource.ts";
 
 /** How often the trip-updates feed is read when `ORVANE_GTFS_RT_SECONDS` is not set. */
 export const defaultEverySeconds = 30;
@@ -7,6 +7,13 @@ export const defaultEverySeconds = 30;
 export interface TripUpdatesSettings {
   source: FeedSource;
   everyMs: number;
+}
+
+/** The live feeds to read, each null when its setting is not given. */
+export interface LiveFeeds {
+  tripUpdates: TripUpdatesSettings | null;
+  alerts: TripUpdatesSettings | null;
+  vehicles: TripUpdatesSettings | null;
 }
 
 /**

@@ -1,9 +1,15 @@
-// What live trip updates need of the timetable, and what they give back: predictions per trip
-// as run on one service day, so the departures answer can look each scheduled call up.
+// What live trip updates need of the timetable, and how fresh their data must be; the shape
+// they give back lives with the timetable, which looks each run up in it.
 
-import type { ScheduledTrip } from "../gtfs/types.ts";
+import type { ScheduledTrip } from "../timetable/types.ts";
 
-export type { ScheduledCall, ScheduledTrip } from "../gtfs/types.ts";
+export {
+  type LiveCall,
+  type LiveTimes,
+  type LiveTrip,
+  liveTripKey,
+} from "../timetable/liveTimes.ts";
+export type { ScheduledCall, ScheduledTrip } from "../timetable/types.ts";
 
 /** The parts of the timetable that trip updates are matched against. */
 export interface TimetableView {
@@ -11,38 +17,6 @@ export interface TimetableView {
   /** The chosen route's trip of this trip_id, or undefined for any other. */
   trip(tripId: string): ScheduledTrip | undefined;
   runsOn(serviceId: string, date: string): boolean;
-}
-
-/** A call's live state: a predicted instant, or skipped; null where the timetable holds. */
-export type LiveCall = { kind: "live"; at: number } | { kind: "skipped" } | null;
-
-/**
- * A trip run's live state. A cancelled run is shown as cancelled; a deleted one is not shown.
- * `calls` lines up with the scheduled trip's calls.
- */
-export interface LiveTrip {
-  status: "running" | "cancelled" | "deleted";
-  calls: LiveCall[];
-}
-
-/** The live state of the route's trips read from one trip-updates feed. */
-export interface LiveTimes {
-  /** When the feed says its data was made, in ms, and never later than it was read. */
-  issuedAt: number;
-  /** By `liveTripKey`. */
-  trips: Map<string, LiveTrip>;
-  /** The furthest any prediction lies from its timetabled time, in ms, late or early. */
-  widestShiftMs: number;
-}
-
-/**
- * The key of one run of a trip: its trip_id and service day, and for a trip run from
- * frequencies.txt the seconds its copy starts at.
- */
-export function liveTripKey(tripId: string, serviceDate: string, startSecs: number | null): string {
-  return startSecs === null
-    ? `${tripId}\n${serviceDate}`
-    : `${tripId}\n${serviceDate}\n${startSecs}`;
 }
 
 /** How old live data may be before the times fall back to the timetable. */

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadFares } from "../extras/fares.ts";
-import type { Feed } from "../gtfs/types.ts";
-import { type AlertObject, decodedAlerts, plain } from "../test-fixtures/alerts.ts";
-import { stationFeed } from "../test-fixtures/smallFeeds.ts";
-import { codes, loadTinyFeed } from "../test-fixtures/tinyFeed.ts";
+import { type AlertObject, decodedAlerts, plain } from "../dev/fixtures/alerts.ts";
+import { stationFeed } from "../dev/fixtures/smallFeeds.ts";
+import { codes, loadTinyFeed } from "../dev/fixtures/tinyFeed.ts";
+import { loadFares } from "../operator/fares.ts";
+import type { Feed } from "../timetable/types.ts";
 import { answerQuery, type Sources } from "./answer.ts";
 import { noDepartures } from "./departures.ts";
 import type { RtiReply, StopGroup } from "./wire.ts";

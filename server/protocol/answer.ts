@@ -1,9 +1,9 @@
-import type { FareSheet } from "../extras/fares.ts";
-import type { OfferEntry } from "../extras/offers.ts";
-import type { Feed } from "../gtfs/types.ts";
-import type { transit_realtime } from "../live/proto/gtfsRealtime.js";
+import type { transit_realtime } from "../live/read/proto/gtfsRealtime.js";
 import type { LiveTimes } from "../live/types.ts";
-import type { VehiclesReading } from "../live/vehicles.ts";
+import type { VehiclesReading } from "../live/vehicles/vehicles.ts";
+import type { FareSheet } from "../operator/fares.ts";
+import type { OfferEntry } from "../operator/offers.ts";
+import type { Feed } from "../timetable/types.ts";
 import { departures } from "./departures.ts";
 import { fares } from "./fares.ts";
 import { offers } from "./offers.ts";

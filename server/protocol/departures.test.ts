@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Feed } from "../gtfs/types.ts";
-import { codes, loadTinyFeed, tinyFeed } from "../test-fixtures/tinyFeed.ts";
+import { codes, loadTinyFeed, tinyFeed } from "../dev/fixtures/tinyFeed.ts";
+import type { Feed } from "../timetable/types.ts";
 import { departures, noDepartures } from "./departures.ts";
 
 let feed: Feed;

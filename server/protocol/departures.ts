@@ -1,7 +1,7 @@
 import { clockMinutesBetween } from "../gtfs/clock.ts";
-import { departuresBetween } from "../gtfs/timetable.ts";
-import type { Feed } from "../gtfs/types.ts";
 import type { LiveTimes } from "../live/types.ts";
+import { departuresBetween } from "../timetable/timetable.ts";
+import type { Feed } from "../timetable/types.ts";
 import { longTable, shortTable } from "./departuresMarkup.ts";
 import { offsetRange } from "./query.ts";
 import { spokenDate, timetableBounds } from "./timetableBounds.ts";

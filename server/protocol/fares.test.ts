@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { FareSheet } from "../extras/fares.ts";
+import type { FareSheet } from "../operator/fares.ts";
 import { fares, noStageFaresText, noTicketsText, ticketIdPrefix } from "./fares.ts";
 import { offers } from "./offers.ts";
 

@@ -1,5 +1,5 @@
-import type { FareSheet, StageFare } from "../extras/fares.ts";
-import { escapeHtml } from "../html.ts";
+import type { FareSheet, StageFare } from "../operator/fares.ts";
+import { escapeHtml } from "../timetable/html.ts";
 import type { FaresBundle, TicketDetail } from "./wire.ts";
 
 /** The prefix of a ticket row's element id; the rest is the key of its details. */

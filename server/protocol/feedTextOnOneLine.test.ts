@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { loadFares } from "../extras/fares.ts";
-import { loadTinyFeed, withRow } from "../test-fixtures/tinyFeed.ts";
+import { loadTinyFeed, withRow } from "../dev/fixtures/tinyFeed.ts";
+import { loadFares } from "../operator/fares.ts";
 import { answerQuery, type Sources } from "./answer.ts";
 
 // Texts from the feed that each break a line their own way: a quoted headsign over two

@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../app.ts";
-import type { Feed } from "../gtfs/types.ts";
-import { applyTripUpdates } from "../live/applyTripUpdates.ts";
-import { timetableViewOf } from "../live/timetableView.ts";
-import type { LiveTimes } from "../live/types.ts";
-import { serveLiveFile } from "../test-fixtures/liveServer.ts";
-import { codes, loadTinyFeed, tinyFeed } from "../test-fixtures/tinyFeed.ts";
+import { readConfig } from "../config.ts";
+import { serveLiveFile } from "../dev/fixtures/liveServer.ts";
+import { codes, loadTinyFeed, tinyFeed } from "../dev/fixtures/tinyFeed.ts";
 import {
   decodedTripUpdates,
   type TripUpdateObject,
   tripUpdatesFeed,
   unixSeconds,
-} from "../test-fixtures/tripUpdates.ts";
+} from "../dev/fixtures/tripUpdates.ts";
+import { applyTripUpdates } from "../live/tripUpdates/applyTripUpdates.ts";
+import { timetableViewOf } from "../live/tripUpdates/timetableView.ts";
+import type { LiveTimes } from "../live/types.ts";
+import type { Feed } from "../timetable/types.ts";
 import { departures } from "./departures.ts";
 import { stopData } from "./stopData.ts";
 
@@ -169,7 +169,7 @@ describe("the server with a trip-updates feed", () => {
       shortval: string;
       ff: { outbound: { rti: { shortval: string } } };
     }>({
-      option: "tripUpdatesUrl",
+      option: "ORVANE_GTFS_RT_URL",
       bytes: tripUpdatesFeed(unixSeconds("2026-03-04T08:04:40Z"), [
         late("T1", 180),
         cancelled("T5"),
@@ -190,14 +190,12 @@ describe("the server with a trip-updates feed", () => {
   });
 
   it("stops at start-up on a bad read period", async () => {
-    await expect(
-      startServer({
-        port: 0,
-        gtfsDir: "server/sample",
-        distDir: "dist",
-        tripUpdatesUrl: "trip-updates.pb",
-        tripUpdatesSeconds: "soon",
+    expect(() =>
+      readConfig({
+        PORT: "0",
+        ORVANE_GTFS_RT_URL: "trip-updates.pb",
+        ORVANE_GTFS_RT_SECONDS: "soon",
       }),
-    ).rejects.toThrow(/ORVANE_GTFS_RT_SECONDS/);
+    ).toThrow(/ORVANE_GTFS_RT_SECONDS/);
   });
 });

@@ -1,6 +1,6 @@
-import type { OfferEntry } from "../extras/offers.ts";
-import { picturesFolder } from "../extras/offers.ts";
-import { escapeHtml } from "../html.ts";
+import type { OfferEntry } from "../operator/offers.ts";
+import { picturesFolder } from "../operator/offers.ts";
+import { escapeHtml } from "../timetable/html.ts";
 import type { Offer } from "./wire.ts";
 
 /**

@@ -1,4 +1,4 @@
-import { maxStopCodeLength } from "../gtfs/types.ts";
+import { maxStopCodeLength } from "../timetable/types.ts";
 
 // Tells the requests apart by their query keys and checks every value before any answer
 // is worked out, so the answers can trust what they are given.

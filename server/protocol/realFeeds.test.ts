@@ -1,6 +1,4 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { loadFares } from "../extras/fares.ts";
-import type { Feed } from "../gtfs/types.ts";
 import {
   branchCodes,
   branchingFeed,
@@ -10,8 +8,10 @@ import {
   unusedStopFeed,
   zonelessFareFeed,
   zonePairFeed,
-} from "../test-fixtures/smallFeeds.ts";
-import { codes, loadTinyFeed } from "../test-fixtures/tinyFeed.ts";
+} from "../dev/fixtures/smallFeeds.ts";
+import { codes, loadTinyFeed } from "../dev/fixtures/tinyFeed.ts";
+import { loadFares } from "../operator/fares.ts";
+import type { Feed } from "../timetable/types.ts";
 import { answerQuery, type Sources } from "./answer.ts";
 import { noDepartures } from "./departures.ts";
 import type { FaresBundle, RoutePath, RtiReply, StopGroup } from "./wire.ts";

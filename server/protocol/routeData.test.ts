@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { codes, loadTinyFeed } from "../test-fixtures/tinyFeed.ts";
+import { codes, loadTinyFeed } from "../dev/fixtures/tinyFeed.ts";
 import { pathText, routeData } from "./routeData.ts";
 
 describe("route data", () => {

@@ -1,4 +1,4 @@
-import type { DirectionPath, Feed, Stop } from "../gtfs/types.ts";
+import type { DirectionPath, Feed, Stop } from "../timetable/types.ts";
 import type { RoutePath, RouteStop } from "./wire.ts";
 
 /** The route-data reply: both directions' lines as path texts and their stops. */

@@ -1,6 +1,6 @@
-import type { Feed } from "../gtfs/types.ts";
-import { alertBlocksFor, closesStop, isActiveAt } from "../live/alerts.ts";
-import type { transit_realtime } from "../live/proto/gtfsRealtime.js";
+import { alertBlocksFor, closesStop, isActiveAt } from "../live/alerts/alerts.ts";
+import type { transit_realtime } from "../live/read/proto/gtfsRealtime.js";
+import type { Feed } from "../timetable/types.ts";
 import type { StopGroup } from "./wire.ts";
 import { withAlerts } from "./withAlerts.ts";
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Feed } from "../gtfs/types.ts";
-import { codes, loadTinyFeed } from "../test-fixtures/tinyFeed.ts";
+import { codes, loadTinyFeed } from "../dev/fixtures/tinyFeed.ts";
+import type { Feed } from "../timetable/types.ts";
 import { stopData } from "./stopData.ts";
 
 let feed: Feed;
@@ -48,7 +48,7 @@ describe("stop data", () => {
   });
 
   it("holds at most five stops per direction", async () => {
-    const { loadFeed } = await import("../gtfs/load.ts");
+    const { loadFeed } = await import("../timetable/load.ts");
     const sample = await loadFeed("server/sample");
     const { ff } = stopData({ lat: 54.00502, lng: -1.535157 }, sample, wednesdayMorning);
     expect(ff.outbound.rti.otherStops).toHaveLength(5);

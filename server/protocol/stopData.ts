@@ -1,7 +1,7 @@
 import { compassWord, headingBetween, metresBetween, type Position } from "../geo.ts";
-import type { Direction, Feed, Stop } from "../gtfs/types.ts";
-import { directions } from "../gtfs/types.ts";
 import type { LiveTimes } from "../live/types.ts";
+import type { Direction, Feed, Stop } from "../timetable/types.ts";
+import { directions } from "../timetable/types.ts";
 import { departures } from "./departures.ts";
 import type { DirectionStop, StopGroup } from "./wire.ts";
 

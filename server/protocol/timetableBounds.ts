@@ -1,9 +1,10 @@
 // Where the route's timetable begins and ends as instants, so that a board past its end (or
 // before its start) says so rather than that no bus is due this hour.
-import { runsOn } from "../gtfs/calendar.ts";
+
 import { addDays, serviceDayStart } from "../gtfs/clock.ts";
-import { type Coverage, routeCoverage } from "../gtfs/coverage.ts";
-import type { Feed } from "../gtfs/types.ts";
+import { runsOn } from "../timetable/calendar.ts";
+import { type Coverage, routeCoverage } from "../timetable/coverage.ts";
+import type { Feed } from "../timetable/types.ts";
 
 /** The route's days of service and the instants its first day starts and its last bus leaves. */
 export interface TimetableBounds {

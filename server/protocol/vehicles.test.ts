@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Feed } from "../gtfs/types.ts";
-import { decodeFeed } from "../live/decode.ts";
-import { readVehicles, type VehiclesReading } from "../live/vehicles.ts";
-import { codes, loadTinyFeed } from "../test-fixtures/tinyFeed.ts";
-import { encodeFeed, type FeedObject, unixSeconds } from "../test-fixtures/tripUpdates.ts";
+import { codes, loadTinyFeed } from "../dev/fixtures/tinyFeed.ts";
+import { encodeFeed, type FeedObject, unixSeconds } from "../dev/fixtures/tripUpdates.ts";
+import { decodeFeed } from "../live/read/decode.ts";
+import { readVehicles, type VehiclesReading } from "../live/vehicles/vehicles.ts";
+import type { Feed } from "../timetable/types.ts";
 import { answerQuery } from "./answer.ts";
 import { vehicles } from "./vehicles.ts";
 

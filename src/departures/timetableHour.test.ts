@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Feed } from "../../server/gtfs/types.ts";
+import { loadTinyFeed, tinyFeed } from "../../server/dev/fixtures/tinyFeed.ts";
 import { answerQuery, type Sources } from "../../server/protocol/answer.ts";
 import { departures } from "../../server/protocol/departures.ts";
-import { loadTinyFeed, tinyFeed } from "../../server/test-fixtures/tinyFeed.ts";
+import type { Feed } from "../../server/timetable/types.ts";
 import { sampleSources } from "../testing/sampleFeed.ts";
 import { type TimetabledHour, timetabledHour } from "./timetableHour.ts";
 import { readTimetableReply, type Timetable } from "./timetableReply.ts";

@@ -3,10 +3,10 @@
 
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { loadFares } from "../../server/extras/fares.ts";
-import { loadOffers } from "../../server/extras/offers.ts";
-import { loadFeed } from "../../server/gtfs/load.ts";
+import { loadFares } from "../../server/operator/fares.ts";
+import { loadOffers } from "../../server/operator/offers.ts";
 import { answerQuery, type Sources } from "../../server/protocol/answer.ts";
+import { loadFeed } from "../../server/timetable/load.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 
 const sampleDir = join(dirname(fileURLToPath(import.meta.url)), "../../server/sample");
