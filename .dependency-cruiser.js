@@ -1,4 +1,5 @@
-// Which way imports may go, checked by `npm run lint`. In src/, imports run one way:
+// Which way imports may go, checked by `npm run lint`. common/ holds what the app and the
+// server share and imports neither. In src/, imports run one way:
 // app/ → the features (departures/, map/, location/, info/) → screen/ → core/ → platform/.
 // Tests and the test helpers in src/testing/ reach across the layers on purpose, to drive
 // the whole app; they are held only to the rule against circles.
@@ -64,12 +65,30 @@ export default {
       to: { path: "@capacitor/" },
     },
     {
+      name: "common-imports-a-side",
+      comment:
+        "common/ is the code the app and the server share; one that imports either side " +
+        "drags that side's code, or its runtime, into the other.",
+      severity: "error",
+      from: { path: "^common/" },
+      to: { path: "^(src|server)/" },
+    },
+    {
+      name: "common-touches-a-runtime",
+      comment:
+        "common/ runs in the browser and on Node alike, so it imports no Node module and " +
+        "no package that is only one side's; its tests may use the test runner.",
+      severity: "error",
+      from: { path: "^common/", pathNot: "\\.test\\.ts$" },
+      to: { dependencyTypes: ["core", "npm", "npm-dev", "npm-optional", "npm-peer", "npm-no-pkg"] },
+    },
+    {
       name: "no-circles",
       comment:
         "A circle has no bottom to read or test first, and an import at its far end may " +
         "see a module half loaded. Type-only imports count: they tie the files together all the same.",
       severity: "error",
-      from: { path: "^(src|server)/" },
+      from: { path: "^(src|common|server)/" },
       to: { circular: true },
     },
   ],
