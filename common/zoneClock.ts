@@ -83,7 +83,7 @@ export function serviceDayStart(date: string, timeZone: string): number {
 }
 
 function computeDayStart(date: string, timeZone: string): number {
-  const noonAsUtc = Date.UTC(yearOf(date), monthOf(date) - 1, dayOf(date), 12);
+  const noonAsUtc = utcOf(date, 0, 12);
   const seen = wallClock(noonAsUtc, timeZone);
   const seenAsUtc = Date.UTC(
     seen.year,
@@ -104,24 +104,21 @@ export function clockMinutesBetween(from: number, to: number): number {
 
 /** The date `days` after `date` (negative for before). */
 export function addDays(date: string, days: number): string {
-  const shifted = new Date(Date.UTC(yearOf(date), monthOf(date) - 1, dayOf(date) + days));
+  const shifted = new Date(utcOf(date, days));
   return `${shifted.getUTCFullYear()}${pad(shifted.getUTCMonth() + 1)}${pad(shifted.getUTCDate())}`;
 }
 
 /** 0 = Sunday, as calendar.txt's columns are indexed. */
 export function weekdayOf(date: string): number {
-  return new Date(Date.UTC(yearOf(date), monthOf(date) - 1, dayOf(date))).getUTCDay();
+  return new Date(utcOf(date)).getUTCDay();
 }
 
 function pad(n: number): string {
   return String(n).padStart(2, "0");
 }
-function yearOf(date: string): number {
-  return Number(date.slice(0, 4));
-}
-function monthOf(date: string): number {
-  return Number(date.slice(4, 6));
-}
-function dayOf(date: string): number {
-  return Number(date.slice(6, 8));
+
+// The instant `days` after the UTC midnight of `date`, plus `hours`.
+function utcOf(date: string, days = 0, hours = 0): number {
+  const year = Number(date.slice(0, 4));
+  return Date.UTC(year, Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8)) + days, hours);
 }
