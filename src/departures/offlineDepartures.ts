@@ -15,7 +15,7 @@ import type { Timetable } from "../../common/timetableCheck.ts";
 import { escapeMarkup } from "../core/pageTexts.ts";
 import type { RtiReply } from "../core/types.ts";
 import { rtiNotAvailable } from "./placeholders.ts";
-import { type TimetabledDeparture, timetabledHour } from "./timetableHour.ts";
+import { timetabledHour } from "./timetableHour.ts";
 
 const unknownStop =
   '<div class="remoterti"><table><tbody><tr><td class="none">' +
@@ -30,7 +30,10 @@ export function offlineReply(
 ): RtiReply {
   const hour = timetabledHour(timetable, code, offset, now);
   if (!hour.known) return { shortval: rtiNotAvailable, longval: unknownStop, mins: "?" };
-  const found = hour.departures.map(boardDeparture);
+  // The timetable's headways are whole minutes; the tables take seconds, as the feed gives them.
+  const found = hour.departures.map(
+    (d): BoardDeparture => ({ ...d, state: "timetabled", headway: d.headway && d.headway * 60 }),
+  );
   // The app's pages are filled at {{…}} placeholders, so its own markup escapes braces too.
   const style: TableStyle = {
     timeZone: timetable.timeZone,
@@ -44,12 +47,4 @@ export function offlineReply(
     longval: longTableWith(found, offlineCaption, style),
     mins: hour.mins,
   };
-}
-
-// The timetable's headways are whole minutes; the tables take seconds, as the feed gives them.
-function boardDeparture(departure: TimetabledDeparture): BoardDeparture {
-  const { at, destination, headway } = departure;
-  return headway === undefined
-    ? { at, destination, state: "timetabled" }
-    : { at, destination, headway: headway * 60, state: "timetabled" };
 }
