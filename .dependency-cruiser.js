@@ -1,4 +1,5 @@
-// Which way imports may go, checked by `npm run lint`. In src/, imports run one way:
+// Which way imports may go, checked by `npm run lint`. common/ holds what the app and the
+// server share and imports neither. In src/, imports run one way:
 // app/ → the features (departures/, map/, location/, info/) → screen/ → core/ → platform/.
 // Tests and the test helpers in src/testing/ reach across the layers on purpose, to drive
 // the whole app; they are held only to the rule against circles.
@@ -170,6 +171,13 @@ export default {
         pathNot: [...exempt, "^server/dev/", "^server/test-fixtures/"],
       },
       to: { path: "^server/dev/" },
+      name: "common-touches-a-runtime",
+      comment:
+        "common/ runs in the browser and on Node alike, so it imports no Node module and " +
+        "no package that is only one side's; its tests may use the test runner.",
+      severity: "error",
+      from: { path: "^common/", pathNot: "\\.test\\.ts$" },
+      to: { dependencyTypes: ["core", "npm", "npm-dev", "npm-optional", "npm-peer", "npm-no-pkg"] },
     },
     {
       name: "no-circles",

@@ -12,7 +12,7 @@ RUN npm ci --no-audit --no-fund
 COPY . .
 RUN npm run build && npm run build:server
 
-# Run stage: the compiled server, its runtime packages, the sample feed and dist/ only.
+# Run stage: the compiled server and common/, its runtime packages, the sample feed and dist/ only.
 FROM node:20-alpine
 ENV NODE_ENV=production \
     PORT=8080 \
@@ -21,6 +21,8 @@ WORKDIR /app
 COPY package.json package-lock.json ./
 RUN npm ci --omit=dev --ignore-scripts --no-audit --no-fund && npm cache clean --force
 COPY --from=build /app/build/server ./build/server
+# What the server shares with the app, compiled beside it: the server imports it from ../common.
+COPY --from=build /app/build/common ./build/common
 COPY --from=build /app/dist ./dist
 COPY server/sample ./server/sample
 # The node user of the base image, by number so that Kubernetes can check it is not root.

@@ -29,8 +29,9 @@ export default defineConfig({
       },
       {
         test: {
+          // The code the app and the server share is tested here, on Node, as the server runs it.
           name: "server",
-          include: ["server/**/*.test.ts"],
+          include: ["server/**/*.test.ts", "common/**/*.test.ts"],
           environment: "node",
         },
       },

@@ -7,10 +7,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
+import { readTimetable, type Timetable } from "../common/timetableCheck.ts";
 import { timetable } from "../server/protocol/timetable.ts";
 import { loadFeed } from "../server/timetable/load.ts";
 import { timetabledHour } from "../src/departures/timetableHour.ts";
-import { readTimetable, type Timetable } from "../src/departures/timetableReply.ts";
 import { benchGoals } from "./budgets.ts";
 
 const sampleDir = fileURLToPath(new URL("../server/sample", import.meta.url));

@@ -2,10 +2,11 @@
 // stop data cannot be had, and a saved timetable covers today, the app goes home on its
 // saved route and timetable, with the stops nearest the passenger worked out on the phone.
 
+import { isCoordinate } from "../../common/geo.ts";
+import { isRecord } from "../../common/isRecord.ts";
 import { go } from "../core/feedback.ts";
-import { isRecord } from "../core/isRecord.ts";
 import { nextLink } from "../core/offlineLink.ts";
-import { isCoordinate, readRouteReply } from "../core/routeReply.ts";
+import { readRouteReply } from "../core/routeReply.ts";
 import { readCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import type { LatLng, RoutePath } from "../core/types.ts";

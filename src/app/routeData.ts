@@ -1,7 +1,7 @@
 // The route-data stage: the route's line and stops, asked of the data source.
 
+import { isRecord } from "../../common/isRecord.ts";
 import { go } from "../core/feedback.ts";
-import { isRecord } from "../core/isRecord.ts";
 import { routeDataUrl } from "../core/request.ts";
 import { readRouteReply } from "../core/routeReply.ts";
 import { keepCopy, savedKeys } from "../core/savedCopies.ts";

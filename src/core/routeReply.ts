@@ -1,18 +1,14 @@
 // Checks a saved route-data reply whole before the app draws or places anything from it: a
 // copy read back from storage is trusted no more than the reply it was.
 
-import { isRecord } from "./isRecord.ts";
+import { isCoordinate } from "../../common/geo.ts";
+import { isRecord } from "../../common/isRecord.ts";
 import type { RoutePath, RouteStop } from "./types.ts";
 
 /** Far more stops than a bus route has in one direction. */
 const mostStops = 1000;
 /** Far longer than any route line's encoded points. */
 const longestLine = 500_000;
-
-/** Whether `value` is a finite number no further from zero than `limit` (90 for a latitude, 180 for a longitude). */
-export function isCoordinate(value: unknown, limit: number): value is number {
-  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= limit;
-}
 
 function readStop(value: unknown): RouteStop | null {
   if (!isRecord(value) || !isRecord(value.location)) return null;

@@ -2,8 +2,8 @@
 // still show the route, its stops and their timetable. A copy is the reply as it came, with
 // when it came; it is checked again on every read, as hostile as the reply itself was.
 
+import { isRecord } from "../../common/isRecord.ts";
 import { platform } from "../platform/index.ts";
-import { isRecord } from "./isRecord.ts";
 
 /** The storage key of each kind of saved copy. */
 export const savedKeys = {

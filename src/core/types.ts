@@ -1,13 +1,22 @@
 // The app's records, in memory and as they arrive from the data-source server.
 
+import type { Position } from "../../common/geo.ts";
+
+import type {
+  Offer,
+  RtiReply,
+  TicketDetail,
+  Direction as WireDirection,
+} from "../../common/wire.ts";
+
+/** The reply shapes that are the wire's own, as the server sends them. */
+export type { Offer, RtiReply, TicketDetail };
+
 /** "outbound" or "inbound"; also the id of that direction's nearest-stops screen. */
-export type Direction = "outbound" | "inbound";
+export type Direction = WireDirection;
 
 /** A position in decimal degrees (WGS 84). */
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type LatLng = Position;
 
 /** One stop of the route, for the map. */
 export interface RouteStop {
@@ -106,20 +115,6 @@ export interface UserState {
   oldLng: number | null;
 }
 
-/** A departures reply. */
-export interface RtiReply {
-  shortval: string;
-  longval: string;
-  mins: string;
-}
-
-/** One ticket's details, keyed by its ticket id in the fares bundle. */
-export interface TicketDetail {
-  title: string;
-  price: string;
-  details: string;
-}
-
 /** The fares tables and ticket details. */
 export interface FaresBundle {
   fares?: string;
@@ -127,14 +122,6 @@ export interface FaresBundle {
   students?: string;
   staff?: string;
   details?: Record<string, TicketDetail>;
-}
-
-/** One special offer. */
-export interface Offer {
-  link: string;
-  image: string;
-  title: string;
-  text: string;
 }
 
 /** The wire form of a stop-data reply's group: `currentStop` only names a direction. */

@@ -1,9 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { offlineCaption } from "../../common/departuresMarkup.ts";
+import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import { answerQuery, type Sources } from "../../server/protocol/answer.ts";
 import { departures } from "../../server/protocol/departures.ts";
 import { sampleMorning, sampleSources } from "../testing/sampleFeed.ts";
-import { offlineCaption, offlineReply } from "./offlineDepartures.ts";
-import { readTimetable, type Timetable } from "./timetableReply.ts";
+import { offlineReply } from "./offlineDepartures.ts";
 
 let sources: Sources;
 let raw: Record<string, unknown>;

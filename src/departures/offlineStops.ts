@@ -2,6 +2,8 @@
 // stop positions, when the stop-data request cannot be made: the same lists the server would
 // give, nearest first, without its departures.
 
+import { compassWord, headingBetween, metresBetween } from "../../common/geo.ts";
+import type { Timetable } from "../../common/timetableCheck.ts";
 import type {
   Direction,
   DirectionStop,
@@ -11,35 +13,9 @@ import type {
   RouteStop,
   StopGroup,
 } from "../core/types.ts";
-import type { Timetable } from "./timetableReply.ts";
 
 /** How many stops each direction's list holds, as the server's do. */
 export const offlineListLength = 5;
-
-const earthRadius = 6371_008.8;
-const toRadians = Math.PI / 180;
-
-function metresBetween(a: LatLng, b: LatLng): number {
-  const dLat = (b.lat - a.lat) * toRadians;
-  const dLng = (b.lng - a.lng) * toRadians;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.lat * toRadians) * Math.cos(b.lat * toRadians) * Math.sin(dLng / 2) ** 2;
-  return 2 * earthRadius * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-const compassWords = ["N", "NE", "E", "SE", "S", "SW", "W", "NW"] as const;
-
-// The eight-point word of the heading from one stop to the next, as the stop flags read.
-function bearingWord(a: LatLng, b: LatLng): string {
-  const lat1 = a.lat * toRadians;
-  const lat2 = b.lat * toRadians;
-  const dLng = (b.lng - a.lng) * toRadians;
-  const y = Math.sin(dLng) * Math.cos(lat2);
-  const x = Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(dLng);
-  const heading = (Math.atan2(y, x) / toRadians + 360) % 360;
-  return compassWords[Math.round(heading / 45) % 8] as string;
-}
 
 /**
  * The stop group for `position` from the route's stops, with each stop's destination from the
@@ -99,9 +75,12 @@ function nearestIn(
     stop: {
       naptan: near.NaptanCode,
       commonName: name(near),
-      bearing: bearingWord(
-        near.location,
-        (nextOf.get(near.NaptanCode) as [RouteStop, RouteStop])[1].location,
+      // The heading from the stop to the next, as the stop flags read.
+      bearing: compassWord(
+        headingBetween(
+          near.location,
+          (nextOf.get(near.NaptanCode) as [RouteStop, RouteStop])[1].location,
+        ),
       ),
       destination: destination(near.NaptanCode),
       direction,

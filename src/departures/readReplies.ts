@@ -1,7 +1,7 @@
 // Reads the stop-data and departures replies into the app's records, dropping what is not
 // of the expected shape, so that a broken reply ends its handler before it touches the page.
 
-import { isRecord } from "../core/isRecord.ts";
+import { isRecord } from "../../common/isRecord.ts";
 import type { Direction, DirectionStop, NearbyStop, RtiReply, StopGroup } from "../core/types.ts";
 
 function text(value: unknown): string {

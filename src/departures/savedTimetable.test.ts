@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import type { Sources } from "../../server/protocol/answer.ts";
 import { savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
@@ -6,7 +7,6 @@ import type { FakePlatform } from "../platform/fake.ts";
 import { startApp, topScreenId } from "../testing/app.ts";
 import { sampleMorning, sampleReply, sampleSources } from "../testing/sampleFeed.ts";
 import { timetableAsk, timetableMaxAge } from "./savedTimetable.ts";
-import { readTimetable, type Timetable } from "./timetableReply.ts";
 
 const hour = 3600_000;
 let sources: Sources;

@@ -1,16 +1,12 @@
 // The route's timetable kept on the phone: read back at start, fetched again once the home
 // screen is up when the saved copy is missing, a day old or no longer covers today.
 
+import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import { getJSONSimple, timetableUrl } from "../core/request.ts";
 import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
-import {
-  readTimetable,
-  readTimetableReply,
-  type Timetable,
-  timetableServes,
-} from "./timetableReply.ts";
+import { readTimetableReply, timetableServes } from "./timetableReply.ts";
 
 /** How long a saved timetable is taken as current without asking the server. */
 export const timetableMaxAge = 24 * 3600_000;

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import type { Timetable } from "../../common/timetableCheck.ts";
 import { loadTinyFeed, tinyFeed } from "../../server/dev/fixtures/tinyFeed.ts";
 import { answerQuery, type Sources } from "../../server/protocol/answer.ts";
 import { departures } from "../../server/protocol/departures.ts";
 import type { Feed } from "../../server/timetable/types.ts";
 import { sampleSources } from "../testing/sampleFeed.ts";
 import { type TimetabledHour, timetabledHour } from "./timetableHour.ts";
-import { readTimetableReply, type Timetable } from "./timetableReply.ts";
+import { readTimetableReply } from "./timetableReply.ts";
 
 // What a passenger reads off a departures answer: the long table's rows, the short table's
 // rows with how soon, the caption, the notes and the badge.

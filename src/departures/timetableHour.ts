@@ -2,8 +2,8 @@
 // the way the server's departures answer works them out from its feed, so that with no signal
 // a passenger sees the same rows and minutes the server would have sent, all timetabled.
 
-import type { Timetable } from "./timetableReply.ts";
-import { datePlusDays, zoneClockText, zoneDate } from "./zoneClock.ts";
+import type { Timetable } from "../../common/timetableCheck.ts";
+import { addDays, clockText, localDate } from "../../common/zoneClock.ts";
 
 /** One timetabled departure in the hour. */
 export interface TimetabledDeparture {
@@ -57,8 +57,8 @@ export function timetabledHour(
   const next = departuresBetween(timetable, code, thisMinute, thisMinute + hour, now)[0];
   return {
     known: isKnown(timetable, code),
-    from: zoneClockText(from, timetable.timeZone),
-    to: zoneClockText(to, timetable.timeZone),
+    from: clockText(from, timetable.timeZone),
+    to: clockText(to, timetable.timeZone),
     departures,
     mins: next ? (next.minutes === 0 ? "Due" : String(next.minutes)) : "?",
   };
@@ -80,8 +80,8 @@ function departuresBetween(
   to: number,
   now: number,
 ): TimetabledDeparture[] {
-  const first = datePlusDays(zoneDate(from, timetable.timeZone), -daysBack);
-  const last = zoneDate(to, timetable.timeZone);
+  const first = addDays(localDate(from, timetable.timeZone), -daysBack);
+  const last = localDate(to, timetable.timeZone);
   const found: TimetabledDeparture[] = [];
   const nowMinute = Math.floor(now / minute);
   for (const day of timetable.days) {
@@ -97,7 +97,7 @@ function departuresBetween(
       if (at < from) continue;
       const departure: TimetabledDeparture = {
         at,
-        time: zoneClockText(at, timetable.timeZone),
+        time: clockText(at, timetable.timeZone),
         destination: destinations[i] as string,
         minutes: Math.floor(at / minute) - nowMinute,
       };

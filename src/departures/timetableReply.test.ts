@@ -1,12 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import { answerQuery } from "../../server/protocol/answer.ts";
 import { sampleSources } from "../testing/sampleFeed.ts";
-import {
-  readTimetable,
-  readTimetableReply,
-  type Timetable,
-  timetableServes,
-} from "./timetableReply.ts";
+import { readTimetableReply, timetableServes } from "./timetableReply.ts";
 
 // biome-ignore lint/suspicious/noExplicitAny: a fault may be put in anywhere in the body
 type Body = Record<string, any>;

@@ -1,8 +1,8 @@
 // The fares screen: the tables are fetched the first time the screen opens and held for the
 // rest of the run; ticket rows open the details screen; two tabs switch between the tables.
 
+import { isRecord } from "../../common/isRecord.ts";
 import { go } from "../core/feedback.ts";
-import { isRecord } from "../core/isRecord.ts";
 import { setMarkup } from "../core/markup.ts";
 import { faresUrl } from "../core/request.ts";
 import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";

@@ -1,6 +1,6 @@
 // The offers screen, fetched afresh on every visit.
 
-import { isRecord } from "../core/isRecord.ts";
+import { isRecord } from "../../common/isRecord.ts";
 import { setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { isWebAddress, openURL } from "../core/openURL.ts";

@@ -2,8 +2,8 @@
 // id and a position on the globe come through, with every other member of the right kind or
 // null, so the markers never meet a NaN, a stray type or markup posing as a name.
 
-import { isRecord } from "../core/isRecord.ts";
-import { isCoordinate } from "../core/routeReply.ts";
+import { isCoordinate } from "../../common/geo.ts";
+import { isRecord } from "../../common/isRecord.ts";
 import type { Direction, Vehicle, VehicleStatus } from "../core/types.ts";
 
 /** The longest vehicle id or stop code taken; longer ones are no vehicle's. */

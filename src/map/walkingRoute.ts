@@ -2,12 +2,12 @@
 // drawn on the map, and its time at 3 miles per hour shown at the top of the map screen.
 
 import type * as L from "leaflet";
+import { isCoordinate } from "../../common/geo.ts";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { onEarth } from "../core/onEarth.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
-import { isCoordinate } from "../core/routeReply.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
 import { leaflet } from "./mapLibrary.ts";
