@@ -12,16 +12,8 @@
 
 const features = "^src/(departures|map|location|info)/";
 const exempt = ["\\.test\\.ts$", "^src/testing/"];
-// Code the phone and the server share. Until it moves into common/, the server's clock,
-// distances and the three protocol files bound for it (with the addresses they still import)
-// stand in for it.
-const common = [
-  "^common/",
-  "^server/gtfs/",
-  "^server/geo\\.ts$",
-  "^server/html\\.ts$",
-  "^server/protocol/(departuresMarkup|timetable|wire)\\.ts$",
-];
+// Code the phone and the server share.
+const common = ["^common/"];
 const serverTests = ["\\.test\\.ts$", "^server/dev/"];
 // What lies outside a package's own code: Node's modules and the packages.
 const outside = ["^node:", "node_modules/"];
@@ -168,9 +160,11 @@ export default {
       severity: "error",
       from: {
         path: "^(src|server|common)/",
-        pathNot: [...exempt, "^server/dev/", "^server/test-fixtures/"],
+        pathNot: [...exempt, "^server/dev/"],
       },
       to: { path: "^server/dev/" },
+    },
+    {
       name: "common-touches-a-runtime",
       comment:
         "common/ runs in the browser and on Node alike, so it imports no Node module and " +

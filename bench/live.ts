@@ -4,7 +4,7 @@
 // asserts nothing.
 import { fileURLToPath, pathToFileURL } from "node:url";
 import bindings from "gtfs-realtime-bindings";
-import { localDate } from "../server/gtfs/clock.ts";
+import { localDate } from "../common/zoneClock.ts";
 import { decodeFeed } from "../server/live/read/decode.ts";
 import { applyTripUpdates } from "../server/live/tripUpdates/applyTripUpdates.ts";
 import { timetableViewOf } from "../server/live/tripUpdates/timetableView.ts";

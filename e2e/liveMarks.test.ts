@@ -1,7 +1,7 @@
 import bindings from "gtfs-realtime-bindings";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serviceDayStart } from "../server/gtfs/clock.ts";
+import { serviceDayStart } from "../common/zoneClock.ts";
 import { stopData } from "../server/protocol/stopData.ts";
 import { loadFeed } from "../server/timetable/load.ts";
 import { launchBrowser, phonePage } from "./harness.ts";

@@ -1,7 +1,8 @@
 // The server put together: loads the feed, fares and offers, starts the live readers, and
 // hands them to the routes, which answer every request.
+
+import { localDate } from "../common/zoneClock.ts";
 import type { ServerConfig } from "./config.ts";
-import { localDate } from "./gtfs/clock.ts";
 import { type Listening, type ListenOptions, listen } from "./http/listen.ts";
 import { type FaultHook, routesOf } from "./http/routes.ts";
 import { startLive } from "./live/startLive.ts";

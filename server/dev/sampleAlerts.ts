@@ -1,7 +1,7 @@
 // Makes up the service alerts of the live sample: one stop closed for works all of today, so
 // anyone can see an alert in the departures without an operator's feed.
 import type { transit_realtime } from "gtfs-realtime-bindings";
-import { addDays, localDate, serviceDayStart } from "../gtfs/clock.ts";
+import { addDays, localDate, serviceDayStart } from "../../common/zoneClock.ts";
 import type { Feed } from "../timetable/types.ts";
 
 /**

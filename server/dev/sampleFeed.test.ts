@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { localDate, serviceDayStart } from "../gtfs/clock.ts";
+import { localDate, serviceDayStart } from "../../common/zoneClock.ts";
 import { decodeFeed } from "../live/read/decode.ts";
 import { type Applied, applyTripUpdates } from "../live/tripUpdates/applyTripUpdates.ts";
 import { timetableViewOf } from "../live/tripUpdates/timetableView.ts";

@@ -2,7 +2,7 @@
 // live, timetabled and cancelled departures without an operator's feed: a few buses late,
 // one early, one cancelled, the rest as timetabled.
 import type { transit_realtime } from "gtfs-realtime-bindings";
-import { addDays, localDate, serviceDayStart } from "../gtfs/clock.ts";
+import { addDays, localDate, serviceDayStart } from "../../common/zoneClock.ts";
 import { timetableViewOf } from "../live/tripUpdates/timetableView.ts";
 import type { ScheduledTrip } from "../live/types.ts";
 import type { Feed } from "../timetable/types.ts";

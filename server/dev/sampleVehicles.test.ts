@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { metresBetween, type Position } from "../geo.ts";
+import { metresBetween, type Position } from "../../common/geo.ts";
 import { decodeFeed } from "../live/read/decode.ts";
 import { readVehicles } from "../live/vehicles/vehicles.ts";
 import { vehicles } from "../protocol/vehicles.ts";

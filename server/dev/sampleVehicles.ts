@@ -3,7 +3,7 @@
 // same made-up delays the sample trip updates give, so the map shows them moving each time
 // the file is rewritten.
 import type { transit_realtime } from "gtfs-realtime-bindings";
-import { headingBetween, metresBetween, type Position } from "../geo.ts";
+import { headingBetween, metresBetween, type Position } from "../../common/geo.ts";
 import type { Feed } from "../timetable/types.ts";
 import { idOf, type Run, sampleRuns } from "./sampleFeed.ts";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { metresBetween } from "../geo.ts";
+import { metresBetween } from "../../common/geo.ts";
 import { answerDirections, noRoute, readPlace, repeatedKey } from "./answer.ts";
 import { longestWalkMetres, stepMetres, walkStraight } from "./standIn.ts";
 

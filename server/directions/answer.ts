@@ -1,4 +1,4 @@
-import type { Position } from "../geo.ts";
+import type { Position } from "../../common/geo.ts";
 import type { Answer } from "../protocol/answer.ts";
 import { readDegrees } from "../protocol/query.ts";
 import { forwardDirections } from "./forward.ts";

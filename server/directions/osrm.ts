@@ -1,4 +1,4 @@
-import type { Position } from "../geo.ts";
+import type { Position } from "../../common/geo.ts";
 import { getBytes } from "../live/read/getBytes.ts";
 import type { Answer } from "../protocol/answer.ts";
 import { readOsrmReply } from "./osrmReply.ts";

@@ -1,9 +1,9 @@
 // Turns an OSRM route reply into the directions reply the app reads. OSRM gives each step's
 // manoeuvre point; a step runs from its manoeuvre to the next one, so the walking line the
 // app draws through the steps turns where the streets turn.
-import { compassWord, type Position } from "../geo.ts";
+import { compassWord, type Position } from "../../common/geo.ts";
+import { escapeHtml } from "../../common/html.ts";
 import type { Answer } from "../protocol/answer.ts";
-import { escapeHtml } from "../timetable/html.ts";
 import { measures } from "./measures.ts";
 import { failure, noRoute } from "./replies.ts";
 

@@ -1,4 +1,4 @@
-import { metresBetween, type Position } from "../geo.ts";
+import { metresBetween, type Position } from "../../common/geo.ts";
 import { measures } from "./measures.ts";
 
 /** How long a stand-in step is at most, so the walking line has a few points to draw. */

@@ -1,4 +1,4 @@
-import { localDate } from "../gtfs/clock.ts";
+import { localDate } from "../../common/zoneClock.ts";
 import type { FeedStanding } from "../live/read/feedReader.ts";
 import { type Coverage, coverageState, isoDate } from "../timetable/coverage.ts";
 import { clockReport, type ServerClock } from "../timetable/serverClock.ts";

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { RtiReply, StopGroup } from "../../common/wire.ts";
 import { type AlertObject, decodedAlerts, plain } from "../dev/fixtures/alerts.ts";
 import { stationFeed } from "../dev/fixtures/smallFeeds.ts";
 import { codes, loadTinyFeed } from "../dev/fixtures/tinyFeed.ts";
@@ -6,7 +7,6 @@ import { loadFares } from "../operator/fares.ts";
 import type { Feed } from "../timetable/types.ts";
 import { answerQuery, type Sources } from "./answer.ts";
 import { noDepartures } from "./departures.ts";
-import type { RtiReply, StopGroup } from "./wire.ts";
 import { shortNoneLine } from "./withAlerts.ts";
 
 // Wednesday 4 March 2026 at 07:30 in London (GMT): OB's next bus leaves at 08:10.

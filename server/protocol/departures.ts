@@ -1,11 +1,11 @@
-import { clockMinutesBetween } from "../gtfs/clock.ts";
+import { longTable, shortTable } from "../../common/departuresMarkup.ts";
+import type { RtiReply } from "../../common/wire.ts";
+import { clockMinutesBetween } from "../../common/zoneClock.ts";
 import type { LiveTimes } from "../live/types.ts";
 import { departuresBetween } from "../timetable/timetable.ts";
 import type { Feed } from "../timetable/types.ts";
-import { longTable, shortTable } from "./departuresMarkup.ts";
 import { offsetRange } from "./query.ts";
 import { spokenDate, timetableBounds } from "./timetableBounds.ts";
-import type { RtiReply } from "./wire.ts";
 
 /** The exact text that tells the app there is nothing to show. */
 export const noDepartures = "RTI not available";

@@ -1,6 +1,6 @@
+import { escapeHtml } from "../../common/html.ts";
+import type { FaresBundle, TicketDetail } from "../../common/wire.ts";
 import type { FareSheet, StageFare } from "../operator/fares.ts";
-import { escapeHtml } from "../timetable/html.ts";
-import type { FaresBundle, TicketDetail } from "./wire.ts";
 
 /** The prefix of a ticket row's element id; the rest is the key of its details. */
 export const ticketIdPrefix = "ticketID";

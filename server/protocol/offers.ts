@@ -1,7 +1,7 @@
+import { escapeHtml } from "../../common/html.ts";
+import type { Offer } from "../../common/wire.ts";
 import type { OfferEntry } from "../operator/offers.ts";
 import { picturesFolder } from "../operator/offers.ts";
-import { escapeHtml } from "../timetable/html.ts";
-import type { Offer } from "./wire.ts";
 
 /**
  * The offers reply. Pictures are addressed under `publicOrigin`, the server's address as the

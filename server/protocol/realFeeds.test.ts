@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { FaresBundle, RoutePath, RtiReply, StopGroup } from "../../common/wire.ts";
 import {
   branchCodes,
   branchingFeed,
@@ -14,7 +15,6 @@ import { loadFares } from "../operator/fares.ts";
 import type { Feed } from "../timetable/types.ts";
 import { answerQuery, type Sources } from "./answer.ts";
 import { noDepartures } from "./departures.ts";
-import type { FaresBundle, RoutePath, RtiReply, StopGroup } from "./wire.ts";
 
 async function sourcesOf(changes: Record<string, string[]>): Promise<Sources> {
   const feed: Feed = await loadTinyFeed(changes);

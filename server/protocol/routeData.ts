@@ -1,5 +1,5 @@
+import type { RoutePath, RouteStop } from "../../common/wire.ts";
 import type { DirectionPath, Feed, Stop } from "../timetable/types.ts";
-import type { RoutePath, RouteStop } from "./wire.ts";
 
 /** The route-data reply: both directions' lines as path texts and their stops. */
 export function routeData(feed: Feed): { ff: RoutePath } {

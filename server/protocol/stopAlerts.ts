@@ -1,7 +1,7 @@
+import type { StopGroup } from "../../common/wire.ts";
 import { alertBlocksFor, closesStop, isActiveAt } from "../live/alerts/alerts.ts";
 import type { transit_realtime } from "../live/read/proto/gtfsRealtime.js";
 import type { Feed } from "../timetable/types.ts";
-import type { StopGroup } from "./wire.ts";
 import { withAlerts } from "./withAlerts.ts";
 
 /** The blocks of the alerts in force at `now` for the stop of `code`; "" for a stop off the route. */

@@ -1,9 +1,9 @@
-import { compassWord, headingBetween, metresBetween, type Position } from "../geo.ts";
+import { compassWord, headingBetween, metresBetween, type Position } from "../../common/geo.ts";
+import type { DirectionStop, StopGroup } from "../../common/wire.ts";
+import { type Direction, directions } from "../../common/wire.ts";
 import type { LiveTimes } from "../live/types.ts";
-import type { Direction, Feed, Stop } from "../timetable/types.ts";
-import { directions } from "../timetable/types.ts";
+import type { Feed, Stop } from "../timetable/types.ts";
 import { departures } from "./departures.ts";
-import type { DirectionStop, StopGroup } from "./wire.ts";
 
 /** How many stops each direction's list holds. */
 export const listLength = 5;

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Feed } from "../gtfs/types.ts";
-import { codes, loadTinyFeed, withRow } from "../test-fixtures/tinyFeed.ts";
-import { type TimetableBody, timetable } from "./timetable.ts";
+import type { TimetableBody } from "../../common/timetableWire.ts";
+import { codes, loadTinyFeed, withRow } from "../dev/fixtures/tinyFeed.ts";
+import type { Feed } from "../timetable/types.ts";
+import { timetable } from "./timetable.ts";
 
 let feed: Feed;
 beforeAll(async () => {

@@ -1,8 +1,15 @@
 import { createHash } from "node:crypto";
-import { runsOn } from "../gtfs/calendar.ts";
-import { addDays, localDate, serviceDayStart } from "../gtfs/clock.ts";
-import type { Direction, Feed } from "../gtfs/types.ts";
-import { directions } from "../gtfs/types.ts";
+import {
+  type TimetableAnswer,
+  type TimetableBody,
+  type TimetableCall,
+  type TimetableEntry,
+  timetableEntry,
+} from "../../common/timetableWire.ts";
+import { directions } from "../../common/wire.ts";
+import { addDays, localDate, serviceDayStart } from "../../common/zoneClock.ts";
+import { runsOn } from "../timetable/calendar.ts";
+import type { Feed } from "../timetable/types.ts";
 
 // The route's timetable for the days ahead, for a phone to keep and answer from with no
 // signal. It is made from the same calls the departures answer reads, so a departure worked
@@ -17,48 +24,6 @@ export const daysAhead = 7;
  * the departures answer looks two days back for them.
  */
 export const daysBehind = 2;
-
-/** A stop of one direction, in travel order. */
-export interface TimetableStop {
-  code: string;
-  name: string;
-  lat: number;
-  lng: number;
-  /** Where buses leaving it in this direction most often go. */
-  destination: string;
-}
-
-/**
- * One stop's departures on one service day. `t`: minutes after the day's start, the first
- * as it is and each later one as the minutes after the one before. `d`: index into
- * `destinations` and how many departures in a row go there, pair after pair. `h`: the same
- * runs for the headway in minutes of buses that run about so often, 0 for a set time; left
- * out when every time is set. `s`: the place and seconds of each time not on the minute;
- * left out when all are.
- */
-export interface TimetableEntry {
-  t: number[];
-  d: number[];
-  h?: number[];
-  s?: number[];
-}
-
-/** The `timetable` member of the answer. */
-export interface TimetableBody {
-  version: string;
-  timeZone: string;
-  routeName: string;
-  directions: Record<Direction, { destination: string; stops: TimetableStop[] }>;
-  destinations: string[];
-  /** The stop codes that have departures, in the order every table lists them. */
-  timed: string[];
-  /** Per distinct day of service, one entry per code of `timed`; null where none leave. */
-  tables: Array<Array<TimetableEntry | null>>;
-  /** Each service day: its date (YYYYMMDD), the instant its times count from, its table. */
-  days: Array<{ date: string; start: number; table: number }>;
-}
-
-export type TimetableAnswer = { timetable: TimetableBody } | { unchanged: true };
 
 // One answer per feed and first day: every request of the same day gets the same body.
 const made = new WeakMap<Feed, { first: string; body: TimetableBody }>();
@@ -152,33 +117,11 @@ function entryOf(
   date: string,
   indexOf: (destination: string) => number,
 ): TimetableEntry | null {
-  const t: number[] = [];
-  const d: number[] = [];
-  const h: number[] = [];
-  const s: number[] = [];
-  let previous = 0;
+  const calls: TimetableCall[] = [];
   for (const call of feed.callsByStop.get(code) ?? []) {
     const service = feed.services.get(call.serviceId);
     if (!service || !runsOn(service, date)) continue;
-    const minutes = Math.floor(call.secs / 60);
-    // Boards show whole minutes, but seconds still order two buses of the same minute.
-    if (call.secs % 60 !== 0) s.push(t.length, call.secs % 60);
-    t.push(minutes - previous);
-    previous = minutes;
-    addRun(d, indexOf(call.destination));
-    addRun(h, call.headway === undefined ? 0 : Math.max(1, Math.round(call.headway / 60)));
+    calls.push({ secs: call.secs, destination: indexOf(call.destination), headway: call.headway });
   }
-  if (t.length === 0) return null;
-  const entry: TimetableEntry = { t, d };
-  if (h.length > 2 || h[0] !== 0) entry.h = h;
-  if (s.length > 0) entry.s = s;
-  return entry;
-}
-
-function addRun(runs: number[], value: number): void {
-  if (runs.length > 0 && runs[runs.length - 2] === value) {
-    runs[runs.length - 1] = (runs[runs.length - 1] ?? 0) + 1;
-  } else {
-    runs.push(value, 1);
-  }
+  return timetableEntry(calls);
 }

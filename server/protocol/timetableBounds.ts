@@ -1,7 +1,7 @@
 // Where the route's timetable begins and ends as instants, so that a board past its end (or
 // before its start) says so rather than that no bus is due this hour.
 
-import { addDays, serviceDayStart } from "../gtfs/clock.ts";
+import { addDays, serviceDayStart } from "../../common/zoneClock.ts";
 import { runsOn } from "../timetable/calendar.ts";
 import { type Coverage, routeCoverage } from "../timetable/coverage.ts";
 import type { Feed } from "../timetable/types.ts";

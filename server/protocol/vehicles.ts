@@ -1,8 +1,9 @@
 // The vehicles answer: the route's buses where the vehicles feed last put them. Positions
 // that are old, off the globe or far from the route are left out rather than drawn wrong.
-import { metresBetween } from "../geo.ts";
+import { metresBetween } from "../../common/geo.ts";
+import type { Direction } from "../../common/wire.ts";
 import type { DecodedVehicle, VehicleStatus, VehiclesReading } from "../live/vehicles/vehicles.ts";
-import type { Direction, Feed } from "../timetable/types.ts";
+import type { Feed } from "../timetable/types.ts";
 
 /** One vehicle as the app is sent it. */
 export interface VehicleEntry {

@@ -1,5 +1,5 @@
+import type { RtiReply } from "../../common/wire.ts";
 import { noDepartures } from "./departures.ts";
-import type { RtiReply } from "./wire.ts";
 
 /** The short table's line when a stop with an alert has no departures in the hour. */
 export const shortNoneLine =

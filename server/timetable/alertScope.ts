@@ -1,6 +1,7 @@
+import type { Direction } from "../../common/wire.ts";
 import type { ChosenRoute } from "./readRoute.ts";
 import type { Trip } from "./trip.ts";
-import type { AlertScope, Direction, DirectionPath, Stop, StopScope } from "./types.ts";
+import type { AlertScope, DirectionPath, Stop, StopScope } from "./types.ts";
 
 /** GTFS direction_id of each direction. */
 const directionIds: Record<Direction, number> = { outbound: 0, inbound: 1 };

@@ -1,4 +1,4 @@
-import { weekdayOf } from "../gtfs/clock.ts";
+import { weekdayOf } from "../../common/zoneClock.ts";
 import type { Service } from "./types.ts";
 
 /** Whether `service` runs on `date` (YYYYMMDD); dated exceptions beat the weekly pattern. */

@@ -1,7 +1,7 @@
 // The days a feed's timetable covers, so an operator hears about an expired feed at start-up
 // rather than from passengers whose boards all say there are no buses.
 
-import { addDays } from "../gtfs/clock.ts";
+import { addDays } from "../../common/zoneClock.ts";
 import { runsOn } from "./calendar.ts";
 import type { Feed, Service } from "./types.ts";
 

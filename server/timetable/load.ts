@@ -1,3 +1,4 @@
+import { type Direction, directions } from "../../common/wire.ts";
 import { alertScopeOf } from "./alertScope.ts";
 import { feedFault } from "./csv.ts";
 import { readCalendar } from "./readCalendar.ts";
@@ -12,8 +13,7 @@ import { type FeedSource, openFeed } from "./source.ts";
 import { mergePatterns } from "./stopOrder.ts";
 import type { Trip } from "./trip.ts";
 import { settleDirections } from "./tripDirections.ts";
-import type { Call, Direction, DirectionPath, Feed, Stop } from "./types.ts";
-import { directions } from "./types.ts";
+import type { Call, DirectionPath, Feed, Stop } from "./types.ts";
 
 /** How to read a feed; `routeId` picks the GTFS route shown as route 43. */
 export interface LoadOptions {

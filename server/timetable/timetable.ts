@@ -1,22 +1,8 @@
-import { addDays, localDate, serviceDayStart } from "../gtfs/clock.ts";
+import type { BoardDeparture as Departure, DepartureState } from "../../common/departuresMarkup.ts";
+import { addDays, localDate, serviceDayStart } from "../../common/zoneClock.ts";
 import { runsOn } from "./calendar.ts";
 import { type LiveTimes, liveTripKey } from "./liveTimes.ts";
 import type { Feed } from "./types.ts";
-
-/**
- * Where a departure's time comes from: the timetable, or a live prediction; a cancelled
- * departure keeps its timetabled time and leaves no one.
- */
-export type DepartureState = "timetabled" | "live" | "cancelled";
-
-/** One departure at a real instant. */
-export interface Departure {
-  at: number;
-  destination: string;
-  /** Set for buses that run about every so many seconds, whose times are a guide. */
-  headway?: number;
-  state: DepartureState;
-}
 
 // GTFS times run past 24:00:00 for late trips; two days back covers times up to 48:00:00.
 const daysBack = 2;

@@ -1,7 +1,7 @@
 // A trip as read from trips.txt and stop_times.txt, before the loader indexes it: the reader
 // fills it in and the steps after it (blank times, directions, alert scopes) work on it.
 
-import type { Direction } from "./types.ts";
+import type { Direction } from "../../common/wire.ts";
 
 /** One stop of a trip, in stop_sequence order once the trip is read. */
 export interface TripCall {

@@ -3,10 +3,10 @@
 // trip that moves along it forwards runs the same way. A trip that does not move along it
 // (a loop that starts and ends at one stop, say) takes the direction of the trips that share
 // its headsign.
-import { metresBetween, type Position } from "../geo.ts";
+import { metresBetween, type Position } from "../../common/geo.ts";
+import type { Direction } from "../../common/wire.ts";
 import { feedFault } from "./csv.ts";
 import type { Trip } from "./trip.ts";
-import type { Direction } from "./types.ts";
 
 /** What was worked out, for the start-up log; null when every trip gave its direction. */
 export interface DirectionGuess {

@@ -1,13 +1,8 @@
+import type { Direction } from "../../common/wire.ts";
 import type { FareSheet } from "./fareSheet.ts";
 
 // The route's timetable as the answers need it: only route 43's stops, trips and shapes are
 // kept, indexed once at start-up so that each request is a lookup.
-
-/** "outbound" (GTFS direction_id 0) or "inbound" (direction_id 1). */
-export type Direction = "outbound" | "inbound";
-
-/** Both directions, in the order the app lists them. */
-export const directions: readonly Direction[] = ["outbound", "inbound"];
 
 /** The longest stop code served; the departures request refuses longer ones. */
 export const maxStopCodeLength = 100;

@@ -1,8 +1,8 @@
 // Service alerts from a GTFS-Realtime Alerts feed: which are in force, which concern the route
 // or one of its stops, and the block the departures answers show them in.
 
+import { escapeHtml } from "../../../common/html.ts";
 import { oneLine as feedLine } from "../../timetable/csv.ts";
-import { escapeHtml } from "../../timetable/html.ts";
 import type { RouteScope, StopScope } from "../../timetable/types.ts";
 import type { transit_realtime } from "../read/proto/gtfsRealtime.js";
 

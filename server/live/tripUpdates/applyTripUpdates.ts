@@ -2,7 +2,7 @@
 // GTFS-Realtime reference reads them: a stop's time or delay replaces the timetable's there,
 // and a delay carries on to the trip's later stops until the next update.
 
-import { addDays, localDate, serviceDayStart } from "../../gtfs/clock.ts";
+import { addDays, localDate, serviceDayStart } from "../../../common/zoneClock.ts";
 import type { Frequency } from "../../timetable/types.ts";
 import { issuedAtOf } from "../read/decode.ts";
 import type { transit_realtime } from "../read/proto/gtfsRealtime.js";
