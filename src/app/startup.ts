@@ -5,7 +5,7 @@ import { followNetwork, setOfflineSource } from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
 import { setRestart, setStartOnSaved } from "../core/giveUp.ts";
 import { isConnected } from "../core/networkLabel.ts";
-import { resetState, state } from "../core/state.ts";
+import { onReset, resetState, state } from "../core/state.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { offlineReply } from "../departures/offlineDepartures.ts";
 import {
@@ -31,6 +31,12 @@ import { routeAndStopData } from "./startupData.ts";
 export { getRouteData } from "./routeData.ts";
 
 export type { Stage };
+
+// Whether the device-ready step has run in this launch.
+let deviceReadySeen = false;
+onReset(() => {
+  deviceReadySeen = false;
+});
 
 /** The start-up chain, in order. */
 export const startupStages: Stage[] = [
@@ -98,8 +104,8 @@ export function documentReady(): void {
 /** The phone bridge is ready: check the network and start. */
 export function deviceReady(): void {
   // The bridge and the no-touch shortcut may both report ready; one start-up is enough.
-  if (state.deviceReadySeen) return;
-  state.deviceReadySeen = true;
+  if (deviceReadySeen) return;
+  deviceReadySeen = true;
   go("Device ready...");
   testConnectionAndProceed();
 }
