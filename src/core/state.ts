@@ -103,6 +103,9 @@ export interface AppState {
   enableReload: boolean;
   /** The pull-to-refresh scroller of a stops list, when it is the live one. */
   pullScroller: Scroller | null;
+
+  /** Whether the device-ready step has run in this launch. */
+  deviceReadySeen: boolean;
 }
 
 /** The value `currentScreen` takes after a transition asked for by screen id. */
@@ -187,6 +190,7 @@ export function resetState(): void {
     myScroll: null,
     enableReload: false,
     pullScroller: null,
+    deviceReadySeen: false,
   } satisfies AppState);
   for (const reset of resets) reset();
 }
