@@ -29,7 +29,7 @@ describe("the start's data table", () => {
     ["stopLate", "routeReply", ["routeIn", "reach", "giveUpStop"]],
     ["routeIn", "stopTimeout", ["routeIn", "giveUpStop"]],
     ["stopHeld", "routeTimeout", ["dropped", "giveUpRoute"]],
-    ["dropped", "routeReply", ["done", "reach", "askAgain"]],
+    ["dropped", "routeReply", ["dropped", "reach", "askAgain"]],
     ["dropped", "stopReply", ["dropped"]],
     ["dropped", "stopTimeout", ["dropped"]],
     ["asked", "routeFailed", ["asked", "trySaved"]],

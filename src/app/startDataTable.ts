@@ -12,9 +12,12 @@ export type StartData =
   | "stopLate"
   /** The route data is in; the stop data is awaited, a reply after its give-up still taken. */
   | "routeIn"
-  /** The route data timed out: given up, and whatever the stop-data request brings is let go. */
+  /**
+   * The route data timed out: given up, and whatever the stop-data request brings is let go,
+   * also once a late route reply has asked for the stop data again.
+   */
   | "dropped"
-  /** The stop data is taken in, or asked for again. */
+  /** The stop data is taken in. */
   | "done";
 
 /**
@@ -62,7 +65,7 @@ const table: Partial<Record<StartData, Partial<Record<StartDataEvent, StartDataS
   },
   routeIn: { stopReply: ["done", "take"], stopTimeout: ["routeIn", "giveUpStop"] },
   // The route data came after its time-out had let the stop data go.
-  dropped: { routeReply: ["done", "reach", "askAgain"] },
+  dropped: { routeReply: ["dropped", "reach", "askAgain"] },
 };
 
 /**
@@ -73,7 +76,7 @@ const table: Partial<Record<StartData, Partial<Record<StartDataEvent, StartDataS
 export function startDataStep(at: StartData, event: StartDataEvent): StartDataStep {
   // A failed reply leaves its request to its time-out, but saved data may stand in at once;
   // a failed stop-data reply is news of a request let go once the route data timed out.
-  if (event === "routeFailed" || (event === "stopFailed" && at !== "dropped" && at !== "done"))
+  if (event === "routeFailed" || (event === "stopFailed" && at !== "dropped"))
     return [at, "trySaved"];
   return table[at]?.[event] ?? [at];
 }
