@@ -1,8 +1,9 @@
-// The one record of app state: the settings, the route table and every module-wide value
-// that more than one part of the app reads or writes. Every part reads and writes it in
-// place; a value that one module alone keeps is that module's own, and it registers its
-// reset here, so one reset still gives the whole app its start values. Only the saved
-// copies of the server's replies (savedCopies.ts) outlast a launch.
+// The one record of app state: the settings, the route table and the module-wide values the
+// whole app is built around (position, stops, route, screens, scrollers, the map and its
+// shared layers, the start-up's timers). Every part reads and writes it in place. A value
+// added beyond those that one module alone keeps lives in that module, which registers its
+// reset here (`onReset`), so the one reset still gives the whole app its start values. Only
+// the saved copies of the server's replies (savedCopies.ts) outlast a launch.
 
 import type * as L from "leaflet";
 import { platform } from "../platform/index.ts";
