@@ -35,6 +35,7 @@ export function routeAndStopData(
   startOnSaved: (orElse: () => void) => void,
 ): void {
   let at: StartData = "asked";
+  // The stop-data reply, once come; the table says whether and when it is taken in.
   let held: unknown;
   const act: Record<StartDataAction, () => void> = {
     reach: () => {
