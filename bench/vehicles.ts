@@ -28,8 +28,8 @@ export async function benchVehicles(): Promise<void> {
   const { state } = await import("../src/core/state.ts");
   const { mapApp } = await import("../src/testing/mapFixtures.ts");
   const { showMap } = await import("../src/map/coveredMap.ts");
-  const { applyVehiclesReply } = await import("../src/map/vehicleMarkers.ts");
-  const { startVehiclePolling } = await import("../src/app/vehiclePolling.ts");
+  const { applyVehiclesReply, stopVehiclesFade } = await import("../src/map/vehicleMarkers.ts");
+  const { startVehiclePolling, stopVehiclePolling } = await import("../src/app/vehiclePolling.ts");
   const { doTransition } = await import("../src/screen/stack.ts");
   const { usePlatform } = await import("../src/platform/index.ts");
   const { countListeners } = await import("../src/testing/listeners.ts");
@@ -119,10 +119,8 @@ export async function benchVehicles(): Promise<void> {
   for (let i = firstPolls; i < polls; i++) poll(i);
   const lastListeners = measure(counting).listeners;
   counting.restore();
-  state.vehiclePollTimer?.();
-  state.vehiclesFadeTimer?.();
-  state.vehiclePollTimer = null;
-  state.vehiclesFadeTimer = null;
+  stopVehiclePolling();
+  stopVehiclesFade();
   const rows: Array<[string, number, number]> = [
     ["heap", first.heap, last.heap],
     ["DOM nodes", first.nodes, last.nodes],

@@ -28,8 +28,11 @@ export function enableButtons(): void {
   }
 }
 
-/** Wires every control of the page, in the app's fixed order. */
-export function initControls(): void {
+/**
+ * Wires every control of the page, in the app's fixed order; a request they make that gets
+ * nothing in time gives up with `giveUp`.
+ */
+export function initControls(giveUp: (msg: string) => void): void {
   enableButtons();
   for (const control of controls(".times")) {
     control.addEventListener("click", () => toggleOverlay(control, keepWalkInSight));
@@ -47,7 +50,7 @@ export function initControls(): void {
   installPagingTaps();
   wireAlerts();
   document.getElementById("go")?.classList.add("loading");
-  document.querySelector(".menu-fares")?.addEventListener("click", () => openFaresScreen());
+  document.querySelector(".menu-fares")?.addEventListener("click", () => openFaresScreen(giveUp));
   document.querySelector(".menu-offers")?.addEventListener("click", () => openOffersScreen());
   document.querySelector(".menu-contact")?.addEventListener("click", () => openContactsScreen());
   wireFaresTabs();

@@ -40,15 +40,18 @@ export function askWalkingRoute(): void {
 
 /**
  * What the location re-poll sets going for a new position: the stops reloaded there (which
- * arms the departures refresh again), then the markers and the walking route on the map.
+ * arms the departures refresh again), then the markers and the walking route on the map. A
+ * reload that gets nothing in time gives up with `giveUp`.
  */
-export const locationFollowers: LocationFollowers = {
-  // Offline, the stops are worked out on the phone: a stop-data request would only time out.
-  moved: () => {
-    if (state.offline.link !== "live" && takeOfflineGroup(followOnMap)) return;
-    getData(followOnMap);
-  },
-};
+export function locationFollowers(giveUp: (msg: string) => void): LocationFollowers {
+  return {
+    // Offline, the stops are worked out on the phone: a stop-data request would only time out.
+    moved: () => {
+      if (state.offline.link !== "live" && takeOfflineGroup(followOnMap)) return;
+      getData(followOnMap, giveUp);
+    },
+  };
+}
 
 /**
  * After a reload for a new position, a passenger looking at the map gets a walking route

@@ -8,7 +8,7 @@ import {
   provideMapLibrary,
   setLibraryImport,
 } from "../map/mapLibrary.ts";
-import { mapUnavailable } from "../map/mapView.ts";
+import { mapCentre, mapUnavailable } from "../map/mapView.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, topScreenId } from "../testing/app.ts";
 import {
@@ -84,7 +84,7 @@ describe("the map library", () => {
     expect(topScreenId()).toBe("homeScreen");
     expect(attempts).toEqual([]);
     expect(state.map).toBeNull();
-    expect(state.mapCentre).toEqual({ lat: state.user.lat, lng: state.user.lng });
+    expect(mapCentre()).toEqual({ lat: state.user.lat, lng: state.user.lng });
     // The route switch draws into no layer yet, and takes nothing else down with it.
     answerDepartures(fake);
     tap(".switchRoute");

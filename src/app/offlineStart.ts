@@ -12,9 +12,7 @@ import { state } from "../core/state.ts";
 import type { LatLng, RoutePath } from "../core/types.ts";
 import { takeOfflineGroup } from "../departures/offlineGroup.ts";
 import { loadSavedTimetable, timetableServesNow } from "../departures/savedTimetable.ts";
-import { getAndSetLocation } from "../location/location.ts";
 import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
-import { locationFollowers } from "./joins.ts";
 
 /** One stage of a start-up chain; it calls `next` once its work is done. */
 export type Stage = (next: () => void) => void;
@@ -26,9 +24,9 @@ function readFix(value: unknown): LatLng | null {
 }
 
 /**
- * The stages to the home screen on saved data, or null when there is not enough of it: no
- * timetable covering today or no route data. They place the passenger at the last fix until
- * a fresh one comes.
+ * The stages to the home screen on saved data that follow the position stage, which both
+ * starts share, or null when there is not enough saved: no timetable covering today or no
+ * route data. The passenger is placed at the last fix until a fresh one comes.
  */
 export async function savedStartStages(): Promise<Stage[] | null> {
   const [, route, fix] = await Promise.all([
@@ -43,7 +41,6 @@ export async function savedStartStages(): Promise<Stage[] | null> {
     state.user.lng = fix.value.lng;
   }
   return [
-    (next) => getAndSetLocation(locationFollowers, next),
     (next) => initMap(next),
     (next) => {
       state.currentRoute.path = path;
@@ -62,13 +59,14 @@ export async function savedStartStages(): Promise<Stage[] | null> {
 }
 
 /**
- * Tries a start on saved data; `giveUp` runs when there is not enough saved, so that the
- * app behaves exactly as it would without any. `run` runs the stages given it, home last.
+ * Tries a start on saved data; `orElse` runs when there is not enough saved, so that the
+ * app behaves exactly as it would without any. `run` runs the stages given it, the position
+ * stage first and home last.
  */
-export function startOnSavedData(giveUp: () => void, run: (stages: Stage[]) => void): void {
+export function startOnSavedData(orElse: () => void, run: (stages: Stage[]) => void): void {
   void savedStartStages().then((stages) => {
     if (!stages) {
-      giveUp();
+      orElse();
       return;
     }
     // Both of the start's data requests may fail; one start on saved data is enough.

@@ -9,28 +9,31 @@ import { state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { RoutePath } from "../core/types.ts";
 
+/** The message of a route-data request that gets no reply in time. */
+export const routeDataTimeoutMessage = "Unable to fetch route data!";
+
 /**
- * Fetches the route's line and stops, then calls `cback`. No reply in time gives up, or runs
- * `onTimeout` with the message instead; `onRefused` hears of a failure before that.
+ * Fetches the route's line and stops, then calls `cback`. No reply in time runs `onTimeout`
+ * with the message; `onFailedReply` hears of a failed reply, the time-out still to come.
  */
 export function getRouteData(
-  cback?: () => void,
-  onTimeout?: (msg: string) => void,
-  onRefused?: () => void,
+  cback: () => void,
+  onTimeout: (msg: string) => void,
+  onFailedReply: () => void,
 ): void {
   go("Requesting route data...");
   getJSONWithTimeout(
     routeDataUrl(),
     "routeTOut",
-    "Unable to fetch route data!",
+    routeDataTimeoutMessage,
     (reply) => {
       const path = isRecord(reply) ? reply.ff : undefined;
       if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
       // Kept for a start with no signal; only a reply that passes every check is worth keeping.
       if (readRouteReply(reply)) void keepCopy(savedKeys.routeData, reply);
-      cback?.();
+      cback();
     },
     onTimeout,
-    onRefused,
+    onFailedReply,
   );
 }

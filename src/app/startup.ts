@@ -3,7 +3,7 @@
 
 import { followNetwork, setOfflineSource } from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
-import { setRestart, setStartOnSaved } from "../core/giveUp.ts";
+import { cantConnect } from "../core/giveUp.ts";
 import { isConnected } from "../core/networkLabel.ts";
 import { resetState, state } from "../core/state.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
@@ -32,11 +32,26 @@ export { getRouteData } from "./routeData.ts";
 
 export type { Stage };
 
+/** Gives up after a time-out: the message, then the whole start-up again 5000 ms later. */
+export function giveUp(msg: string): void {
+  cantConnect(msg, testConnectionAndProceed);
+}
+
+const followers = locationFollowers(giveUp);
+
+/** The first stage of either start: the position, followed from then on. */
+const locate: Stage = (next) => getAndSetLocation(followers, next);
+
+/** A start on saved data when there is enough saved; `orElse` runs when there is not. */
+function startOnSaved(orElse: () => void): void {
+  startOnSavedData(orElse, runOnSaved);
+}
+
 /** The start-up chain, in order. */
 export const startupStages: Stage[] = [
-  (next) => getAndSetLocation(locationFollowers, next),
+  locate,
   (next) => initMap(next),
-  (next) => routeAndStopData(next),
+  (next) => routeAndStopData(next, giveUp, startOnSaved),
   (next) => {
     createLatLngObjectForNaptans();
     next();
@@ -68,8 +83,6 @@ function goHome(): void {
 /** Launch: every value takes its start value, the departures refresh is armed and the page stops dragging itself. */
 export function launch(): void {
   resetState();
-  setRestart(testConnectionAndProceed);
-  setStartOnSaved((giveUp) => startOnSavedData(giveUp, runOnSaved));
   setOfflineSource({
     serves: timetableServesNow,
     answer: (code, offset) => {
@@ -88,7 +101,7 @@ export function documentReady(): void {
   wireBackKey();
   hideCoveredScreens();
   go("Initialise...");
-  initControls();
+  initControls(giveUp);
   forceExternalLinksToSytemBrowser();
   platform.onReady(deviceReady);
   // A desktop browser has no bridge to wait for.
@@ -114,7 +127,7 @@ export function testConnectionAndProceed(): void {
 }
 
 function runOnSaved(stages: Stage[]): void {
-  runStages([...stages, () => whenPageStyled(goHome)], 0);
+  runStages([locate, ...stages, () => whenPageStyled(goHome)], 0);
 }
 
 function runStages(stages: Stage[], index: number): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
 import { showMap } from "../map/coveredMap.ts";
+import { vehicleMarkers } from "../map/vehicleMarkers.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { doTransition } from "../screen/stack.ts";
 import { mapApp } from "../testing/mapFixtures.ts";
@@ -8,6 +9,7 @@ import {
   startVehiclePolling,
   stopVehiclePollingIfCovered,
   vehiclePollMs,
+  vehiclesTimeout,
 } from "./vehiclePolling.ts";
 
 const asked = /getVehicles=true&routeID=43&rand=/;
@@ -37,7 +39,7 @@ const vehicle = (id: string, lat = 54.007) => ({
   age: 4,
 });
 const answer = (...vehicles: object[]) => fake.replyAll(asked, JSON.stringify({ vehicles }));
-const shownLat = (id: string) => state.vehicleMarkers.get(id)?.marker.getLatLng().lat;
+const shownLat = (id: string) => vehicleMarkers().get(id)?.marker.getLatLng().lat;
 
 describe("asking where the buses are", () => {
   it("asks at once when the map comes up and every 30 s while it stays on top", () => {
@@ -95,7 +97,7 @@ describe("asking where the buses are", () => {
     vi.advanceTimersByTime(vehiclePollMs);
     expect(waiting()).toHaveLength(1);
     vi.advanceTimersByTime(state.settings.requestTimeout);
-    expect(state.vehiclesTOut).toBeNull();
+    expect(vehiclesTimeout()).toBeNull();
     // The late reply is dropped; the markers stay where the last good one put them.
     answer(vehicle("a", 54.009));
     expect(shownLat("a")).toBe(54.007);

@@ -3,13 +3,28 @@
 // and stops.
 
 import { getJSONSimple, vehiclesUrl } from "../core/request.ts";
-import { state } from "../core/state.ts";
+import { onReset } from "../core/state.ts";
 import { applyVehiclesReply } from "../map/vehicleMarkers.ts";
 import { platform } from "../platform/index.ts";
+import type { Cancel } from "../platform/types.ts";
 import { topScreen } from "../screen/stack.ts";
 
 /** How often the vehicles are asked for while the map is on top. */
 export const vehiclePollMs = 30_000;
+
+// The next poll, while the map screen is on top; and the time-out of the vehicles request
+// waiting for its reply, if one is.
+let pollTimer: Cancel | null = null;
+let waiting: Cancel | null = null;
+onReset(() => {
+  pollTimer = null;
+  waiting = null;
+});
+
+/** The time-out of the vehicles request waiting for its reply, or null with none waiting. */
+export function vehiclesTimeout(): Cancel | null {
+  return waiting;
+}
 
 function mapOnTop(): boolean {
   return topScreen()?.id === "mapScreen";
@@ -17,26 +32,29 @@ function mapOnTop(): boolean {
 
 /** The map screen has come up: asks for the vehicles now and keeps asking while it is on top. */
 export function startVehiclePolling(): void {
-  state.vehiclePollTimer?.();
-  state.vehiclePollTimer = null;
+  stopVehiclePolling();
   pollVehicles();
 }
 
 /** Stops asking when the map screen is no longer on top. */
 export function stopVehiclePollingIfCovered(): void {
-  if (mapOnTop()) return;
-  state.vehiclePollTimer?.();
-  state.vehiclePollTimer = null;
+  if (!mapOnTop()) stopVehiclePolling();
+}
+
+/** Stops asking: the next poll is not made. */
+export function stopVehiclePolling(): void {
+  pollTimer?.();
+  pollTimer = null;
 }
 
 function pollVehicles(): void {
-  state.vehiclePollTimer = null;
+  pollTimer = null;
   if (!mapOnTop()) return;
-  if (!state.vehiclesTOut) {
+  if (!waiting) {
     let done = false;
     const settled = () => {
       done = true;
-      state.vehiclesTOut = null;
+      waiting = null;
     };
     try {
       const timeout = getJSONSimple(
@@ -48,10 +66,10 @@ function pollVehicles(): void {
         // A failed request leaves the markers as they were; they fade as their reply ages.
         settled,
       );
-      if (!done) state.vehiclesTOut = timeout;
+      if (!done) waiting = timeout;
     } catch {
       settled();
     }
   }
-  state.vehiclePollTimer = platform.setTimer(vehiclePollMs, pollVehicles);
+  pollTimer = platform.setTimer(vehiclePollMs, pollVehicles);
 }

@@ -17,8 +17,8 @@ export function getRandom(): string {
  * was over the platform's size bound, its body is not JSON, or no reply came within the
  * request time-out. The HTTP status is not looked at. Every request that can fail goes
  * through here, so that each caller has one failure to handle, whatever its cause.
- * A `patient` request fails only at its time-out: a reply it cannot use leaves it waiting
- * (telling `onRefused`, if given), and a good reply that comes after the time-out is still
+ * A `patient` request fails only at its time-out: a failed reply leaves it waiting (and
+ * tells `onFailedReply`, if given), and a good reply that comes after the time-out is still
  * handed over. Returns a routine that stops the time-out only. Any reply from the data
  * source says the connection is back, so departures go live again from the next refresh.
  */
@@ -26,7 +26,7 @@ export function getJSONSimple(
   linkToJSON: string,
   onReply: (reply: unknown) => void,
   onFail: () => void = () => {},
-  { patient = false, onRefused }: { patient?: boolean; onRefused?: () => void } = {},
+  { patient = false, onFailedReply }: { patient?: boolean; onFailedReply?: () => void } = {},
 ): Cancel {
   const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
   let timedOut = false;
@@ -48,8 +48,8 @@ export function getJSONSimple(
     } else if (!patient) {
       stopTimer();
       run(onFail);
-    } else if (onRefused) {
-      run(onRefused);
+    } else if (onFailedReply) {
+      run(onFailedReply);
     }
   });
   return () => {

@@ -1,6 +1,9 @@
-// The one record of app state: the settings, the route table and every module-wide value.
-// Every part of the app reads and writes it in place; only the saved copies of the server's
-// replies (savedCopies.ts) outlast a launch.
+// The one record of app state: the settings, the route table and the module-wide values the
+// whole app is built around (position, stops, route, screens, scrollers, the map and its
+// shared layers, the start-up's timers). Every part reads and writes it in place. A value
+// added beyond those that one module alone keeps lives in that module, which registers its
+// reset here (`onReset`), so the one reset still gives the whole app its start values. Only
+// the saved copies of the server's replies (savedCopies.ts) outlast a launch.
 
 import type * as L from "leaflet";
 import { platform } from "../platform/index.ts";
@@ -14,7 +17,6 @@ import type {
   RtiReply,
   StopGroup,
   UserState,
-  Vehicle,
 } from "./types.ts";
 
 /** The settings of a run; fixed at build time, kept here so tests can vary them. */
@@ -51,17 +53,8 @@ export interface OfflineSource {
   answer(code: string, offset: number): RtiReply | null;
 }
 
-/** The saved timetable and whether it stands in for the server. */
+/** Whether the saved timetable stands in for the server; the timetable is the departures code's. */
 export interface OfflineState {
-  /**
-   * The saved timetable, read out and checked (a departures `Timetable`; held here untyped
-   * because core sits beneath the departures code), or null.
-   */
-  timetable: unknown;
-  /** The saved timetable as it is stored, to save again when the server says it is current. */
-  timetableRaw: unknown;
-  /** When the saved timetable was fetched or last confirmed current (platform time). */
-  timetableSavedAt: number | null;
   link: Link;
   /** When the last live departures arrived (platform time), or null. */
   lastLive: number | null;
@@ -96,17 +89,10 @@ export interface AppState {
   bounds: L.LatLngBounds | null;
   /** The map stage has run: the view is wanted, and is made when first needed. */
   mapWanted: boolean;
-  /** Where the view was last centred, kept as a plain position until there is a view. */
-  mapCentre: LatLng | null;
-  /** How many walking routes have been asked for; only the newest one's reply is shown. */
-  directionsAsked: number;
   /** Stop position index: stop code to position. A Map, so no code is "indexed" by inheritance. */
   naptanLatLngObject: Map<string, LatLng>;
   markersArray: L.Marker[];
   setActiveMarkerCurrentRouteID: number | string;
-
-  /** Watches the page for service alerts coming in, to make each one readable whole. */
-  alertWatch: MutationObserver | null;
 
   topZindex: number;
   /** Target of the last screen transition; `noScreen` when it was asked for by id. */
@@ -121,29 +107,6 @@ export interface AppState {
 
   /** Whether the device-ready step has run in this launch. */
   deviceReadySeen: boolean;
-
-  /** The next vehicles poll, while the map screen is on top. */
-  vehiclePollTimer: Cancel | null;
-  /** The time-out of the vehicles request waiting for its reply, if one is. */
-  vehiclesTOut: Cancel | null;
-  /** The vehicles of the last good reply, every direction, and when it came (platform time). */
-  vehicles: { list: readonly Vehicle[]; at: number } | null;
-  /** Fades the vehicle markers once the last good reply is too old. */
-  vehiclesFadeTimer: Cancel | null;
-  /** The layer of the vehicle markers, in a pane of its own. */
-  vehicleLayer: L.LayerGroup | null;
-  /**
-   * The vehicle markers on the map, by vehicle id, each with the vehicle it shows now and the
-   * name and turn its element was last given.
-   */
-  vehicleMarkers: Map<string, VehicleMarker>;
-}
-
-/** A vehicle's marker, the vehicle it shows, and what its element was last given. */
-export interface VehicleMarker {
-  marker: L.Marker;
-  vehicle: Vehicle;
-  drawn?: { element: HTMLElement; name: string; transform: string };
 }
 
 /** The value `currentScreen` takes after a transition asked for by screen id. */
@@ -154,6 +117,16 @@ export const routeKey = "ff";
 
 /** The app's state; `resetState` gives every value its start value. */
 export const state: AppState = {} as AppState;
+
+const resets: (() => void)[] = [];
+
+/**
+ * Registers the reset of a module's own state, which `resetState` runs after the record's;
+ * each module that keeps state of its own calls this as it loads.
+ */
+export function onReset(reset: () => void): void {
+  resets.push(reset);
+}
 
 function startSettings(): Settings {
   return {
@@ -172,7 +145,10 @@ function startSettings(): Settings {
   };
 }
 
-/** Gives every value its start value, as at launch; needs the platform chosen first. */
+/**
+ * Gives every value its start value, as at launch, the modules' own state too; needs the
+ * platform chosen first.
+ */
 export function resetState(): void {
   const settings = startSettings();
   const ff: Route = { id: settings.routeId, path: {}, stopGroup: null };
@@ -190,9 +166,6 @@ export function resetState(): void {
     },
     localData: { direction: null, fares: null },
     offline: {
-      timetable: null,
-      timetableRaw: null,
-      timetableSavedAt: null,
       link: "live",
       lastLive: null,
       source: null,
@@ -210,23 +183,15 @@ export function resetState(): void {
     locationMarker: null,
     bounds: null,
     mapWanted: false,
-    mapCentre: null,
-    directionsAsked: 0,
     naptanLatLngObject: new Map(),
     markersArray: [],
     setActiveMarkerCurrentRouteID: 0,
-    alertWatch: null,
     topZindex: 0,
     currentScreen: null,
     myScroll: null,
     enableReload: false,
     pullScroller: null,
     deviceReadySeen: false,
-    vehiclePollTimer: null,
-    vehiclesTOut: null,
-    vehicles: null,
-    vehiclesFadeTimer: null,
-    vehicleLayer: null,
-    vehicleMarkers: new Map(),
   } satisfies AppState);
+  for (const reset of resets) reset();
 }

@@ -1,4 +1,4 @@
-// A data-source request that gives up, and restarts the start-up, when it fails.
+// A data-source request that gives up when it gets nothing in time.
 
 import { cantConnect } from "./giveUp.ts";
 import { getJSONSimple } from "./request.ts";
@@ -10,10 +10,10 @@ export type TimeoutKey = "routeTOut" | "dataTOut" | "faresTOut";
 /**
  * Sends a GET for `url` as getJSONSimple does and calls `onReply` with the parsed reply.
  * A request of the same kind still waiting stops waiting for this one, whose time-out is
- * kept in `state[key]`; no usable reply within the time-out gives up with `msg`, or runs
- * `onTimeout` with it instead, for a caller that decides when to give up; a reply that comes
- * after that is still handed over. `onRefused` hears of a failure that comes before the
- * time-out, which the request waits out all the same.
+ * kept in `state[key]`; no usable reply within the time-out runs `onTimeout` with `msg`
+ * (by default, telling the user; the app's own give-up also runs the start-up again); a
+ * reply that comes after that is still handed over. `onFailedReply` hears of a failed reply
+ * (network error, over the bound, not JSON); the request still gives up only at its time-out.
  */
 export function getJSONWithTimeout(
   url: string,
@@ -21,7 +21,7 @@ export function getJSONWithTimeout(
   msg: string,
   onReply: (reply: unknown) => void,
   onTimeout: (msg: string) => void = cantConnect,
-  onRefused?: () => void,
+  onFailedReply?: () => void,
 ): void {
   state[key]?.();
   const stopWaiting = getJSONSimple(
@@ -38,7 +38,7 @@ export function getJSONWithTimeout(
     },
     // The start-up's stages wait out their time-out, so that a device that is offline tries
     // again at the same pace; data that comes after the give-up is still taken in.
-    { patient: true, onRefused },
+    { patient: true, onFailedReply },
   );
   state[key] = stopWaiting;
 }

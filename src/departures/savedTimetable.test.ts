@@ -6,7 +6,12 @@ import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { startApp, topScreenId } from "../testing/app.ts";
 import { sampleMorning, sampleReply, sampleSources } from "../testing/sampleFeed.ts";
-import { timetableAsk, timetableMaxAge } from "./savedTimetable.ts";
+import {
+  savedTimetable,
+  timetableAsk,
+  timetableMaxAge,
+  timetableSavedAt,
+} from "./savedTimetable.ts";
 
 const hour = 3600_000;
 let sources: Sources;
@@ -75,14 +80,14 @@ describe("fetching and keeping the timetable once home is drawn", () => {
       savedAt: sampleMorning.getTime() + 1000,
       value: sampleTimetable,
     });
-    expect((state.offline.timetable as Timetable | null)?.version).toBe(sampleTimetable.version);
+    expect(savedTimetable()?.version).toBe(sampleTimetable.version);
   });
 
   it("asks nothing when the saved copy is under a day old", async () => {
     const savedAt = sampleMorning.getTime() - hour;
     const fake = await startHome({ timetable: { savedAt, value: sampleTimetable } });
     expect(timetableAsked(fake)).toEqual([]);
-    expect(state.offline.timetableSavedAt).toBe(savedAt);
+    expect(timetableSavedAt()).toBe(savedAt);
   });
 
   it("asks with the saved version when the copy is a day old, and keeps it under the new time when unchanged", async () => {
@@ -109,7 +114,7 @@ describe("fetching and keeping the timetable once home is drawn", () => {
     timetableAsked(fake)[0]?.reply(typeof reply === "string" ? reply : JSON.stringify(reply));
     await fake.flush();
     expect(fake.stored.has(savedKeys.timetable)).toBe(false);
-    expect(state.offline.timetable).toBeNull();
+    expect(savedTimetable()).toBeNull();
   });
 
   it.each([
@@ -133,7 +138,7 @@ describe("fetching and keeping the timetable once home is drawn", () => {
     documentReady();
     await vi.advanceTimersByTimeAsync(1000);
     expect(topScreenId()).toBe("homeScreen");
-    expect((state.offline.timetable as Timetable | null)?.version).toBe(sampleTimetable.version);
+    expect(savedTimetable()?.version).toBe(sampleTimetable.version);
   });
 });
 

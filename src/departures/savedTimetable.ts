@@ -4,21 +4,33 @@
 import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import { getJSONSimple, timetableUrl } from "../core/request.ts";
 import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
-import { state } from "../core/state.ts";
+import { onReset } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
 import { readTimetableReply, timetableServes } from "./timetableReply.ts";
 
 /** How long a saved timetable is taken as current without asking the server. */
 export const timetableMaxAge = 24 * 3600_000;
 
-/** The saved timetable held in the state, when there is one. */
+// The saved timetable, read out and checked, or null; the same as it is stored, to save again
+// when the server says it is current; and when it was fetched or last confirmed current
+// (platform time).
+let timetable: Timetable | null = null;
+let timetableRaw: unknown = null;
+let savedAt: number | null = null;
+onReset(() => holdTimetable(null, null, null));
+
+/** The saved timetable held now, when there is one. */
 export function savedTimetable(): Timetable | null {
-  return (state.offline.timetable as Timetable | null) ?? null;
+  return timetable;
+}
+
+/** When the saved timetable held was fetched or last confirmed current (platform time). */
+export function timetableSavedAt(): number | null {
+  return savedAt;
 }
 
 /** Whether a saved timetable covers the day now, so the app may work departures from it. */
 export function timetableServesNow(): boolean {
-  const timetable = savedTimetable();
   return timetable !== null && timetableServes(timetable, platform.now());
 }
 
@@ -37,16 +49,16 @@ export function timetableAsk(
   return { have: saved.timetable.version };
 }
 
-/** Reads the saved timetable into the state; a copy that fails its checks is dropped. */
+/** Reads the saved timetable in to be held; a copy that fails its checks is dropped. */
 export async function loadSavedTimetable(): Promise<void> {
   const copy = await readCopy(savedKeys.timetable, readTimetable);
   holdTimetable(copy?.value ?? null, copy?.raw ?? null, copy?.savedAt ?? null);
 }
 
-function holdTimetable(timetable: Timetable | null, raw: unknown, savedAt: number | null): void {
-  state.offline.timetable = timetable;
-  state.offline.timetableRaw = raw;
-  state.offline.timetableSavedAt = savedAt;
+function holdTimetable(held: Timetable | null, raw: unknown, at: number | null): void {
+  timetable = held;
+  timetableRaw = raw;
+  savedAt = at;
 }
 
 /**
@@ -55,8 +67,7 @@ function holdTimetable(timetable: Timetable | null, raw: unknown, savedAt: numbe
  * says it is unchanged. A reply that fails its checks is refused whole and nothing changes.
  */
 export function refreshSavedTimetable(): void {
-  const held = savedTimetable();
-  const savedAt = state.offline.timetableSavedAt;
+  const held = timetable;
   const ask = timetableAsk(
     held && savedAt !== null ? { savedAt, timetable: held } : null,
     platform.now(),
@@ -67,11 +78,11 @@ export function refreshSavedTimetable(): void {
     if (read === null) return;
     // The copy may have changed while the request was out; "unchanged" speaks of the one asked about.
     if (read === "unchanged") {
-      if (!held || held !== savedTimetable()) return;
-      holdTimetable(held, state.offline.timetableRaw, platform.now());
+      if (!held || held !== timetable) return;
+      holdTimetable(held, timetableRaw, platform.now());
     } else {
       holdTimetable(read, (reply as { timetable: unknown }).timetable, platform.now());
     }
-    void keepCopy(savedKeys.timetable, state.offline.timetableRaw);
+    void keepCopy(savedKeys.timetable, timetableRaw);
   });
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { giveUp } from "../app/startup.ts";
 import { state } from "../core/state.ts";
 import type { Direction } from "../core/types.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
@@ -130,8 +131,9 @@ describe("the stop-data request", () => {
 
   it("keeps one time-out however many requests are in flight", async () => {
     const fake = await startToHome();
-    getData();
-    getData();
+    // As the app asks, with its give-up.
+    getData(undefined, giveUp);
+    getData(undefined, giveUp);
     fake.pendingRequests(stopData)[0]?.reply(stopDataBody());
     await vi.advanceTimersByTimeAsync(20_000);
     expect(statusLine()).not.toBe("Unable to fetch stop data!");

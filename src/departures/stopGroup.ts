@@ -18,20 +18,22 @@ export const stopDataTimeoutMessage = "Unable to fetch stop data!";
 /**
  * The stop-data request for the user's position now. Its reply replaces the stop group,
  * rebuilds the lists and the overlay, arms the departures refresh again, then runs `cback`.
+ * No reply in time runs `onTimeout` with the message (by default, tells the user).
  */
-export function getData(cback?: () => void): void {
+export function getData(cback?: () => void, onTimeout?: (msg: string) => void): void {
   go("Fetching nearby stops data...");
-  sendStopData((reply) => takeStopData(reply, cback));
+  sendStopData((reply) => takeStopData(reply, cback), onTimeout);
 }
 
 /**
  * Sends the stop-data request for the user's position now, the overlay showing it is on its
- * way, and hands its reply to `onReply`. No reply in time gives up, or runs `onTimeout`.
+ * way, and hands its reply to `onReply`. No reply in time runs `onTimeout` (by default, tells
+ * the user); `onFailedReply` hears of a failed reply, the time-out still to come.
  */
 export function sendStopData(
   onReply: (reply: unknown) => void,
   onTimeout?: (msg: string) => void,
-  onRefused?: () => void,
+  onFailedReply?: () => void,
 ): void {
   showOverlayDepartures(stopDataPlaceholder);
   getJSONWithTimeout(
@@ -40,7 +42,7 @@ export function sendStopData(
     stopDataTimeoutMessage,
     onReply,
     onTimeout,
-    onRefused,
+    onFailedReply,
   );
 }
 

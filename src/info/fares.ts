@@ -28,17 +28,21 @@ const areas = [
   ["footnote", "inject_footnote"],
 ] as const;
 
-/** "Fares & Tickets": the fares scroller becomes the live one, then the fares are fetched. */
-export function openFaresScreen(): void {
+/**
+ * "Fares & Tickets": the fares scroller becomes the live one, then the fares are fetched;
+ * no usable reply within the time-out runs `onTimeout` with the message.
+ */
+export function openFaresScreen(onTimeout?: (msg: string) => void): void {
   setScrollable("tickets_scrollable_wrapper");
-  getFaresData();
+  getFaresData(undefined, onTimeout);
 }
 
 /**
  * Fetches the fares unless a bundle is held, and shows them; `cback` runs once a reply has
- * been shown. No usable reply within the time-out gives up and restarts the start-up.
+ * been shown. No usable reply within the time-out runs `onTimeout` with the message (by
+ * default, tells the user; the app's give-up also runs the start-up again).
  */
-export function getFaresData(cback?: () => void): void {
+export function getFaresData(cback?: () => void, onTimeout?: (msg: string) => void): void {
   if (state.localData.fares) return;
   if (state.offline.link !== "live") {
     // Not held, so the first visit once live again asks the server.
@@ -51,15 +55,21 @@ export function getFaresData(cback?: () => void): void {
     return;
   }
   go("Requesting fares data...");
-  getJSONWithTimeout(faresUrl(), "faresTOut", faresTimeoutText, (reply) => {
-    const bundle = isRecord(reply) ? reply.fares : undefined;
-    if (!isRecord(bundle)) return;
-    state.localData.fares = bundle as FaresBundle;
-    void keepCopy(savedKeys.fares, reply);
-    showSavedLine("faresSaved", null);
-    showFares(bundle as FaresBundle);
-    cback?.();
-  });
+  getJSONWithTimeout(
+    faresUrl(),
+    "faresTOut",
+    faresTimeoutText,
+    (reply) => {
+      const bundle = isRecord(reply) ? reply.fares : undefined;
+      if (!isRecord(bundle)) return;
+      state.localData.fares = bundle as FaresBundle;
+      void keepCopy(savedKeys.fares, reply);
+      showSavedLine("faresSaved", null);
+      showFares(bundle as FaresBundle);
+      cback?.();
+    },
+    onTimeout,
+  );
 }
 
 function showFares(bundle: FaresBundle): void {

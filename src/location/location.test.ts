@@ -1,7 +1,7 @@
 import * as L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
-import { withMapView } from "../map/mapView.ts";
+import { mapCentre, withMapView } from "../map/mapView.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
 import { answerDepartures, settle, stopData, stopDataBody } from "../testing/stops.ts";
@@ -69,7 +69,7 @@ describe("the location stage", () => {
     expect(state.user).toMatchObject(moved);
     expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.0123&lng=-1.5211&");
     fake.replyAll(routeData, routeDataBody);
-    expect(state.mapCentre).toEqual(moved);
+    expect(mapCentre()).toEqual(moved);
     withMapView(() => undefined);
     expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
   });
@@ -108,7 +108,7 @@ describe("the location stage", () => {
         },
       }),
     );
-    expect(state.mapCentre).toEqual(here);
+    expect(mapCentre()).toEqual(here);
     fake.replyAll(stopData, stopDataBody());
     const seen = writes
       .takeRecords()
@@ -144,7 +144,7 @@ describe("a fix off the globe", () => {
       expect(state.user).toMatchObject(here);
       expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.00502&lng=-1.535157&");
       fake.replyAll(routeData, routeDataBody);
-      expect(state.mapCentre).toEqual(here);
+      expect(mapCentre()).toEqual(here);
       withMapView(() => undefined);
       expect(state.map?.getCenter()).toEqual(L.latLng(here.lat, here.lng));
     },

@@ -3,8 +3,8 @@
 
 import type * as L from "leaflet";
 import { go } from "../core/feedback.ts";
-import { routeKey, state } from "../core/state.ts";
-import type { RoutePath, RouteStop } from "../core/types.ts";
+import { onReset, routeKey, state } from "../core/state.ts";
+import type { LatLng, RoutePath, RouteStop } from "../core/types.ts";
 import { addToMap, coverMap } from "./coveredMap.ts";
 import { leaflet, loadedMapLibrary, loadMapLibrary } from "./mapLibrary.ts";
 import { drawRoute } from "./routeLine.ts";
@@ -15,6 +15,17 @@ export const centerZoom = 15;
 
 /** Deepest tile zoom; the clustering layer needs the view to have one. */
 const maxTileZoom = 19;
+
+// Where the view was last centred, kept as a plain position until there is a view.
+let centre: LatLng | null = null;
+onReset(() => {
+  centre = null;
+});
+
+/** Where the view was last centred, or is to open; null before any centring. */
+export function mapCentre(): LatLng | null {
+  return centre;
+}
 
 /** The icon of the user's position: 51 × 51, its centre on the position. */
 export function locationIcon(): L.Icon {
@@ -88,7 +99,6 @@ export function withMapView(then: () => void): void {
 function makeMapView(): void {
   createMapView();
   state.bounds ??= leaflet().latLngBounds([]);
-  const centre = state.mapCentre;
   if (centre) state.map?.setView([centre.lat, centre.lng], centerZoom);
   // The route switch drew into no layer while there was none; its line is drawn now.
   if (state.user.service) drawRoute(state.user.service);
@@ -139,7 +149,7 @@ function createMapView(): void {
 /** Centres the map on the user's position at zoom 15, or, before there is a view, where it will open. */
 export function centerMap(): void {
   const { lat, lng } = state.user;
-  state.mapCentre = { lat, lng };
+  centre = { lat, lng };
   state.map?.setView([lat, lng], centerZoom);
 }
 

@@ -9,6 +9,8 @@ import {
   drawVehicles,
   maxVehiclesShown,
   staleClass,
+  vehicleMarkerLayer,
+  vehicleMarkers,
   vehiclePane,
   vehiclesFadeMs,
 } from "./vehicleMarkers.ts";
@@ -36,9 +38,9 @@ const bus = (id: string, change: Partial<Vehicle> = {}): Vehicle => ({
 });
 
 const reply = (...vehicles: Vehicle[]) => ({ vehicles });
-const markerOf = (id: string) => state.vehicleMarkers.get(id)?.marker as L.Marker;
-const shownIds = () => [...state.vehicleMarkers.keys()].sort();
-const onLayer = () => state.vehicleLayer?.getLayers().length ?? 0;
+const markerOf = (id: string) => vehicleMarkers().get(id)?.marker as L.Marker;
+const shownIds = () => [...vehicleMarkers().keys()].sort();
+const onLayer = () => vehicleMarkerLayer()?.getLayers().length ?? 0;
 const pane = () => state.map?.getPane(vehiclePane) as HTMLElement;
 
 describe("the vehicle markers", () => {
@@ -120,7 +122,7 @@ describe("the vehicle markers", () => {
     );
     applyVehiclesReply(reply(...many));
     expect(onLayer()).toBe(maxVehiclesShown);
-    const farthest = Math.max(...[...state.vehicleMarkers.values()].map((e) => e.vehicle.lat));
+    const farthest = Math.max(...[...vehicleMarkers().values()].map((e) => e.vehicle.lat));
     expect(farthest).toBeCloseTo(54.006 + 199e-5, 8);
   });
 

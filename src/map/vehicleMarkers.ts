@@ -6,9 +6,10 @@
 
 import type * as L from "leaflet";
 import { newElement } from "../core/newElement.ts";
-import { state, type VehicleMarker } from "../core/state.ts";
+import { onReset, state } from "../core/state.ts";
 import type { Direction, RoutePath, Vehicle } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
+import type { Cancel } from "../platform/types.ts";
 import { addToMap } from "./coveredMap.ts";
 import { leaflet } from "./mapLibrary.ts";
 import { placeOf, placeText, placeWords } from "./vehiclePlace.ts";
@@ -39,6 +40,43 @@ const busMarkup =
   '<rect class="vehicleGlass" x="9.5" y="8" width="9" height="4" rx="1"/>' +
   "</g></svg>";
 
+/** A vehicle's marker, the vehicle it shows, and what its element was last given. */
+export interface VehicleMarker {
+  marker: L.Marker;
+  vehicle: Vehicle;
+  drawn?: { element: HTMLElement; name: string; transform: string };
+}
+
+// The vehicles of the last good reply, every direction, and when it came (platform time); the
+// timer that fades their markers once that reply is too old; the layer of the markers, in a
+// pane of its own; and the markers on the map by vehicle id.
+let vehicles: { list: readonly Vehicle[]; at: number } | null = null;
+let fadeTimer: Cancel | null = null;
+let layerMade: L.LayerGroup | null = null;
+let markers = new Map<string, VehicleMarker>();
+onReset(() => {
+  vehicles = null;
+  fadeTimer = null;
+  layerMade = null;
+  markers = new Map();
+});
+
+/** The vehicle markers on the map now, by vehicle id. */
+export function vehicleMarkers(): ReadonlyMap<string, VehicleMarker> {
+  return markers;
+}
+
+/** The layer of the vehicle markers, once made. */
+export function vehicleMarkerLayer(): L.LayerGroup | null {
+  return layerMade;
+}
+
+/** Stops the fading of the markers that waits on the last good reply's age. */
+export function stopVehiclesFade(): void {
+  fadeTimer?.();
+  fadeTimer = null;
+}
+
 /**
  * Takes a vehicles reply in: a vehicles list replaces the last one and is drawn; anything
  * else leaves the markers as they were. Whether the reply was a vehicles list.
@@ -46,10 +84,10 @@ const busMarkup =
 export function applyVehiclesReply(reply: unknown): boolean {
   const list = readVehiclesReply(reply);
   if (list === null) return false;
-  state.vehicles = { list, at: platform.now() };
-  state.vehiclesFadeTimer?.();
-  state.vehiclesFadeTimer = platform.setTimer(vehiclesFadeMs, () => {
-    state.vehiclesFadeTimer = null;
+  vehicles = { list, at: platform.now() };
+  fadeTimer?.();
+  fadeTimer = platform.setTimer(vehiclesFadeMs, () => {
+    fadeTimer = null;
     setFaded(true);
   });
   setFaded(false);
@@ -61,9 +99,8 @@ export function applyVehiclesReply(reply: unknown): boolean {
 export function drawVehicles(): void {
   try {
     const layer = vehicleLayer();
-    if (!layer || !state.vehicles) return;
-    const shown = shownVehicles(state.vehicles.list);
-    const markers = state.vehicleMarkers;
+    if (!layer || !vehicles) return;
+    const shown = shownVehicles(vehicles.list);
     const kept = new Set(shown.map((vehicle) => vehicle.id));
     for (const [id, entry] of markers) {
       if (kept.has(id)) continue;
@@ -94,12 +131,12 @@ export function drawVehicles(): void {
 }
 
 function vehicleLayer(): L.LayerGroup | null {
-  if (state.vehicleLayer) return state.vehicleLayer;
+  if (layerMade) return layerMade;
   const map = state.map;
   if (!map) return null;
   if (!map.getPane(vehiclePane)) map.createPane(vehiclePane).style.zIndex = vehiclePaneZ;
-  state.vehicleLayer = addToMap(map, leaflet().layerGroup());
-  return state.vehicleLayer;
+  layerMade = addToMap(map, leaflet().layerGroup());
+  return layerMade;
 }
 
 function setFaded(faded: boolean): void {
@@ -180,7 +217,7 @@ function popupOf(entry: { vehicle: Vehicle }): HTMLElement {
   box.append(newElement("h3", "", heading(words)));
   const place = placeText(placeOf(entry.vehicle, words.chosen, words.stops), words.stopName);
   if (place) box.append(newElement("p", "", place));
-  const since = state.vehicles ? Math.max(0, platform.now() - state.vehicles.at) : 0;
+  const since = vehicles ? Math.max(0, platform.now() - vehicles.at) : 0;
   box.append(newElement("p", "", `Position ${entry.vehicle.age + Math.floor(since / 1000)} s old`));
   return box;
 }

@@ -8,7 +8,7 @@ import { setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { onEarth } from "../core/onEarth.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
-import { state } from "../core/state.ts";
+import { onReset, state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
 import { leaflet } from "./mapLibrary.ts";
 
@@ -24,6 +24,12 @@ export const walkingLineColour = "#0099CC";
 
 /** The fit of the view to `bounds` keeps 10 px at the left and right, 50 px top and bottom. */
 const fitPadding: L.PointTuple = [10, 50];
+
+// How many walking routes have been asked for; only the newest one's reply is shown.
+let routesAsked = 0;
+onReset(() => {
+  routesAsked = 0;
+});
 
 /** `rnum` rounded to `rlength` decimal places, halves going up. */
 export function roundNumber(rnum: number, rlength: number): number {
@@ -79,21 +85,21 @@ export function getDirections(walkShown?: () => void): void {
   state.directionsLayer?.clearLayers();
   if (state.offline.link !== "live") {
     // Asked for once the connection is back; a stale time would be worse than none.
-    ++state.directionsAsked;
+    ++routesAsked;
     setWalkText(offlineWalkText);
     showWalker(walkShown);
     return;
   }
-  const asked = ++state.directionsAsked;
+  const mine = ++routesAsked;
   // A route asked for before the newest leads to a stop that is no longer the one shown:
   // its line would sit beside the newest, and its time would be given to the wrong stop.
   getJSONSimple(
     url,
     (reply) => {
-      if (asked === state.directionsAsked) showDirections(reply, walkShown);
+      if (mine === routesAsked) showDirections(reply, walkShown);
     },
     () => {
-      if (asked === state.directionsAsked) setWalkText(walkFailedText);
+      if (mine === routesAsked) setWalkText(walkFailedText);
     },
   );
 }

@@ -3,10 +3,16 @@
 // and a second folds it again. The folding is only a look: screen readers get the whole
 // text at once, as the name of the control.
 
-import { state } from "../core/state.ts";
+import { onReset } from "../core/state.ts";
 
 /** The flag of an alert block that shows its whole text. */
 export const wholeFlag = "whole";
+
+// Watches the page for service alerts coming in, to make each one readable whole.
+let alertWatch: MutationObserver | null = null;
+onReset(() => {
+  alertWatch = null;
+});
 
 /** Makes every alert block in or at `root` a control that opens to its whole text. */
 export function prepareAlerts(root: Element | Document): void {
@@ -22,14 +28,14 @@ export function prepareAlerts(root: Element | Document): void {
 
 /** Prepares the alerts on the page now, and every one that comes in later. */
 export function watchAlerts(): void {
-  state.alertWatch?.disconnect();
+  alertWatch?.disconnect();
   const watch = new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) if (node instanceof Element) prepareAlerts(node);
     }
   });
   watch.observe(document.body, { childList: true, subtree: true });
-  state.alertWatch = watch;
+  alertWatch = watch;
   prepareAlerts(document);
 }
 
