@@ -1,21 +1,7 @@
 // The checks the WebKit and Firefox tests run inside the page. Each is sent as its source,
 // so each stands alone: no function here calls another or anything outside itself.
 
-/** The id of the screen on top: highest stacking value, later in page order on a tie. */
-export function topScreen(): string {
-  let top: HTMLElement | null = null;
-  let best = Number.NEGATIVE_INFINITY;
-  for (const screen of document.querySelectorAll<HTMLElement>(".screen")) {
-    const z = Number.parseInt(getComputedStyle(screen).zIndex, 10) || 0;
-    if (z >= best) {
-      best = z;
-      top = screen;
-    }
-  }
-  return top?.id ?? "";
-}
-
-/** Whether the screen on top is `want`; the same choice as topScreen's. */
+/** Whether the screen on top (highest stacking value, later in page order on a tie) is `want`. */
 export function topScreenIs(want: string): boolean {
   let top: HTMLElement | null = null;
   let best = Number.NEGATIVE_INFINITY;
