@@ -5,6 +5,16 @@
 /** The engines driven beside Chromium. */
 export type EngineName = "webkit" | "firefox";
 
+/** One step of the mouse in W3C WebDriver's actions. */
+export type MouseAction =
+  | { type: "pointerMove"; x: number; y: number; duration?: number }
+  | { type: "pointerDown" | "pointerUp"; button: 0 };
+
+/** The mouse's actions as both protocols take them. */
+export function mouseSource(actions: MouseAction[]): object[] {
+  return [{ type: "pointer", id: "mouse", parameters: { pointerType: "mouse" }, actions }];
+}
+
 /** A phone-sized page (360 × 740) in one engine's own window. */
 export interface EnginePage {
   readonly engine: EngineName;
@@ -16,6 +26,8 @@ export interface EnginePage {
   run<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
   /** Moves the mouse to the middle of the first element matching `selector` and clicks. */
   click(selector: string): Promise<void>;
+  /** Performs W3C pointer actions of the mouse, at page coordinates; its state carries over to the next call. */
+  mouse(actions: MouseAction[]): Promise<void>;
   /** Writes a PNG of the page's view to `path`. */
   screenshot(path: string): Promise<void>;
   /** The page's uncaught errors seen so far. */

@@ -10,7 +10,7 @@ import { describe, type ExpectStatic, it } from "vitest";
 import { missingEnginePackages } from "../../scripts/findEngines.mjs";
 import { storageNames } from "../../src/platform/storage.ts";
 import { startAppServer } from "../harness.ts";
-import { type EngineName, type EnginePage, waitInPage } from "./enginePage.ts";
+import { type EngineName, type EnginePage, type MouseAction, waitInPage } from "./enginePage.ts";
 import { firefoxPage } from "./firefox.ts";
 import * as inPage from "./inPage.ts";
 import { startOutsideGuard } from "./outsideGuard.ts";
@@ -226,6 +226,27 @@ suite.concurrent.each(["webkit", "firefox"] as const)("in %s", (engine) => {
       await press(page, "mapScreen", "stops");
       await list("inbound");
       await screen("inbound", "stops-inbound");
+
+      // A pull at the top of the list, with the mouse, refreshes it.
+      await page.run(() => performance.clearResourceTimings());
+      const down: MouseAction[] = [
+        { type: "pointerMove", x: 180, y: 150 },
+        { type: "pointerDown", button: 0 },
+      ];
+      for (let y = 170; y <= 450; y += 20)
+        down.push({ type: "pointerMove", x: 180, y, duration: 16 });
+      await page.mouse(down);
+      expect(await text(page, "#pullDownLabel_inbound")).toBe("Release to refresh...");
+      await page.screenshot(join("test-results", engine, "typical-use-pull.png"));
+      await page.mouse([{ type: "pointerUp", button: 0 }]);
+      await waitInPage(
+        page,
+        () => performance.getEntriesByType("resource").some((e) => e.name.includes("naptan=")),
+        [],
+        "refresh of the list",
+      );
+      await list("inbound");
+      await screen("inbound", "refreshed");
       await press(page, "inbound", "home");
       await screen("homeScreen", "home-after-times");
 

@@ -5,7 +5,13 @@ import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { callSource, catchErrorsInPage, type EnginePage, pageErrors } from "./enginePage.ts";
+import {
+  callSource,
+  catchErrorsInPage,
+  type EnginePage,
+  mouseSource,
+  pageErrors,
+} from "./enginePage.ts";
 import { startGroup, stopGroup } from "./processes.ts";
 import { openTextSocket, type TextSocket } from "./webSocket.ts";
 
@@ -110,6 +116,9 @@ function firefoxSession(bidi: Bidi, context: string, stop: () => Promise<void>):
           },
         ],
       });
+    },
+    async mouse(actions) {
+      await bidi.send("input.performActions", { context, actions: mouseSource(actions) });
     },
     async screenshot(path) {
       const shot = await bidi.send<{ data: string }>("browsingContext.captureScreenshot", {

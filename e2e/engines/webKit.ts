@@ -7,7 +7,13 @@ import { mkdir } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { callSource, catchErrorsInPage, type EnginePage, pageErrors } from "./enginePage.ts";
+import {
+  callSource,
+  catchErrorsInPage,
+  type EnginePage,
+  mouseSource,
+  pageErrors,
+} from "./enginePage.ts";
 import { startGroup, stopGroup } from "./processes.ts";
 
 const elementKey = "element-6066-11e4-a52e-4f735466cecf";
@@ -132,6 +138,9 @@ function webKitSession(call: Call, stop: () => Promise<void>): EnginePage {
         value: selector,
       });
       await call("POST", `/element/${found[elementKey]}/click`, {});
+    },
+    async mouse(actions) {
+      await call("POST", "/actions", { actions: mouseSource(actions) });
     },
     async screenshot(path) {
       writeFileSync(path, Buffer.from(await call<string>("GET", "/screenshot"), "base64"));
