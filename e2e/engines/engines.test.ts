@@ -117,13 +117,16 @@ suite.concurrent.each(["webkit", "firefox"] as const)("in %s", (engine) => {
           ),
         ).map((n) => n.textContent.trim()),
       );
-      if (engine === "webkit") {
-        // No position: the lists are the default position's stops.
-        const reply = await fetch(
-          `${server.url}/OrvaneApp/dataSource.3.1.jsp?routeID=43&service=43&lat=${defaultPosition.lat}&lng=${defaultPosition.lng}&offset=0`,
-        ).then((r) => r.text());
-        for (const name of names) expect(reply).toContain(name);
-      }
+      // The list leads with the stop the server finds nearest the position: the passenger's
+      // in Firefox; in WebKit, with no position, the default one.
+      const at =
+        engine === "webkit"
+          ? defaultPosition
+          : { lat: passenger.latitude, lng: passenger.longitude };
+      const nearest = await fetch(
+        `${server.url}/OrvaneApp/dataSource.3.1.jsp?routeID=43&service=43&lat=${at.lat}&lng=${at.lng}&offset=0`,
+      ).then((r) => r.json() as Promise<{ ff: { outbound: { commonName: string } } }>);
+      expect(names[0]).toBe(nearest.ff.outbound.commonName);
 
       // ↓ and ↑ page the first stop's departures.
       await page.click("#inject_outbound_otherStops .moveLater");
