@@ -1,10 +1,12 @@
 import * as L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { mapCentre, withMapView } from "../map/mapView.ts";
-import type { FakePlatform } from "../platform/fake.ts";
+import type { FakeFixRequest, FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
 import { answerDepartures, settle, stopData, stopDataBody } from "../testing/stops.ts";
+import { fixBound } from "./location.ts";
 
 const rePoll = 110000;
 const refreshPeriod = 180000;
@@ -226,7 +228,7 @@ describe("re-polling the position", () => {
     expect(toasts).toEqual([{ text: "Updating location", ms: 1000 }]);
   });
 
-  it("compares a late fix with the position recorded by the re-poll that began after it", async () => {
+  it("ignores a fix that comes after the next re-poll began, and takes that re-poll's", async () => {
     await launchWithoutFix();
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
@@ -290,6 +292,83 @@ describe("re-polling the position", () => {
     expect(state.user).toMatchObject(moved);
     expect(fake.pendingRequests(stopData)).toHaveLength(0);
     expect(toasts).toEqual([]);
+  });
+});
+
+const lateAnswers: [string, (fix: FakeFixRequest | undefined) => void][] = [
+  ["a fix elsewhere", (fix) => fix?.fix(moved.lat, moved.lng)],
+  ["a failure", (fix) => fix?.fail()],
+];
+
+describe("a position request that never answers", () => {
+  it("is a failed first fix at 12000 ms: the notice, the default position, and the start goes on", async () => {
+    await launchWithoutFix();
+    await wait(fixBound - 1);
+    expect(toasts).toEqual([]);
+    expect(statusLine()).toBe("Requesting location...");
+    await wait(1);
+    expect(toasts.map((t) => t.ms)).toEqual([3500]);
+    expect(statusLine()).toBe("Requesting route data...");
+    expect(state.user).toMatchObject(here);
+    answerStartUp();
+    expect(fake.requests().find((r) => stopData.test(r.url))?.url).toContain(
+      "&lat=54.00502&lng=-1.535157&",
+    );
+    expect(topScreenId()).toBe("homeScreen");
+  });
+
+  it.each(lateAnswers)(
+    "answered later with %s changes nothing once the first fix was let go",
+    async (_case, answer) => {
+      await launchWithoutFix();
+      await wait(fixBound);
+      answerStartUp();
+      withMapView(() => undefined);
+      await settle();
+      const sent = fake.requests().length;
+      answer(fake.fixRequests()[0]);
+      await settle();
+      expect(state.user).toMatchObject(here);
+      expect(markerAt()).toEqual(L.latLng(here.lat, here.lng));
+      expect(fake.stored.has(savedKeys.lastFix)).toBe(false);
+      expect(fake.requests()).toHaveLength(sent);
+      expect(toasts).toHaveLength(1);
+      expect(topScreenId()).toBe("homeScreen");
+    },
+  );
+
+  it.each(lateAnswers)(
+    "at a re-poll is let go at 12000 ms: %s after that changes nothing, and re-polling goes on",
+    async (_case, answer) => {
+      await launchWithoutFix();
+      fake.fixAll(here.lat, here.lng);
+      answerStartUp();
+      withMapView(() => undefined);
+      await wait(rePoll);
+      const [late] = fake.pendingFixes();
+      await wait(fixBound);
+      answer(late);
+      expect(state.user).toMatchObject(here);
+      expect(markerAt()).toEqual(L.latLng(here.lat, here.lng));
+      expect(fake.pendingRequests(stopData)).toHaveLength(0);
+      expect(toasts).toEqual([]);
+      expect(state.locationLock).not.toBeNull();
+      await wait(rePoll - fixBound);
+      expect(rePolls()).toHaveLength(2);
+      fake.pendingFixes()[0]?.fix(moved.lat, moved.lng);
+      expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
+      expect(fake.pendingRequests(stopData)).toHaveLength(1);
+    },
+  );
+
+  it("at a re-poll is still taken when it answers just before 12000 ms", async () => {
+    await launchWithoutFix();
+    fake.fixAll(here.lat, here.lng);
+    answerStartUp();
+    withMapView(() => undefined);
+    await wait(rePoll + fixBound - 1);
+    fake.fixAll(moved.lat, moved.lng);
+    expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
   });
 });
 

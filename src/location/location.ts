@@ -7,6 +7,14 @@ import { onEarth } from "../core/onEarth.ts";
 import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
+import type { FixOptions } from "../platform/types.ts";
+
+/**
+ * How long a position request may stay unanswered before the app lets it go: the first
+ * fix's 10000 ms time-out and 2 s more. WebKit, its permission prompt unanswered, never
+ * answers, and starts the time-out only once permission is given.
+ */
+export const fixBound = 12000;
 
 /** The notice shown when the first fix fails. */
 export const positionNotice =
@@ -35,7 +43,12 @@ export function getAndSetLocation(followers: LocationFollowers, cback?: () => vo
     done = true;
     cback?.();
   };
-  platform.getPosition(
+  // One with no answer by the bound counts as failed.
+  const fail = (): void => {
+    manualLocation();
+    finish();
+  };
+  askForFix(
     state.settings.firstFixOptions,
     (lat, lng) => {
       // A fix off the globe is no fix: the map would be centred on it.
@@ -47,10 +60,8 @@ export function getAndSetLocation(followers: LocationFollowers, cback?: () => vo
       }
       finish();
     },
-    () => {
-      manualLocation();
-      finish();
-    },
+    fail,
+    fail,
   );
 }
 
@@ -68,19 +79,44 @@ function armRePoll(followers: LocationFollowers): void {
 
 /**
  * One re-poll: asks for a fresh fix and arms the next re-poll at once. A new position moves
- * the marker and has the stops reloaded; a failed fix ends re-polling. The departures
- * refresh is left alone while the fix is out, however long it takes.
+ * the marker and has the stops reloaded; a failed fix ends re-polling; a fix with no answer
+ * in 12000 ms is let go. The departures refresh is left alone while the fix is out.
  */
 export function maintainLocation(followers: LocationFollowers): void {
   const { user } = state;
   user.oldLat = user.lat;
   user.oldLng = user.lng;
-  platform.getPosition(
+  // A fix with no answer by the bound is let go, as if the passenger had not moved.
+  askForFix(
     null,
     (lat, lng) => takeRePollFix(followers, lat, lng),
     () => failRePollFix(),
+    () => {},
   );
   armRePoll(followers);
+}
+
+// One position request, let go at the bound when it has not answered; an answer after that
+// is ignored.
+function askForFix(
+  options: FixOptions | null,
+  onFix: (lat: number, lng: number) => void,
+  onFail: () => void,
+  onLetGo: () => void,
+): void {
+  let open = true;
+  const close = (): boolean => {
+    const was = open;
+    open = false;
+    letGo();
+    return was;
+  };
+  const letGo = platform.setTimer(fixBound, () => close() && onLetGo());
+  platform.getPosition(
+    options,
+    (lat, lng) => close() && onFix(lat, lng),
+    () => close() && onFail(),
+  );
 }
 
 function takeRePollFix(followers: LocationFollowers, lat: number, lng: number): void {
