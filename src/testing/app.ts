@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { documentReady, launch } from "../app/startup.ts";
 import { fillPageTexts } from "../core/pageTexts.ts";
 import { buildSettings } from "../core/settings.ts";
+import { state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
 import { fillContactCards } from "../info/contactCards.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
@@ -20,6 +21,10 @@ const body = /<body[^>]*>([\s\S]*)<\/body>/i.exec(filled)?.[1] ?? "";
 
 /** Replaces the test document's body with the app's screens, as at launch. */
 export function loadPage(): void {
+  // Each launch watches the body for alerts, and a fresh start forgets the watch without
+  // stopping it, as a fresh document would stop it. Left running, every earlier launch's
+  // watch would handle each change of the page, each round slower than the one before.
+  state.alertWatch?.disconnect();
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/gi, "");
 }
 
