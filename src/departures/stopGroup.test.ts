@@ -107,7 +107,7 @@ describe("the stop-data request", () => {
     const fake = startApp();
     await settle();
     fake.replyAll(/buildPath=true/, routeDataBody);
-    const url = fake.pendingRequests(stopData)[0]?.url ?? "";
+    const { url } = fake.pendingRequest(stopData);
     expect(url).toMatch(
       /\/OrvaneApp\/dataSource\.3\.1\.jsp\?routeID=43&service=43&lat=54\.00502&lng=-1\.535157&offset=0&rand=/,
     );
@@ -123,7 +123,7 @@ describe("the stop-data request", () => {
     expect(statusLine()).toBe("Unable to fetch stop data!");
     expect(document.getElementById("notification")?.innerHTML).toBe("Unable to fetch stop data!");
 
-    fake.pendingRequests(stopData)[0]?.reply(stopDataBody());
+    fake.pendingRequest(stopData).reply(stopDataBody());
     expect(state.stopGroup?.outbound.naptan).toBe("O1");
     expect(topScreenId()).toBe("homeScreen");
   });
@@ -132,7 +132,7 @@ describe("the stop-data request", () => {
     const fake = await startToHome();
     getData();
     getData();
-    fake.pendingRequests(stopData)[0]?.reply(stopDataBody());
+    fake.pendingRequest(stopData).reply(stopDataBody());
     await vi.advanceTimersByTimeAsync(20_000);
     expect(statusLine()).not.toBe("Unable to fetch stop data!");
   });
