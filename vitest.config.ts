@@ -52,7 +52,11 @@ export default defineConfig({
           hookTimeout: 60_000,
           // A loaded CI machine can take more than a second to build a list or slide a screen.
           expect: { poll: { timeout: 10_000 } },
-          fileParallelism: false,
+          // After every other project, a few files at a time: each file has a browser and
+          // servers of its own, on ports of their own, and with the machine free of the unit
+          // tests a few browsers at once keep their waits well inside their time-outs.
+          sequence: { groupOrder: 1 },
+          maxWorkers: 4,
         },
       },
     ],
