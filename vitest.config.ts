@@ -4,6 +4,15 @@ import { readBuildSettings } from "./src/core/buildSettings.ts";
 // Unit tests see the default settings, as a plain `npm run build` would.
 const define = { __ORVANE_SETTINGS__: JSON.stringify(readBuildSettings({})) };
 
+// The app's day-long run takes far longer than any other unit test file, and would lose its
+// share of the machine among them.
+const dayLong = "src/app/dayOfRunning.test.ts";
+
+// After every other project, a few files at a time, with the machine free of the unit
+// tests: the browser tests keep their waits well inside their time-outs, and the day-long
+// run gets a whole core.
+const afterTheUnitTests = { sequence: { groupOrder: 1 }, maxWorkers: 4 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -22,9 +31,20 @@ export default defineConfig({
           // leaves DOMPurify's output unsanitised past that point; jsdom iterates correctly.
           name: "unit",
           include: ["src/**/*.test.ts"],
-          exclude: ["src/platform/**"],
+          exclude: ["src/platform/**", dayLong],
           environment: "jsdom",
           setupFiles: ["src/testing/mapDom.ts"],
+        },
+      },
+      {
+        define: { ...define },
+        test: {
+          // The unit tests' own set-up, for the day-long run alone.
+          name: "day",
+          include: [dayLong],
+          environment: "jsdom",
+          setupFiles: ["src/testing/mapDom.ts"],
+          ...afterTheUnitTests,
         },
       },
       {
@@ -53,7 +73,9 @@ export default defineConfig({
           hookTimeout: 60_000,
           // A loaded CI machine can take more than a second to build a list or slide a screen.
           expect: { poll: { timeout: 10_000 } },
-          fileParallelism: false,
+          // Each file has a browser and servers of its own, on ports of their own, so files
+          // need not wait for one another.
+          ...afterTheUnitTests,
         },
       },
     ],

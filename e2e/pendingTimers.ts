@@ -4,41 +4,40 @@
 
 import type { Page } from "playwright-core";
 
-/** A pending timer: its delay and its callback's source text. */
+/** A pending timer: its delay. */
 export interface PendingTimer {
   delay: number;
-  source: string;
 }
 
 /** The timers pending on the page's clock; fails loudly when no clock is installed. */
 export function pendingTimers(page: Page): Promise<PendingTimer[]> {
   return page.evaluate(() => {
-    type Timer = { type: string; delay: number; func: unknown };
+    type Timer = { type: string; delay: number };
     const clock = (window as unknown as { __pwClock?: { controller?: { _timers?: unknown } } })
       .__pwClock;
     const table = clock?.controller?._timers;
     if (!(table instanceof Map)) throw new Error("no installed clock with a timer table");
     return [...(table.values() as Iterable<Timer>)]
       .filter((t) => t.type === "Timeout")
-      .map((t) => ({ delay: t.delay, source: String(t.func) }));
+      .map((t) => ({ delay: t.delay }));
   });
 }
 
-/** The app's timer kinds, each known by its period and, for the time-outs, by what it says. */
-const kinds: Array<[string, (t: PendingTimer) => boolean]> = [
-  ["departures refresh", (t) => t.delay === 180_000],
-  ["location re-poll", (t) => t.delay === 110_000],
-  ["route-data time-out", (t) => t.delay === 15_000 && t.source.includes("fetch route data")],
-  ["stop-data time-out", (t) => t.delay === 15_000 && t.source.includes("fetch stop data")],
-  ["fares time-out", (t) => t.delay === 15_000 && t.source.includes("retrieve fares data")],
-  ["restart", (t) => t.delay === 5_000],
-];
+// The app's timer kinds, known by their delays: the app's start values. The built app is
+// minified, so a callback's source names nothing, and every time-out, a request's or a
+// start-up stage's, waits as long: they are one kind here.
+const kinds = new Map([
+  [180_000, "departures refresh"],
+  [110_000, "location re-poll"],
+  [15_000, "time-out"],
+  [5_000, "restart"],
+]);
 
 /** How many timers of each kind are pending; a kind with none is left out. */
 export function countByKind(timers: PendingTimer[]): Record<string, number> {
   const counts: Record<string, number> = {};
-  for (const timer of timers) {
-    const kind = kinds.find(([, is]) => is(timer))?.[0] ?? `other (${timer.delay} ms)`;
+  for (const { delay } of timers) {
+    const kind = kinds.get(delay) ?? `other (${delay} ms)`;
     counts[kind] = (counts[kind] ?? 0) + 1;
   }
   return counts;

@@ -249,7 +249,7 @@ describe.each(callers)("when the request of %s fails", (_caller, caller) => {
     const shownBefore = await caller.before(fake);
     await slides();
     await caller.ask(fake);
-    const url = fake.pendingRequests(caller.pattern)[0]?.url ?? "";
+    const { url } = fake.pendingRequest(caller.pattern);
     await cause(fake, caller.pattern, caller.good(url));
     await slides();
     expect(caller.after()).toEqual(shownBefore);

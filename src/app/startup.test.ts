@@ -192,7 +192,7 @@ describe("giving up on the route data and starting again", () => {
   it("shows the message 15000 ms after the request and runs the start-up again 5000 ms later", async () => {
     fake = startApp();
     await settle();
-    fake.pendingRequests(routeData)[0]?.fail();
+    fake.pendingRequest(routeData).fail();
 
     await vi.advanceTimersByTimeAsync(14_999);
     expect(statusLine()).toBe("Requesting route data...");
@@ -233,7 +233,7 @@ describe("giving up on the route data and starting again", () => {
     testConnectionAndProceed();
     await settle();
     expect(fake.pendingRequests(routeData)).toHaveLength(2);
-    fake.pendingRequests(routeData)[0]?.reply(routeDataBody);
+    fake.pendingRequest(routeData).reply(routeDataBody);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(statusLine()).not.toBe("Unable to fetch route data!");
   });

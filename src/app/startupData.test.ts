@@ -97,7 +97,7 @@ describe("the route data and the stop data at start-up", () => {
   );
 
   it.each([
-    ["fails", (f: FakePlatform) => f.pendingRequests(routeData)[0]?.fail()],
+    ["fails", (f: FakePlatform) => f.pendingRequest(routeData).fail()],
     ["gets no reply", () => undefined],
   ])(
     "when the route data %s, gives up once with its message, dropping a stop-data reply held for it",
@@ -128,7 +128,7 @@ describe("the route data and the stop data at start-up", () => {
   });
 
   it.each([
-    ["fails", (f: FakePlatform) => f.pendingRequests(stopData)[0]?.fail()],
+    ["fails", (f: FakePlatform) => f.pendingRequest(stopData).fail()],
     ["gets no reply", () => undefined],
   ])(
     "when the stop data %s, gives up once with its message 15000 ms after it was asked for",

@@ -104,7 +104,7 @@ describe("the request routine", () => {
       (reply) => seen.push(reply),
       () => seen.push("failed"),
     );
-    fake.requests()[0]?.reply(body);
+    fake.request("s.test/a").reply(body);
     vi.advanceTimersByTime(state.settings.requestTimeout * 2);
     vi.useRealTimers();
     expect(seen).toEqual(calls);
@@ -129,7 +129,7 @@ describe("the request routine", () => {
       expect(seen).toEqual([]);
       vi.advanceTimersByTime(1);
       expect(seen).toEqual(["failed"]);
-      fake.requests()[0]?.reply("{}");
+      fake.request("s.test/a").reply("{}");
       expect(seen).toEqual(["failed"]);
     });
 
@@ -144,11 +144,11 @@ describe("the request routine", () => {
         () => seen.push("failed"),
         { patient: true },
       );
-      const [request] = fake.requests();
-      if (body === "<html>") request?.reply(body);
+      const request = fake.request("s.test/a");
+      if (body === "<html>") request.reply(body);
       expect(seen).toEqual([]);
       vi.advanceTimersByTime(15_000);
-      if (body !== "<html>") request?.reply(body);
+      if (body !== "<html>") request.reply(body);
       expect(seen).toEqual(calls);
     });
   });
@@ -157,6 +157,7 @@ describe("the request routine", () => {
     getJSONSimple("http://s.test/a", () => {
       throw new Error("handler fault");
     });
-    expect(() => fake.requests()[0]?.reply("{}")).not.toThrow();
+    const request = fake.request("s.test/a");
+    expect(() => request.reply("{}")).not.toThrow();
   });
 });

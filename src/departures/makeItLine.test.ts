@@ -223,7 +223,7 @@ describe("the make-it line and the walking route", () => {
     // The walk to the same stop is kept until the new one comes in.
     answerDepartures(fake, "12");
     expect(shown()).toBe("You can make it: bus in 12 min, walk 5 min");
-    expect(fake.pendingRequests(directions)[0]?.url).toContain("origin=54.0101,-1.5351&");
+    expect(fake.pendingRequest(directions).url).toContain("origin=54.0101,-1.5351&");
     // 1200 m: 15 minutes, too long for the bus in 12.
     fake.replyAll(directions, walk(1200));
     expect(shown()).toBe("You will miss this bus: due in 12 min, walk 15 min");

@@ -48,7 +48,7 @@ describe("building a list", () => {
     expect(shown(detail("O1"))).toBe(false);
     expect(badge("O2").dataset.offset).toBe("0");
     expect(badge("O2").querySelector("img")?.getAttribute("src")).toBe("img/loading.gif");
-    expect(fake.pendingRequests(departures)[0]?.url).toMatch(
+    expect(fake.pendingRequest(departures).url).toMatch(
       /dataSource\.3\.1\.jsp\?naptan=O1&offset=0&routeID=43&rand=/,
     );
   });

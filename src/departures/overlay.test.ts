@@ -72,7 +72,7 @@ describe("paging the overlay", () => {
 
     later().click();
     expect(requestedOffsets(fake)).toEqual([1]);
-    expect(fake.pendingRequests(departures)[0]?.url).toMatch(/naptan=O1&offset=1&routeID=43/);
+    expect(fake.pendingRequest(departures).url).toMatch(/naptan=O1&offset=1&routeID=43/);
     expect(earlier().classList.contains("mute")).toBe(false);
     expect(data().querySelector("img")?.getAttribute("src")).toBe("img/loading2.gif");
     expect(byId("mins_O1").dataset.offset).toBe("1");
@@ -134,7 +134,7 @@ describe("paging the overlay", () => {
     answerDepartures(fake);
     later().click();
     expect(earlier().classList.contains("mute")).toBe(true);
-    expect(fake.pendingRequests(departures)[0]?.url).toMatch(/naptan=Z9&offset=0/);
+    expect(fake.pendingRequest(departures).url).toMatch(/naptan=Z9&offset=0/);
   });
 
   it("a reply of no departures shows the no-departures block", async () => {
@@ -173,11 +173,11 @@ describe("paging the overlay", () => {
   ])("a paging reply is dropped when %s before it came", async (_, meanwhile) => {
     const fake = await ready();
     later().click();
-    const paging = fake.pendingRequests(departures)[0];
+    const paging = fake.pendingRequest(departures);
     await meanwhile(fake);
     const before = data().innerHTML;
     const title = byId("inject_shortRtiTitle").textContent;
-    paging?.reply(JSON.stringify({ shortval: "<b>stale</b>", longval: "<i>stale</i>", mins: "1" }));
+    paging.reply(JSON.stringify({ shortval: "<b>stale</b>", longval: "<i>stale</i>", mins: "1" }));
     expect(data().innerHTML).toBe(before);
     expect(byId("inject_shortRtiTitle").textContent).toBe(title);
     expect(document.body.textContent).not.toContain("stale");

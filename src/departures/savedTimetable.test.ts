@@ -67,14 +67,15 @@ async function startHome(stored: Record<string, unknown> = {}): Promise<FakePlat
   return fake;
 }
 
-const timetableAsked = (fake: FakePlatform) => fake.pendingRequests("getTimetable=true");
+const timetableRequest = "getTimetable=true";
+const timetableAsked = (fake: FakePlatform) => fake.pendingRequests(timetableRequest);
 
 describe("fetching and keeping the timetable once home is drawn", () => {
   it("fetches it whole when none is saved and keeps it with the time it came", async () => {
     const fake = await startHome();
-    const [asked] = timetableAsked(fake);
-    expect(asked?.url).not.toContain("have=");
-    asked?.reply(sampleReply(sources, asked.url));
+    const asked = fake.pendingRequest(timetableRequest);
+    expect(asked.url).not.toContain("have=");
+    asked.reply(sampleReply(sources, asked.url));
     await fake.flush();
     expect(fake.stored.get(savedKeys.timetable)).toEqual({
       savedAt: sampleMorning.getTime() + 1000,
@@ -93,11 +94,11 @@ describe("fetching and keeping the timetable once home is drawn", () => {
   it("asks with the saved version when the copy is a day old, and keeps it under the new time when unchanged", async () => {
     const savedAt = sampleMorning.getTime() - 25 * hour;
     const fake = await startHome({ timetable: { savedAt, value: sampleTimetable } });
-    const [asked] = timetableAsked(fake);
-    expect(asked?.url).toContain(`have=${sampleTimetable.version}`);
-    asked?.reply(sampleReply(sources, asked.url));
+    const asked = fake.pendingRequest(timetableRequest);
+    expect(asked.url).toContain(`have=${sampleTimetable.version}`);
+    asked.reply(sampleReply(sources, asked.url));
     await fake.flush();
-    expect(asked && JSON.parse(sampleReply(sources, asked.url))).toEqual({ unchanged: true });
+    expect(JSON.parse(sampleReply(sources, asked.url))).toEqual({ unchanged: true });
     expect(fake.stored.get(savedKeys.timetable)).toEqual({
       savedAt: sampleMorning.getTime() + 1000,
       value: sampleTimetable,
@@ -111,7 +112,9 @@ describe("fetching and keeping the timetable once home is drawn", () => {
   ])("refuses a reply with %s and keeps nothing", async (_case, body) => {
     const fake = await startHome();
     const reply = body();
-    timetableAsked(fake)[0]?.reply(typeof reply === "string" ? reply : JSON.stringify(reply));
+    fake
+      .pendingRequest(timetableRequest)
+      .reply(typeof reply === "string" ? reply : JSON.stringify(reply));
     await fake.flush();
     expect(fake.stored.has(savedKeys.timetable)).toBe(false);
     expect(savedTimetable()).toBeNull();
@@ -127,7 +130,7 @@ describe("fetching and keeping the timetable once home is drawn", () => {
   ])("drops a saved copy that is %s and fetches the timetable whole", async (_case, copy) => {
     const fake = await startHome({ timetable: copy });
     expect(fake.stored.has(savedKeys.timetable)).toBe(false);
-    expect(timetableAsked(fake)[0]?.url).not.toContain("have=");
+    expect(fake.pendingRequest(timetableRequest).url).not.toContain("have=");
   });
 
   it("goes on as before with the storage unavailable", async () => {

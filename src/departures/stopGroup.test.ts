@@ -108,7 +108,7 @@ describe("the stop-data request", () => {
     const fake = startApp();
     await settle();
     fake.replyAll(/buildPath=true/, routeDataBody);
-    const url = fake.pendingRequests(stopData)[0]?.url ?? "";
+    const { url } = fake.pendingRequest(stopData);
     expect(url).toMatch(
       /\/OrvaneApp\/dataSource\.3\.1\.jsp\?routeID=43&service=43&lat=54\.00502&lng=-1\.535157&offset=0&rand=/,
     );
@@ -124,7 +124,7 @@ describe("the stop-data request", () => {
     expect(statusLine()).toBe("Unable to fetch stop data!");
     expect(document.getElementById("notification")?.innerHTML).toBe("Unable to fetch stop data!");
 
-    fake.pendingRequests(stopData)[0]?.reply(stopDataBody());
+    fake.pendingRequest(stopData).reply(stopDataBody());
     expect(state.stopGroup?.outbound.naptan).toBe("O1");
     expect(topScreenId()).toBe("homeScreen");
   });
@@ -134,7 +134,7 @@ describe("the stop-data request", () => {
     // As the app asks, with its give-up.
     getData(undefined, giveUp);
     getData(undefined, giveUp);
-    fake.pendingRequests(stopData)[0]?.reply(stopDataBody());
+    fake.pendingRequest(stopData).reply(stopDataBody());
     await vi.advanceTimersByTimeAsync(20_000);
     expect(statusLine()).not.toBe("Unable to fetch stop data!");
   });

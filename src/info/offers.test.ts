@@ -136,9 +136,10 @@ describe("the offers list", () => {
   it("shows the reply that arrives last when two visits' replies come out of order", () => {
     tapOffers();
     tapOffers();
-    const [first, second] = fake.pendingRequests(offersRequest);
-    second?.reply(JSON.stringify({ offers: [threeOffers[1]] }));
-    first?.reply(JSON.stringify({ offers: [threeOffers[2]] }));
+    const first = fake.pendingRequest(offersRequest, 0);
+    const second = fake.pendingRequest(offersRequest, 1);
+    second.reply(JSON.stringify({ offers: [threeOffers[1]] }));
+    first.reply(JSON.stringify({ offers: [threeOffers[2]] }));
     expect(entries().map((e) => e.querySelector("h3")?.textContent)).toEqual(["Saturday market"]);
   });
 

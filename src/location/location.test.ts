@@ -69,7 +69,7 @@ describe("the location stage", () => {
     });
     fake.fixAll(moved.lat, moved.lng);
     expect(state.user).toMatchObject(moved);
-    expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.0123&lng=-1.5211&");
+    expect(fake.pendingRequest(stopData).url).toContain("&lat=54.0123&lng=-1.5211&");
     fake.replyAll(routeData, routeDataBody);
     expect(mapCentre()).toEqual(moved);
     withMapView(() => undefined);
@@ -87,7 +87,7 @@ describe("the location stage", () => {
     ]);
     expect(statusLine()).toBe("Requesting route data...");
     fake.replyAll(routeData, routeDataBody);
-    expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.00502&lng=-1.535157&");
+    expect(fake.pendingRequest(stopData).url).toContain("&lat=54.00502&lng=-1.535157&");
     fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
   });
@@ -144,7 +144,7 @@ describe("a fix off the globe", () => {
       fake.fixAll(lat, lng);
       expect(toasts.map((t) => t.ms)).toEqual([3500]);
       expect(state.user).toMatchObject(here);
-      expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.00502&lng=-1.535157&");
+      expect(fake.pendingRequest(stopData).url).toContain("&lat=54.00502&lng=-1.535157&");
       fake.replyAll(routeData, routeDataBody);
       expect(mapCentre()).toEqual(here);
       withMapView(() => undefined);
@@ -224,7 +224,7 @@ describe("re-polling the position", () => {
     fake.fixAll(moved.lat, moved.lng);
     expect(markerAt()).toEqual(L.latLng(moved.lat, moved.lng));
     expect(fake.pendingRequests(stopData)).toHaveLength(1);
-    expect(fake.pendingRequests(stopData)[0]?.url).toContain("&lat=54.0123&lng=-1.5211&");
+    expect(fake.pendingRequest(stopData).url).toContain("&lat=54.0123&lng=-1.5211&");
     expect(toasts).toEqual([{ text: "Updating location", ms: 1000 }]);
   });
 
@@ -233,11 +233,11 @@ describe("re-polling the position", () => {
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
     await wait(rePoll);
-    const [late] = fake.pendingFixes();
+    const late = fake.pendingFix();
     await wait(rePoll);
-    late?.fix(here.lat, here.lng);
+    late.fix(here.lat, here.lng);
     expect(fake.pendingRequests(stopData)).toHaveLength(0);
-    fake.pendingFixes()[0]?.fix(moved.lat, moved.lng);
+    fake.pendingFix().fix(moved.lat, moved.lng);
     expect(fake.pendingRequests(stopData)).toHaveLength(1);
   });
 

@@ -253,9 +253,10 @@ describe("departures in a pop-up", () => {
     tap(marker);
     tap(marker);
     expect(slotOf(marker)).toBe(`first${credit}`);
-    const [second, third] = fake.pendingRequests(departures);
-    third?.reply(rti("third"));
-    second?.reply(rti("second"));
+    const second = fake.pendingRequest(departures, 0);
+    const third = fake.pendingRequest(departures, 1);
+    third.reply(rti("third"));
+    second.reply(rti("second"));
     expect(slotOf(marker)).toBe(`second${credit}`);
   });
 

@@ -92,7 +92,7 @@ describe("asking for the walking route", () => {
     const stop = state.stopGroup?.currentStop as unknown as { latitude: string };
     stop.latitude = "54.006&key=stolen";
     getDirections();
-    expect(fake.pendingRequests(directions)[0]?.url).toContain(
+    expect(fake.pendingRequest(directions).url).toContain(
       "destination=54.006%26key%3Dstolen,-1.534&",
     );
   });
@@ -204,12 +204,15 @@ describe("a walking route reply", () => {
       const group = state.stopGroup;
       if (group) group.currentStop = group.inbound;
       getDirections();
-      const requests = fake.pendingRequests(directions);
+      const requests = [
+        fake.pendingRequest(directions, 0),
+        fake.pendingRequest(directions, 1),
+      ] as const;
       const replies = [
         reply([{ places: [user, stop], metres: 4870 }]),
         reply([{ places: [user, [54.0062, -1.5338]], metres: 1200 }]),
       ];
-      for (const i of order) requests[i]?.reply(replies[i] ?? "");
+      for (const i of order) requests[i].reply(replies[i] ?? "");
       expect(walkingLines()).toHaveLength(1);
       expect(walkingLines()[0]?.getLatLngs().at(-1)).toEqual(L.latLng(54.0062, -1.5338));
       expect(group?.inbound.distance).toEqual(walkDistance(1200));

@@ -20,7 +20,7 @@ describe("the fake network", () => {
       "http://app.test/ds?type=route&rand=1",
       "http://app.test/ds?type=stops&rand=2",
     ]);
-    fake.pendingRequests("type=stops")[0]?.reply('{"stops":[]}');
+    fake.pendingRequest("type=stops").reply('{"stops":[]}');
     expect(stops).toHaveBeenCalledExactlyOnceWith('{"stops":[]}');
     expect(route).not.toHaveBeenCalled();
     expect(fake.pendingRequests().map((r) => r.url)).toEqual([
@@ -37,9 +37,27 @@ describe("the fake network", () => {
     fake.platform.httpGet("http://app.test/ds?type=fares", done);
     expect(fake.replyAll(/type=rti/g, (url) => url.slice(-1))).toBe(2);
     expect(fake.replyAll("type=rti", "again")).toBe(0);
-    fake.requests()[0]?.reply("late");
-    fake.requests()[2]?.fail();
+    fake.request("type=rti").reply("late");
+    fake.request("type=fares").fail();
     expect(done.mock.calls).toEqual([["1"], ["2"], [""]]);
+  });
+
+  it("finds a request by its url and order, and fails loudly, naming what was sent, when none matches", () => {
+    const fake = createFakePlatform();
+    expect(() => fake.request("type=route")).toThrow(
+      "No request sent matching type=route at 0 (from 0); none was sent",
+    );
+    fake.platform.httpGet("http://app.test/ds?type=rti&naptan=1", () => {});
+    fake.platform.httpGet("http://app.test/ds?type=rti&naptan=2", () => {});
+    expect(fake.request(/type=rti/, 1).url).toBe("http://app.test/ds?type=rti&naptan=2");
+    fake.request("naptan=1").reply("{}");
+    expect(fake.request("type=rti").url).toBe("http://app.test/ds?type=rti&naptan=1");
+    expect(fake.pendingRequest("type=rti").url).toBe("http://app.test/ds?type=rti&naptan=2");
+    expect(() => fake.pendingRequest("type=rti", 1)).toThrow(
+      "No request waiting matching type=rti at 1 (from 0); sent:\n" +
+        "  http://app.test/ds?type=rti&naptan=1 (answered)\n" +
+        "  http://app.test/ds?type=rti&naptan=2 (waiting)",
+    );
   });
 
   it("answers later requests by standing rule on a microtask, the newest rule first", async () => {
@@ -65,11 +83,14 @@ describe("the fake device", () => {
     fake.platform.getPosition(options, onFix, onFail);
     fake.platform.getPosition(null, onFix, onFail);
     expect(fake.pendingFixes().map((f) => f.options)).toEqual([options, null]);
-    fake.pendingFixes()[1]?.fail();
+    fake.pendingFix(1).fail();
     expect(fake.fixAll(54.01, -1.53)).toBe(1);
     expect(fake.failAll()).toBe(0);
     expect(onFix.mock.calls).toEqual([[54.01, -1.53]]);
     expect(onFail).toHaveBeenCalledOnce();
+    expect(() => fake.pendingFix()).toThrow(
+      "No fix request waiting at 0 (from 0): 2 asked, 0 waiting",
+    );
   });
 
   it.each([

@@ -62,6 +62,14 @@ export interface FakePlatform {
   requests(): readonly FakeRequest[];
   /** The requests still waiting for an answer, optionally only those matching `pattern`. */
   pendingRequests(pattern?: UrlPattern): FakeRequest[];
+  /**
+   * The request sent `nth` (from 0) of those matching `pattern`, answered or not. Throws,
+   * naming what it looked for and every request sent, when there is none, so that a test
+   * cannot answer nothing and pass.
+   */
+  request(pattern: UrlPattern, nth?: number): FakeRequest;
+  /** The request waiting `nth` (from 0) of those matching `pattern`; throws as `request` does. */
+  pendingRequest(pattern: UrlPattern, nth?: number): FakeRequest;
   /** Answers every waiting request that matches; returns how many it answered. */
   replyAll(pattern: UrlPattern, body: Body): number;
   /** From now on answers each new matching request on a microtask; the latest rule wins. */
@@ -74,6 +82,8 @@ export interface FakePlatform {
   fixRequests(): readonly FakeFixRequest[];
   /** The fix requests still waiting for an answer. */
   pendingFixes(): FakeFixRequest[];
+  /** The fix request waiting `nth` (from 0); throws, saying how many were asked and wait, when there is none. */
+  pendingFix(nth?: number): FakeFixRequest;
   /** Answers every waiting fix with this position; returns how many it answered. */
   fixAll(lat: number, lng: number): number;
   /** Fails every waiting fix; returns how many it failed. */
@@ -231,6 +241,10 @@ export function createFakePlatform(): FakePlatform {
     requests: () => requests,
     pendingRequests: (pattern) =>
       requests.filter((r) => !r.answered && (pattern === undefined || matches(pattern, r.url))),
+    request: (pattern, nth = 0) =>
+      nthMatch(requests, "sent", pattern, nth, (r) => matches(pattern, r.url)),
+    pendingRequest: (pattern, nth = 0) =>
+      nthMatch(requests, "waiting", pattern, nth, (r) => !r.answered && matches(pattern, r.url)),
     replyAll(pattern, body) {
       const waiting = requests.filter((r) => !r.answered && matches(pattern, r.url));
       for (const r of waiting) r.reply(bodyFor(body, r.url));
@@ -244,6 +258,14 @@ export function createFakePlatform(): FakePlatform {
     },
     fixRequests: () => fixes,
     pendingFixes: () => fixes.filter((f) => !f.answered),
+    pendingFix(nth = 0) {
+      const waiting = fixes.filter((f) => !f.answered);
+      const found = waiting[nth];
+      if (found) return found;
+      throw new Error(
+        `No fix request waiting at ${nth} (from 0): ${fixes.length} asked, ${waiting.length} waiting`,
+      );
+    },
     fixAll(lat, lng) {
       const waiting = fixes.filter((f) => !f.answered);
       for (const f of waiting) f.fix(lat, lng);
@@ -412,6 +434,22 @@ function matches(pattern: UrlPattern, url: string): boolean {
   // A global expression remembers where it last matched; each url is a fresh search.
   pattern.lastIndex = 0;
   return pattern.test(url);
+}
+
+function nthMatch(
+  requests: readonly FakeRequest[],
+  kind: "sent" | "waiting",
+  pattern: UrlPattern,
+  nth: number,
+  test: (request: FakeRequest) => boolean,
+): FakeRequest {
+  const found = requests.filter(test)[nth];
+  if (found) return found;
+  const sent = requests.map((r) => `\n  ${r.url} (${r.answered ? "answered" : "waiting"})`);
+  throw new Error(
+    `No request ${kind} matching ${String(pattern)} at ${nth} (from 0); ` +
+      (sent.length > 0 ? `sent:${sent.join("")}` : "none was sent"),
+  );
 }
 
 function newest<T>(items: readonly T[], test: (item: T) => boolean): T | undefined {

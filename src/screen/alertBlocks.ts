@@ -8,9 +8,11 @@ import { onReset } from "../core/state.ts";
 /** The flag of an alert block that shows its whole text. */
 export const wholeFlag = "whole";
 
-// Watches the page for service alerts coming in, to make each one readable whole.
+// Watches the page for service alerts coming in, to make each one readable whole. A fresh
+// start stops the last one, which would otherwise go on handling every change of the page.
 let alertWatch: MutationObserver | null = null;
 onReset(() => {
+  alertWatch?.disconnect();
   alertWatch = null;
 });
 

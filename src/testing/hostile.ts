@@ -70,7 +70,11 @@ export const hostileFragments: readonly HostileFragment[] = [
   ],
 ];
 
+/** Every fragment of both tables, the running tricks first, each to be tried on its own. */
+export const everyFragment: readonly HostileFragment[] = [
+  ...hostileFragments,
+  ...takeoverFragments,
+];
+
 /** The whole table as one fragment, every trick at once. */
-export const allHostile = [...hostileFragments, ...takeoverFragments]
-  .map(([, markup]) => markup)
-  .join("");
+export const allHostile = everyFragment.map(([, markup]) => markup).join("");

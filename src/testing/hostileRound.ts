@@ -93,10 +93,15 @@ function appIds(pageIds: string[]): string[] {
 
 const pageIdsNow = () => Array.from(document.querySelectorAll("[id]"), (el) => el.id);
 
-/** The ids of the page as it loads. */
+let loadedPageIds: string[] | null = null;
+
+/** The ids of the page as it loads: the same page every round, so read once. */
 function pageIdsOf(): string[] {
-  loadPage();
-  return pageIdsNow();
+  if (!loadedPageIds) {
+    loadPage();
+    loadedPageIds = pageIdsNow();
+  }
+  return loadedPageIds;
 }
 
 /** The ids of the app's that more than one element carries. */
@@ -142,9 +147,18 @@ function expectHarmless(run: Watched, pageIds: string[], step: string): void {
  * switched, a refresh, the fares with a ticket's details, the offers; checked after every
  * step, and once more after provoking every handler a fragment could have left behind.
  */
-export async function expectRoundHarmless(path: Path, fragment: string): Promise<Watched> {
+export async function expectRoundHarmless(path: Path, fragment: string): Promise<void> {
   const pageIds = pageIdsOf();
   const run = startWatched();
+  try {
+    await round(run, pageIds, path, fragment);
+  } finally {
+    run.stop();
+  }
+}
+
+// The round itself, on a launch already watched.
+async function round(run: Watched, pageIds: string[], path: Path, fragment: string) {
   const { fake } = run;
   const probe = document.createElement("div");
   probe.id = popupProbeId;
@@ -207,5 +221,4 @@ export async function expectRoundHarmless(path: Path, fragment: string): Promise
   expectHarmless(run, pageIds, "every handler provoked");
   expect(probe.querySelectorAll("[id]").length).toBe(probe.querySelectorAll("#rti").length);
   expect(probe.querySelectorAll("#rti")).toHaveLength(1);
-  return run;
 }

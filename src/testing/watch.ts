@@ -120,18 +120,36 @@ export function canaryCall(tag: string): string {
 /** Where a test shows a pop-up's content, as the map's pop-up pane would. */
 export const popupProbeId = "popupProbe";
 
-/** The areas where server text lands on the page. */
-export const serverAreas = [
-  "#outbound .otherStops",
-  "#inbound .otherStops",
-  "#rtiOverlay",
-  "#walkText",
-  "#map_canvas",
-  `#${popupProbeId}`,
-  "#faresData",
-  "#faresDetails",
-  "#offers",
-].join(", ");
+// The areas where server text lands on the page: the stop lists' entries, and the areas
+// with these ids. jsdom matches a selector of them all slowly, and the checks below run
+// after every step of many rounds, so they find the areas by hand.
+const listAreas = "#outbound .otherStops, #inbound .otherStops";
+const areaIds = new Set([
+  "rtiOverlay",
+  "walkText",
+  "map_canvas",
+  popupProbeId,
+  "faresData",
+  "faresDetails",
+  "offers",
+]);
+
+/** The elements inside the areas where server text lands, in page order. */
+export function inServerAreas(): Element[] {
+  const all = document.querySelectorAll("*");
+  const areas = new Set(document.querySelectorAll(listAreas));
+  for (const el of all) if (areaIds.has(el.id)) areas.add(el);
+  const inside: Element[] = [];
+  for (const el of all) {
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      if (areas.has(up)) {
+        inside.push(el);
+        break;
+      }
+    }
+  }
+  return inside;
+}
 
 const eventsToFire = [
   "click",
@@ -152,11 +170,11 @@ const eventsToFire = [
 ];
 
 /**
- * Fires the events that inline handlers wait for at every element inside the areas that
- * `selector` names, so that any handler that slipped through runs and calls the canary.
+ * Fires the events that inline handlers wait for at every element inside the server areas,
+ * so that any handler that slipped through runs and calls the canary.
  */
-export function provokeHandlers(selector = serverAreas): void {
-  for (const el of document.querySelectorAll(`:is(${selector}) *`)) {
+export function provokeHandlers(): void {
+  for (const el of inServerAreas()) {
     for (const type of eventsToFire) {
       const init = { bubbles: false, cancelable: true };
       // A click also follows a link or presses a button, as a finger's would.
@@ -178,17 +196,17 @@ export function activeContent(root: Element = document.body): string[] {
   const found: string[] = [];
   for (const el of root.querySelectorAll(activeTags)) found.push(`<${el.localName}>`);
   for (const el of root.querySelectorAll("*")) {
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
+    for (const [qualified, text] of attributesOf(el)) {
+      const name = qualified.toLowerCase();
+      if (name.startsWith("on")) found.push(`${el.localName}[${name}]`);
+      if (!urlAttributes.includes(name) && !name.endsWith(":href")) continue;
       // Browsers skip white space and control characters in a scheme; so does the check.
-      const value = Array.from(attr.value)
+      const value = Array.from(text)
         .filter((c) => c > " ")
         .join("")
         .toLowerCase();
-      if (name.startsWith("on")) found.push(`${el.localName}[${name}]`);
-      const isUrl = urlAttributes.includes(name) || name.endsWith(":href");
-      if (isUrl && (value.startsWith("javascript:") || value.startsWith("data:"))) {
-        found.push(`${el.localName}[${name}=${attr.value}]`);
+      if (value.startsWith("javascript:") || value.startsWith("data:")) {
+        found.push(`${el.localName}[${name}=${text}]`);
       }
     }
   }
@@ -206,7 +224,10 @@ const fetchingAttributes = ["src", "srcset", "poster", "background", "href", "xl
  */
 export function takeoverContent(): string[] {
   const found: string[] = [];
-  for (const el of document.querySelectorAll(`:is(${serverAreas}) *`)) {
+  const ownPictures = new Set(
+    document.querySelectorAll(".leaflet-tile-pane, .offer > .clippedImage"),
+  );
+  for (const el of inServerAreas()) {
     if (el.localName === "style") found.push("<style>");
     const isLink = el.localName === "a" || el.localName === "area";
     if (isLink && el.hasAttribute("href") && !el.classList.contains("offer")) {
@@ -214,9 +235,9 @@ export function takeoverContent(): string[] {
     }
     // The map's tiles come from the tile server the app itself chose, and an offer's own
     // picture may come from any https host.
-    if (isLink || el.closest(".leaflet-tile-pane, .offer > .clippedImage")) continue;
-    for (const attr of Array.from(el.attributes)) {
-      if (/url\s*\(\s*(?!['"]?#)/i.test(attr.value)) found.push(`${el.localName}[${attr.name}]`);
+    if (isLink || within(el, ownPictures)) continue;
+    for (const [name, value] of attributesOf(el)) {
+      if (/url\s*\(\s*(?!['"]?#)/i.test(value)) found.push(`${el.localName}[${name}]`);
     }
     for (const name of fetchingAttributes) {
       const value = el.getAttribute(name);
@@ -228,4 +249,17 @@ export function takeoverContent(): string[] {
     }
   }
   return found;
+}
+
+// Whether `el` is one of `elements` or inside one: `el.closest(selector)` for a selector
+// that found `elements`, which jsdom answers slowly for each of many elements.
+function within(el: Element, elements: ReadonlySet<Element>): boolean {
+  for (let at: Element | null = el; at; at = at.parentElement) if (elements.has(at)) return true;
+  return false;
+}
+
+// Each attribute's name and value. jsdom makes an object for every attribute read through
+// `attributes`, and reading by name is several times quicker.
+function attributesOf(el: Element): [name: string, value: string][] {
+  return el.getAttributeNames().map((name) => [name, el.getAttribute(name) ?? ""]);
 }

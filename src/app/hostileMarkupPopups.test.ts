@@ -1,0 +1,22 @@
+import { afterEach, beforeEach, describe, it, vi } from "vitest";
+import { everyFragment } from "../testing/hostile.ts";
+import { expectRoundHarmless, type Path } from "../testing/hostileRound.ts";
+
+// Each path through the replies has a file of its own, so that the paths run side by side.
+const path: Path = { route: (f) => ({ name: f, landmark: f }) };
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("hostile markup in the pop-ups' stop names and landmarks", () => {
+  it.each(everyFragment)(
+    "%s neither runs, takes the app over, opens anything but the system browser nor takes an id of the app's",
+    async (_trick, fragment) => {
+      await expectRoundHarmless(path, fragment);
+    },
+  );
+});
