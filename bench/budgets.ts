@@ -6,9 +6,11 @@ export const sizeLimits = {
   /**
    * The app's own code and styles, without its dependencies. Working the timetable out on the
    * phone when there is no signal (saved copies and their checks, the offline tables, the
-   * nearest stops from the saved route) costs about 4.9 KB of it.
+   * nearest stops from the saved route) costs about 4.9 KB of it. One copy of the departures
+   * tables shared with the server, the start's data as one switching table and the bound on
+   * a position request that never answers cost about 390 bytes more.
    */
-  ownBytes: 28_500,
+  ownBytes: 28_700,
   /** Everything the page loads as JavaScript and CSS: a mid-range phone's budget. */
   allBytes: 100_000,
 } as const;
