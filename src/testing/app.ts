@@ -6,7 +6,6 @@ import { fileURLToPath } from "node:url";
 import { documentReady, launch } from "../app/startup.ts";
 import { fillPageTexts } from "../core/pageTexts.ts";
 import { buildSettings } from "../core/settings.ts";
-import { state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
 import { fillContactCards } from "../info/contactCards.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
