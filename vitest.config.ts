@@ -9,9 +9,12 @@ const define = { __ORVANE_SETTINGS__: JSON.stringify(readBuildSettings({})) };
 const dayLong = "src/app/dayOfRunning.test.ts";
 
 // After every other project, a few files at a time, with the machine free of the unit
-// tests: the browser tests keep their waits well inside their time-outs, and the day-long
-// run gets a whole core.
+// tests: the browser tests keep their waits well inside their time-outs.
 const afterTheUnitTests = { sequence: { groupOrder: 1 }, maxWorkers: 4 };
+
+// Last, alone: the day-long run is jsdom's style work all through, and beside the browsers it
+// comes near the half minute a test file may take.
+const lastAlone = { sequence: { groupOrder: 2 } };
 
 export default defineConfig({
   test: {
@@ -44,7 +47,7 @@ export default defineConfig({
           include: [dayLong],
           environment: "jsdom",
           setupFiles: ["src/testing/mapDom.ts"],
-          ...afterTheUnitTests,
+          ...lastAlone,
         },
       },
       {

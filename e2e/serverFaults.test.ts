@@ -46,6 +46,17 @@ describe("the app against a failing server, in a browser", () => {
       page.on("load", () => {
         loads += 1;
       });
+      // Requests still on their way: the page's clock stands still while they travel, so a
+      // reply that is late on a loaded machine leaves its request's time-out pending.
+      let travelling = 0;
+      page.on("request", () => {
+        travelling += 1;
+      });
+      const arrived = () => {
+        travelling -= 1;
+      };
+      page.on("requestfinished", arrived);
+      page.on("requestfailed", arrived);
       await page.goto(server.url);
       const line = page.locator("#go");
       await expect.poll(() => faults.hits[kind]).toBe(1);
@@ -66,7 +77,9 @@ describe("the app against a failing server, in a browser", () => {
       await liveDepartures(page);
 
       // Whatever runs are still under way settle; then one of each kind at most is left.
+      await expect.poll(() => travelling).toBe(0);
       await page.clock.runFor(5_000);
+      await expect.poll(() => travelling).toBe(0);
       const counts = countByKind(await pendingTimers(page));
       expect(counts).toEqual({ "departures refresh": 1, "location re-poll": 1 });
       expect(loads).toBe(1);
