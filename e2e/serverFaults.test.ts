@@ -77,11 +77,13 @@ describe("the app against a failing server, in a browser", () => {
       await liveDepartures(page);
 
       // Whatever runs are still under way settle; then one of each kind at most is left.
+      // A request's time-out is cleared once the page has taken its reply in, a moment after
+      // the reply arrives; the page's clock stands still, so a timer left over for good stays.
       await expect.poll(() => travelling).toBe(0);
       await page.clock.runFor(5_000);
-      await expect.poll(() => travelling).toBe(0);
-      const counts = countByKind(await pendingTimers(page));
-      expect(counts).toEqual({ "departures refresh": 1, "location re-poll": 1 });
+      await expect
+        .poll(async () => countByKind(await pendingTimers(page)))
+        .toEqual({ "departures refresh": 1, "location re-poll": 1 });
       expect(loads).toBe(1);
       expect(errors).toEqual([]);
       await context.close();
