@@ -63,7 +63,8 @@ describe("the app against a failing server, in a browser", () => {
       expect(await line.innerHTML()).toBe(waitingText);
 
       await page.clock.runFor(15_000);
-      expect(await line.innerHTML()).toBe(message);
+      // The give-up first looks for saved data, which the page's storage answers in its own time.
+      await expect.poll(() => line.innerHTML()).toBe(message);
       expect(await page.locator("#notification").innerHTML()).toBe(message);
       expect(await topScreen(page)).toBe("loadingScreen");
 
