@@ -30,6 +30,23 @@ describe("reading ORVANE_CLOCK_START", () => {
     );
   });
 
+  it.each([
+    ["the last instant of 9999", "9999-12-31T23:59:59Z"],
+    ["an instant in 2200", "2200-01-01T00:00:00Z"],
+    ["an instant before 1970", "1969-12-31T23:59:59Z"],
+  ])("refuses %s, outside the years a phone can read", (_case, text) => {
+    expect(() => clockStartOf(text)).toThrow(
+      `ORVANE_CLOCK_START must be an instant from 1970 to 2199, not ${JSON.stringify(text)}`,
+    );
+  });
+
+  it.each([
+    ["the first instant of 1970", "1970-01-01T00:00:00Z"],
+    ["the last of 2199", "2199-12-31T23:59:59Z"],
+  ])("takes %s", (_case, text) => {
+    expect(clockStartOf(text)?.toISOString()).toBe(new Date(text).toISOString());
+  });
+
   it("starts at the instant and runs on with the real clock", () => {
     let real = Date.parse("2026-03-04T07:30:00Z");
     const clock = serverClockOf(clockStartOf("2030-01-07T08:00:00Z"), () => new Date(real));

@@ -51,8 +51,20 @@ export function clockStartOf(setting: string | undefined): Date | null {
         `2030-01-07T08:00:00Z, not ${JSON.stringify(setting)}`,
     );
   }
+  // Dates outside these years reach the phone in a form its checks refuse (a year of more
+  // than four digits, a day before the epoch), so no answer could be read.
+  const year = from.getUTCFullYear();
+  if (year < clockYears.first || year > clockYears.last) {
+    throw new Error(
+      `${clockStartSetting} must be an instant from ${clockYears.first} to ${clockYears.last}, ` +
+        `not ${JSON.stringify(setting)}`,
+    );
+  }
   return from;
 }
+
+/** The years a preview clock may start in. */
+export const clockYears = { first: 1970, last: 2199 } as const;
 
 /**
  * The real clock `base` when `start` is null, else a clock that reads `start` now and runs on

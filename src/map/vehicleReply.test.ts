@@ -32,6 +32,13 @@ describe("reading a vehicles reply", () => {
     ["a NaN latitude", { lat: Number.NaN }],
     ["a longitude off the globe", { lng: 181 }],
     ["no longitude", { lng: undefined }],
+    ["a negative age", { age: -5 }],
+    ["an age past five minutes", { age: 301 }],
+    ["an age of 1e308", { age: 1e308 }],
+    ["an infinite age", { age: Number.POSITIVE_INFINITY }],
+    ["a NaN age", { age: Number.NaN }],
+    ["an age as text", { age: "12" }],
+    ["no age", { age: undefined }],
   ])("drops a vehicle with %s", (_case, change) => {
     expect(readVehiclesReply({ vehicles: [{ ...good, ...change }] })).toEqual([]);
   });
@@ -44,8 +51,8 @@ describe("reading a vehicles reply", () => {
     ["an unknown direction", { direction: "sideways" }, { direction: null }],
     ["an unknown status", { status: "<b>here</b>" }, { status: null }],
     ["a status without a next stop", { nextStop: null }, { nextStop: null, status: null }],
-    ["a negative age", { age: -5 }, { age: 0 }],
     ["a fractional age", { age: 12.7 }, { age: 12 }],
+    ["an age of five minutes", { age: 300 }, { age: 300 }],
   ])("reads %s as no value of it", (_case, change, read) => {
     expect(readVehiclesReply({ vehicles: [{ ...good, ...change }] })).toEqual([
       { ...good, ...read },

@@ -9,6 +9,9 @@ import type { Direction, Vehicle, VehicleStatus } from "../core/types.ts";
 /** The longest vehicle id or stop code taken; longer ones are no vehicle's. */
 const maxIdLength = 100;
 
+/** The oldest position drawn, in seconds; one older, or of no sensible age, is no bus to show. */
+const maxAgeSeconds = 300;
+
 const statuses: readonly string[] = ["at", "approaching", "moving"] satisfies VehicleStatus[];
 const directions: readonly string[] = ["outbound", "inbound"] satisfies Direction[];
 
@@ -32,6 +35,7 @@ function vehicleOf(entry: unknown): Vehicle | null {
   const { id, lat, lng, bearing, age } = entry;
   if (typeof id !== "string" || id.length === 0 || id.length > maxIdLength) return null;
   if (!isCoordinate(lat, 90) || !isCoordinate(lng, 180)) return null;
+  if (typeof age !== "number" || !(age >= 0 && age <= maxAgeSeconds)) return null;
   const nextStop =
     typeof entry.nextStop === "string" &&
     entry.nextStop.length > 0 &&
@@ -46,7 +50,7 @@ function vehicleOf(entry: unknown): Vehicle | null {
     direction: oneOf(entry.direction, directions) as Direction | null,
     nextStop,
     status: nextStop === null ? null : (oneOf(entry.status, statuses) as VehicleStatus | null),
-    age: typeof age === "number" && Number.isFinite(age) && age >= 0 ? Math.floor(age) : 0,
+    age: Math.floor(age),
   };
 }
 
