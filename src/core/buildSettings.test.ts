@@ -50,6 +50,55 @@ describe("build-time settings", () => {
     expect(() => readBuildSettings({ [name]: value })).toThrow(name);
   });
 
+  it.each([
+    ["ORVANE_CONTACT_WEB", "https://www.example.com/a\nb", "without spaces"],
+    ["ORVANE_CONTACT_WEB", "https://www.example.com/a b", "without spaces"],
+    ["ORVANE_CONTACT_WEB", `https://www.example.com/${"x".repeat(177)}`, "at most 200"],
+    ["ORVANE_CONTACT_INFO_EMAIL", "travel@example.com?bcc=all@example.com", "no ? or spaces"],
+    ["ORVANE_CONTACT_ONLINE_EMAIL", `${"x".repeat(109)}@example.com`, "at most 120"],
+    ["ORVANE_CONTACT_INFO_PHONE", "0".repeat(31), "at most 30"],
+    ["ORVANE_TILE_HOST", "tiles.example.org:99999", "port from 1 to 65535"],
+    ["ORVANE_TILE_HOST", "tiles.example.org:0", "port from 1 to 65535"],
+  ])("refuse %s=%j, saying the rule: %s", (name, value, rule) => {
+    expect(() => readBuildSettings({ [name]: value })).toThrow(name);
+    expect(() => readBuildSettings({ [name]: value })).toThrow(rule);
+  });
+
+  it.each([
+    ["ORVANE_CONTACT_WEB", `https://www.example.com/${"x".repeat(176)}`],
+    ["ORVANE_CONTACT_ONLINE_EMAIL", `${"x".repeat(108)}@example.com`],
+    ["ORVANE_CONTACT_INFO_PHONE", `+44 (0)1423 566-061 ${"1".repeat(10)}`],
+    ["ORVANE_TILE_HOST", "tiles.example.org:65535"],
+    ["ORVANE_TILE_HOST", "tiles.example.org:1"],
+  ])("take %s=%j at its bound", (name, value) => {
+    expect(() => readBuildSettings({ [name]: value })).not.toThrow();
+  });
+
+  const hidden = [
+    ["a line separator", "\u2028"],
+    ["a paragraph separator", "\u2029"],
+    ["a right-to-left override", "\u202e"],
+    ["a left-to-right embedding", "\u202a"],
+    ["a first-strong isolate", "\u2068"],
+    ["a pop directional isolate", "\u2069"],
+    ["a zero-width space", "\u200b"],
+    ["a zero-width joiner", "\u200d"],
+    ["a byte-order mark", "\ufeff"],
+  ];
+  it.each(
+    [
+      "ORVANE_RTI_CREDIT",
+      "ORVANE_HOME_NOTE",
+      "ORVANE_CONTACT_INFO_LABEL",
+      "ORVANE_CONTACT_WEB",
+    ].flatMap((name) => hidden.map(([what, char]) => [name, what, char] as const)),
+  )("refuse %s holding %s, naming the setting", (name, _what, char) => {
+    const value = name === "ORVANE_CONTACT_WEB" ? `https://example.com/${char}x` : `Bus${char}Co`;
+    expect(() => readBuildSettings({ [name]: value })).toThrow(
+      new RegExp(`^Setting ${name}=.*direction controls or zero-width characters$`, "s"),
+    );
+  });
+
   it("default the operator's texts to the app's own words", () => {
     const s = readBuildSettings({});
     expect(s.rtiCredit).toBe("Real time information provided by yournextbus");

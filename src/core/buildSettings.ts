@@ -72,7 +72,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     const raw = env[name]?.trim();
     const empty = raw === "" && mayBeEmpty.has(key as keyof typeof table);
     const value = raw === undefined || (raw === "" && !empty) ? fallback : raw;
-    const problem = check(value);
+    const problem = hiddenCharacters.test(value) ? hiddenProblem : check(value);
     if (problem) throw new Error(`Setting ${name}=${JSON.stringify(value)}: ${problem}`);
     v[key as keyof typeof table] = value;
   }
@@ -93,6 +93,13 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     faresTabs: { tickets: v.faresTabTickets, fares: v.faresTabFares },
   };
 }
+
+// Characters that change how the text around them is laid out or read without showing
+// themselves: line and paragraph separators (which also end a line inside a script's
+// string), the bidirectional embeddings, overrides and isolates, and the zero-width ones.
+const hiddenCharacters = /[\u2028\u2029\u202a-\u202e\u2066-\u2069\u200b-\u200f\u2060\ufeff]/u;
+const hiddenProblem =
+  "must not hold line or paragraph separators, direction controls or zero-width characters";
 
 /** The number to dial for a phone number as shown: its digits, and a leading "+". */
 export function dialledNumber(shown: string): string {
@@ -123,12 +130,15 @@ function optionalOrigin(value: string): string | null {
 }
 
 function hostName(value: string): string | null {
-  return /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i.test(value)
-    ? null
-    : "must be a host name such as tile.openstreetmap.org, without scheme or path";
+  const host = /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(?::(\d{1,5}))?$/i.exec(value);
+  if (!host) return "must be a host name such as tile.openstreetmap.org, without scheme or path";
+  const port = host[2] === undefined ? null : Number(host[2]);
+  return port === null || (port >= 1 && port <= 65535) ? null : "must have a port from 1 to 65535";
 }
 
 function webAddress(value: string): string | null {
+  if (/\s/.test(value)) return "must be an http or https address without spaces";
+  if (value.length > 200) return "must be at most 200 characters";
   try {
     const url = new URL(value);
     if (url.protocol === "http:" || url.protocol === "https:") return null;
@@ -139,13 +149,18 @@ function webAddress(value: string): string | null {
 }
 
 function phoneNumber(value: string): string | null {
+  if (value.length > 30) return "must be at most 30 characters";
   return /^\+?[\d ()-]{3,}$/.test(value) && /\d{3}/.test(value.replace(/\D/g, ""))
     ? null
     : "must be a phone number of digits, spaces, brackets and dashes";
 }
 
+// A plain address: a "?" would add headers such as bcc to the message the card opens.
 function mailAddress(value: string): string | null {
-  return /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(value) ? null : "must be a mail address";
+  if (value.length > 120) return "must be at most 120 characters";
+  return /^[^\s@<>"?&]+@[^\s@<>"?&]+\.[^\s@<>"?&]+$/.test(value)
+    ? null
+    : "must be a plain mail address, with no ? or spaces";
 }
 
 // One line, counted in characters rather than UTF-16 units. A line break inside the credit
