@@ -16,10 +16,10 @@ let server: Listening;
 beforeAll(async () => {
   const routes = routerOf(
     [
-      { path: "/api", cors: true, methods: crossOrigin(naming("api")) },
-      { path: "/pictures/", cors: false, methods: readable(naming("pictures")) },
+      { path: "/api", methods: crossOrigin(naming("api")) },
+      { path: "/pictures/", methods: readable(naming("pictures")) },
     ],
-    { path: "/", cors: false, methods: readable(naming("files")) },
+    { path: "/", methods: readable(naming("files")) },
   );
   server = await listen(routes, { port: 0, host: "127.0.0.1", log: () => {} });
 });

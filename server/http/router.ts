@@ -21,8 +21,6 @@ export type Methods = Partial<Record<"GET" | "HEAD" | "OPTIONS", Handler>>;
 /** One row of the table: a whole path, or every path under a prefix ending in "/". */
 export interface Route {
   path: string;
-  /** Whether the app may ask it from another origin. */
-  cors: boolean;
   methods: Methods;
 }
 
@@ -54,7 +52,9 @@ export function routerOf(routes: readonly Route[], fallback: Route) {
       ) ?? fallback;
     const handler = route.methods[request.method as keyof Methods];
     if (!handler) {
-      sendJson(response, 405, { error: "only GET is answered" }, { cors: route.cors, head: false });
+      // A path that answers the preflight is one other origins may ask.
+      const cors = route.methods.OPTIONS !== undefined;
+      sendJson(response, 405, { error: "only GET is answered" }, { cors, head: false });
       return;
     }
     await handler({ path, query, head: request.method === "HEAD" }, response);

@@ -61,7 +61,6 @@ export function routesOf(served: Served) {
     [
       {
         path: healthPath,
-        cors: false,
         methods: readable(({ head }, response) => {
           const at = clock.now();
           const standing = {
@@ -82,7 +81,6 @@ export function routesOf(served: Served) {
       },
       {
         path: dataSourcePath,
-        cors: true,
         methods: crossOrigin(async ({ query, head }, response) => {
           const params = new URLSearchParams(query);
           const asked = faults ? readQuery(params) : null;
@@ -99,7 +97,6 @@ export function routesOf(served: Served) {
       },
       {
         path: directionsPath,
-        cors: true,
         methods: crossOrigin(async ({ query, head }, response) => {
           const answer = await answerDirections(new URLSearchParams(query), served.directions);
           sendJson(response, answer.status, answer.body, { cors: true, head });
@@ -107,7 +104,6 @@ export function routesOf(served: Served) {
       },
       {
         path: `/${picturesFolder}/`,
-        cors: false,
         methods: readable(({ path, head }, response) =>
           serveStatic(response, picturesDir, path.slice(picturesFolder.length + 1), {
             head,
@@ -119,7 +115,6 @@ export function routesOf(served: Served) {
     ],
     {
       path: "/",
-      cors: false,
       methods: readable(({ path, head }, response) =>
         serveStatic(response, served.distDir, path, {
           head,
