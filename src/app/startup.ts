@@ -28,8 +28,6 @@ import { locationFollowers } from "./joins.ts";
 import { type Stage, startOnSavedData } from "./offlineStart.ts";
 import { routeAndStopData } from "./startupData.ts";
 
-export { getRouteData } from "./routeData.ts";
-
 export type { Stage };
 
 /** Gives up after a time-out: the message, then the whole start-up again 5000 ms later. */

@@ -139,16 +139,7 @@ export function inServerAreas(): Element[] {
   const all = document.querySelectorAll("*");
   const areas = new Set(document.querySelectorAll(listAreas));
   for (const el of all) if (areaIds.has(el.id)) areas.add(el);
-  const inside: Element[] = [];
-  for (const el of all) {
-    for (let up = el.parentElement; up; up = up.parentElement) {
-      if (areas.has(up)) {
-        inside.push(el);
-        break;
-      }
-    }
-  }
-  return inside;
+  return [...all].filter((el) => el.parentElement !== null && within(el.parentElement, areas));
 }
 
 const eventsToFire = [
