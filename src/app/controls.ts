@@ -1,16 +1,18 @@
 // The wiring of every control, attached once when the screens are ready. Handlers of one
 // control run in the order they were attached, so screen changes come first.
 
+import { state } from "../core/state.ts";
 import { installPagingTaps, toggleOverlay } from "../departures/overlay.ts";
 import { openContactsScreen } from "../info/contacts.ts";
 import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
+import { watchWalkText } from "../map/clearView.ts";
 import { showMap } from "../map/coveredMap.ts";
 import { withMapView } from "../map/mapView.ts";
 import { alertOf, toggleAlert, watchAlerts } from "../screen/alertBlocks.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "../screen/stack.ts";
-import { alertToggled, keepWalkInSight, showStopMarkers } from "./joins.ts";
+import { alertToggled, closeOverlayForPopup, keepWalkInSight, showStopMarkers } from "./joins.ts";
 import { switchDirection, switchRoute } from "./switching.ts";
 import { startVehiclePolling, stopVehiclePollingIfCovered } from "./vehiclePolling.ts";
 
@@ -35,7 +37,11 @@ export function enableButtons(): void {
 export function initControls(giveUp: (msg: string) => void): void {
   enableButtons();
   for (const control of controls(".times")) {
-    control.addEventListener("click", () => toggleOverlay(control, keepWalkInSight));
+    // One sheet at a time on the map: the overlay and a pop-up would lie over each other.
+    control.addEventListener("click", () => {
+      state.map?.closePopup();
+      toggleOverlay(control, keepWalkInSight);
+    });
   }
   for (const control of controls(".switchRoute")) {
     control.addEventListener("click", () => {
@@ -48,6 +54,7 @@ export function initControls(giveUp: (msg: string) => void): void {
     control.addEventListener("click", () => switchDirection());
   }
   installPagingTaps();
+  watchWalkText();
   wireAlerts();
   document.getElementById("go")?.classList.add("loading");
   document.querySelector(".menu-fares")?.addEventListener("click", () => openFaresScreen(giveUp));
@@ -59,6 +66,8 @@ export function initControls(giveUp: (msg: string) => void): void {
   for (const control of controls(".map")) {
     control.addEventListener("click", () =>
       withMapView(() => {
+        // Leaflet keeps one copy of a listener, so each showing adds none.
+        state.map?.on("popupopen", closeOverlayForPopup);
         showMap();
         showStopMarkers();
         startVehiclePolling();

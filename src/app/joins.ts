@@ -4,6 +4,7 @@
 import { state } from "../core/state.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
 import { takeOfflineGroup } from "../departures/offlineGroup.ts";
+import { closeOverlay } from "../departures/overlay.ts";
 import { getData } from "../departures/stopGroup.ts";
 import type { LocationFollowers } from "../location/location.ts";
 import { keepInSight, keepOpenPopupClear } from "../map/clearView.ts";
@@ -31,6 +32,14 @@ export function keepWalkInSight(): void {
 export function alertToggled(): void {
   sizeScrollables();
   keepOpenPopupClear();
+}
+
+/**
+ * One sheet at a time on the map: a pop-up opening closes the overlay, and once it has
+ * closed the pop-up may take the room it left.
+ */
+export function closeOverlayForPopup(): void {
+  closeOverlay(keepOpenPopupClear);
 }
 
 /** A new walking route to the current stop, which updates the make-it line when it arrives. */

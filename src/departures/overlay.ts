@@ -19,17 +19,34 @@ function overlayControl(flag: "earlier" | "later"): HTMLElement | null {
 
 /**
  * "next bus": turns its `on` flag over and slides the overlay open or closed; `opened` runs
- * when an opening slide has ended, with the overlay at its full height.
+ * when an opening slide has ended, with the overlay at its full height, `closed` when a
+ * closing one has.
  */
-export function toggleOverlay(control: HTMLElement, opened?: () => void): void {
+export function toggleOverlay(
+  control: HTMLElement,
+  opened?: () => void,
+  closed?: () => void,
+): void {
   const overlay = document.getElementById("rtiOverlay");
   if (!overlay) return;
   control.classList.toggle("on");
   control.setAttribute("aria-expanded", String(control.classList.contains("on")));
   platform.slide(overlay, "toggle", "normal", () => {
     installPagingTaps();
-    if (platform.isOpen(overlay)) opened?.();
+    // An opening already overtaken by a close (a pop-up opened meanwhile) moves nothing.
+    if (!platform.isOpen(overlay)) closed?.();
+    else if (control.classList.contains("on")) opened?.();
   });
+}
+
+/**
+ * Slides the overlay closed when it is open or opening, as "next bus" would; `closed` runs
+ * once it has closed.
+ */
+export function closeOverlay(closed?: () => void): void {
+  const control = document.querySelector<HTMLElement>("#mapScreen .nextbus");
+  if (!control?.classList.contains("on")) return;
+  toggleOverlay(control, undefined, closed);
 }
 
 /** Gives "earlier" and "later" their one tap action each, in place of any earlier one. */

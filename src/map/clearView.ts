@@ -55,18 +55,46 @@ const popupContent = { narrowest: 150, widest: 400 };
 const popupFrame = 2 * 12 + 2 * 1 + 1;
 
 /**
+ * What a pop-up adds above and below its content: the content's 10 px margins (map.css), the
+ * wrapper's 1 px paddings, and the 20 px under it where Leaflet's tip hangs.
+ */
+const popupFrameHeight = 2 * 10 + 2 * 1 + 20;
+
+/** The shortest a pop-up's content is cut to: its name and a departure or two. */
+const shortestPopup = 120;
+
+/**
  * Gives a pop-up the auto-pan padding of the controls as they lie now, and lets it be as wide
  * as the map less its margins, so long destinations keep a departures row to two lines and
- * the close control stays on the screen.
+ * the close control stays on the screen. Pop-ups are kept as low as the room between the
+ * controls (map.css scrolls a taller one's content), so none reaches under them.
  */
 export function padPopup(popup: L.Popup | undefined): void {
   if (!popup) return;
   const { topLeft, bottomRight } = mapClearance();
   popup.options.autoPanPaddingTopLeft = topLeft;
   popup.options.autoPanPaddingBottomRight = bottomRight;
-  const width = state.map?.getContainer().getBoundingClientRect().width ?? 0;
-  const room = Math.floor(width) - 2 * clearMargin - popupFrame;
+  const container = state.map?.getContainer();
+  const area = container?.getBoundingClientRect();
+  const room = Math.floor(area?.width ?? 0) - 2 * clearMargin - popupFrame;
   popup.options.maxWidth = Math.min(popupContent.widest, Math.max(popupContent.narrowest, room));
+  const height = Math.floor(area?.height ?? 0) - topLeft[1] - bottomRight[1] - popupFrameHeight;
+  container?.style.setProperty("--popup-room", `${Math.max(shortestPopup, height)}px`);
+}
+
+/**
+ * Follows the walk text's height (one line or three, the make-it line shown or not): the
+ * stylesheet keeps the foot below its bottom, and an open pop-up pans clear of it again.
+ */
+export function watchWalkText(): void {
+  const walk = document.getElementById("walkTextWrapper");
+  const screen = document.getElementById("mapScreen");
+  // Without the observer (the tests' page), the foot keeps the whole screen's room.
+  if (!walk || !screen || typeof ResizeObserver !== "function") return;
+  new ResizeObserver(() => {
+    screen.style.setProperty("--walk-bottom", `${walk.offsetTop + walk.offsetHeight}px`);
+    keepOpenPopupClear();
+  }).observe(walk);
 }
 
 /** Pans the open stop pop-up clear of the controls again, after something in it has grown. */

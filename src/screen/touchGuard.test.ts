@@ -57,6 +57,7 @@ describe("the touch-move guard", () => {
     ["lets through", "the offers", "#offers", 1, false],
     ["lets through", "the contacts", "#contacts", 1, false],
     ["lets through", "the ticket details text", "#faresDetail_text", 1, false],
+    ["lets through", "the overlay's departures", "#inject_shortRtiData", 1, false],
     // A pinch zooms the page, so a person who needs larger text can have it.
     ["lets through", "the home menu", "#homeScreen .menu", 2, false],
     ["lets through", "a screen heading", "#faresScreen header", 2, false],
