@@ -2,6 +2,7 @@
 // other: each reports through a plain callback, and the callbacks are joined here.
 
 import { state } from "../core/state.ts";
+import { walkTarget } from "../core/walkTarget.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
 import { takeOfflineGroup } from "../departures/offlineGroup.ts";
 import { closeOverlay } from "../departures/overlay.ts";
@@ -19,7 +20,7 @@ export function showStopMarkers(): void {
 
 /** The passenger and the stop they walk to, kept in the part of the map the overlay leaves. */
 export function keepWalkInSight(): void {
-  const stop = state.stopGroup?.currentStop;
+  const stop = walkTarget();
   const places: [number, number][] = [[Number(state.user.lat), Number(state.user.lng)]];
   if (stop) places.push([Number(stop.latitude), Number(stop.longitude)]);
   keepInSight(places);

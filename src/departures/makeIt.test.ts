@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { WalkDistance } from "../core/types.ts";
 import { loadPage } from "../testing/app.ts";
-import { allRowsClosed, makeItText, showMakeIt, wholeMinutes } from "./makeIt.ts";
+import { makeItText, showMakeIt, wholeMinutes } from "./makeIt.ts";
 
 function walkOf(minutes: number): WalkDistance {
   return { meters: minutes * 80, km: 0, miles: 0, minutes, hours: minutes / 60 };
@@ -98,20 +98,5 @@ describe("the make-it line on the map screen", () => {
     expect(line().firstChild).toBe(before);
     showMakeIt("Leave now: bus in 3 min, walk 3 min");
     expect(line().firstChild).not.toBe(before);
-  });
-});
-
-describe("a closed stop's rows", () => {
-  const row = (attrs: string) => `<tr${attrs}><td class="time">10:20</td></tr>`;
-  it.each([
-    ["every row closed", `<table>${row(' class="closed"')}${row(" class='closed'")}</table>`, true],
-    ["closed among other flags", `<table>${row(' class="late closed x"')}</table>`, true],
-    ["one row open", `<table>${row(' class="closed"')}${row(' class="live"')}</table>`, false],
-    ["a look-alike flag", `<table>${row(' class="unclosed"')}</table>`, false],
-    ["the word in another attribute", `<table>${row(' title="closed"')}</table>`, false],
-    ["no rows at all", "<p>Stop closed</p>", false],
-    ["nothing", undefined, false],
-  ])("%s", (_case, markup, closed) => {
-    expect(allRowsClosed(markup)).toBe(closed);
   });
 });

@@ -1,8 +1,10 @@
 // "Can I make it": the walking time to the current stop set against the minutes to its next
 // bus, in one line under the walk text, so a passenger at the map knows whether to run.
 
+import { isStopClosed } from "../core/closedStops.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
+import { walkTarget } from "../core/walkTarget.ts";
 import { storedOffset } from "./listEntry.ts";
 
 /** Above this many minutes the walk text counts hours, and no line is shown. */
@@ -46,18 +48,6 @@ export function makeItText(
 }
 
 /**
- * Whether every departures row of a markup fragment is of class `closed`: the stop is
- * closed, and none of its times can be caught there. False when there are no rows.
- */
-export function allRowsClosed(markup: string | undefined): boolean {
-  const rows = (markup ?? "").match(/<tr\b[^>]*>/gi) ?? [];
-  return (
-    rows.length > 0 &&
-    rows.every((row) => /\sclass\s*=\s*(["'])(?:[^"']*\s)?closed(?:\s[^"']*)?\1/i.test(row))
-  );
-}
-
-/**
  * Shows `text` in the make-it line, or hides the line for null. The line is a live region,
  * so it is written only when its text changes: a refresh with the same answer is not read
  * out again.
@@ -76,21 +66,23 @@ export function showMakeIt(text: string | null): void {
 }
 
 /**
- * Brings the make-it line in line with the current stop: its walking time (when measured to
- * this very stop), its minutes to the next bus and the page its list entry shows.
+ * Brings the make-it line in line with the stop the walk leads to (the current stop, or the
+ * nearest open one when it is closed): its walking time (when measured to that very stop),
+ * its minutes to the next bus and the page its list entry shows.
  */
 export function updateMakeIt(): void {
   const current = state.stopGroup?.currentStop;
+  const target = walkTarget();
   // The walking time needs the walking route, which needs a connection.
-  if (!current?.naptan || state.offline.link !== "live") {
+  if (!current || !target?.naptan || state.offline.link !== "live") {
     showMakeIt(null);
     return;
   }
   // A closed stop has no bus to make, whatever minutes come with its rows.
-  if (allRowsClosed(current.rti.shortval)) {
+  if (isStopClosed(target.naptan)) {
     showMakeIt(null);
     return;
   }
-  const walk = current.distanceFor === current.naptan ? current.distance : null;
-  showMakeIt(makeItText(walk, current.rti.mins, storedOffset(current.naptan)));
+  const walk = current.distanceFor === target.naptan ? current.distance : null;
+  showMakeIt(makeItText(walk, target.mins, storedOffset(target.naptan)));
 }

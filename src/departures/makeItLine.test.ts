@@ -11,6 +11,7 @@ import {
   stopDataBody,
   tap,
 } from "../testing/stops.ts";
+import { updateMakeIt } from "./makeIt.ts";
 import { getData } from "./stopGroup.ts";
 
 beforeEach(() => {
@@ -74,6 +75,20 @@ describe("the make-it line follows the current stop", () => {
       expect(document.querySelectorAll("#inject_shortRtiData tr.closed")).toHaveLength(2);
     },
   );
+
+  it("at a closed stop follows the nearest open stop the walk leads to, once walked to it", async () => {
+    const fake = await onRoute("12");
+    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    fake.replyAll(departures, (url) =>
+      url.includes("naptan=O1&") ? closedBody("?") : departuresBody(url, "9"),
+    );
+    // The walk measured to the closed stop no longer counts.
+    expect(shown()).toBeNull();
+    const current = state.stopGroup?.outbound;
+    if (current) current.distanceFor = "O2";
+    updateMakeIt();
+    expect(shown()).toBe("You can make it: bus in 9 min, walk 5 min");
+  });
 
   it("stays hidden until both the walk and the next bus are known", async () => {
     const fake = await startToHome();

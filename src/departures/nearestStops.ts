@@ -1,6 +1,7 @@
 // The nearest-stops lists: one entry per nearby stop of a direction, each with its own
 // departures, minutes badge and paging, all refreshed together by one timer.
 
+import { heardDepartures } from "../core/closedStops.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
 import { setAside, showFailedLine } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
@@ -122,6 +123,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   const reply = readRtiReply(raw);
   // A reply of the wrong shape is as good as none: the entry keeps waiting.
   if (!reply) return;
+  heardDepartures(stop.naptan, reply.shortval);
   stop.noRTI = reply.shortval === rtiNotAvailable;
   stop.shortval = stop.noRTI ? shortNoRTI : reply.shortval;
   stop.longval = stop.noRTI ? longNoRTI : reply.longval;

@@ -1,6 +1,7 @@
 // The map overlay's departures: "next bus" opens and closes it, "earlier" and "later" page
 // the current stop's departures with the page offset its list entry holds.
 
+import { heardDepartures } from "../core/closedStops.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
 import { setAside, showFailedLine } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
@@ -115,6 +116,7 @@ export function getAndSetSpecificRTI(
     (raw) => {
       const reply = readRtiReply(raw);
       if (!reply) return;
+      heardDepartures(code, reply.shortval);
       const current = state.stopGroup;
       // Shown under another stop's name it would mislead: the passenger chose another stop,
       // switched direction, or a reload replaced the group.

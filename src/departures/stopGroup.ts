@@ -1,6 +1,7 @@
 // The stop group: the stops near the user per direction, and which of them is the current
 // stop. The current stop is always one of the group's two direction records itself.
 
+import { heardDepartures } from "../core/closedStops.ts";
 import { go } from "../core/feedback.ts";
 import { stopDataUrl } from "../core/request.ts";
 import { keepCopy, savedKeys } from "../core/savedCopies.ts";
@@ -52,6 +53,9 @@ export function takeStopData(reply: unknown, cback?: () => void): void {
   state.currentRoute.stopGroup = readStopGroup(reply);
   state.stopGroup = state.currentRoute.stopGroup;
   if (state.stopGroup) void keepCopy(savedKeys.stopData, reply);
+  for (const record of [state.stopGroup?.outbound, state.stopGroup?.inbound]) {
+    if (record) heardDepartures(record.naptan, record.rti.shortval);
+  }
   if (previous && state.stopGroup) keepWalkingTimes(previous, state.stopGroup);
   setData();
   // The lists were just rebuilt; their next refresh is a full period from now, so that

@@ -1,5 +1,6 @@
 import type * as L from "leaflet";
 import { beforeEach, describe, expect, it } from "vitest";
+import { heardDepartures } from "../core/closedStops.ts";
 import { sanitize } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
@@ -303,6 +304,43 @@ describe("departures in a pop-up", () => {
     setActiveMarker();
     fake.replyAll(departures, rti("late"));
     expect(state.markersArray.map(popupOf).join()).not.toContain("late");
+  });
+});
+
+describe("a closed stop's marker", () => {
+  const closedRows = '<table><tr class="timetabled closed"><td>08:10</td></tr></table>';
+  const openRows = '<table><tr class="live"><td>08:10</td></tr></table>';
+  const rti = (shortval: string) => JSON.stringify({ shortval, longval: "", mins: "?" });
+  /** Each marker's look: its class and the name a screen reader gives it, once drawn. */
+  const looks = () =>
+    state.markersArray.map((marker) => {
+      const options = marker.options.icon?.options as L.DivIconOptions;
+      const drawn = document.createElement("div");
+      drawn.innerHTML = String(options.html ?? "");
+      const name = drawn.querySelector("img")?.alt ?? marker.options.alt;
+      return `${options.className ?? "plain"}: ${name}`;
+    });
+
+  it("is drawn crossed out, named closed, when its stop was heard closed before the build", () => {
+    heardDepartures("OUT2", closedRows);
+    setActiveMarker();
+    expect(looks()).toEqual(["plain: Stop OUT1", "closedStop: Stop OUT2, closed"]);
+  });
+
+  it("follows each pop-up reply, and at the map's next showing what was heard meanwhile", () => {
+    setActiveMarker();
+    const marker = state.markersArray[0] as L.Marker;
+    tap(marker);
+    fake.replyAll(departures, rti(closedRows));
+    expect(looks()).toEqual(["closedStop: Stop OUT1, closed", "plain: Stop OUT2"]);
+    tap(marker);
+    fake.replyAll(departures, rti(openRows));
+    expect(looks()).toEqual(["plain: Stop OUT1", "plain: Stop OUT2"]);
+    // Heard from a list entry while the map was covered; the same key builds nothing anew.
+    heardDepartures("OUT2", closedRows);
+    setActiveMarker();
+    expect(state.markersArray[0]).toBe(marker);
+    expect(looks()).toEqual(["plain: Stop OUT1", "closedStop: Stop OUT2, closed"]);
   });
 });
 

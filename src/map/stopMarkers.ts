@@ -2,10 +2,12 @@
 // pop-up that fetches the stop's departures when tapped.
 
 import type * as L from "leaflet";
+import { heardDepartures, isStopClosed } from "../core/closedStops.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
 import { failedLineMarkup } from "../core/failedLoad.ts";
 import { go } from "../core/feedback.ts";
 import { sanitize, sanitizeInside } from "../core/markup.ts";
+import { newElement } from "../core/newElement.ts";
 import { onEarth } from "../core/onEarth.ts";
 import { escapeMarkup } from "../core/pageTexts.ts";
 import { buildSettings } from "../core/settings.ts";
@@ -35,6 +37,43 @@ export function busIcon(): L.Icon {
   });
 }
 
+/** The class of a closed stop's marker. */
+const closedClass = "closedStop";
+
+/**
+ * A closed stop's marker: the bus marker crossed out (map.css), its name and "closed" read
+ * out as the button's name.
+ */
+export function closedStopIcon(name: string): L.DivIcon {
+  const picture = newElement("img");
+  picture.setAttribute("src", "img/marker-bus.png");
+  picture.setAttribute("alt", `${name}, closed`);
+  return leaflet().divIcon({
+    html: `${picture.outerHTML}<span class="closedCross" aria-hidden="true"></span>`,
+    className: closedClass,
+    iconSize: [25, 41],
+    iconAnchor: [12, 41],
+    popupAnchor: [1, -34],
+  });
+}
+
+// The stop of each marker of the last build, so that its look can follow what is heard of it.
+const stopOfMarker = new WeakMap<L.Marker, RouteStop>();
+
+// The plain-words name of a stop, for screen readers; alt text is never read as markup.
+function spokenName(stop: RouteStop): string {
+  return String(stop.shortCommonName ?? "Bus stop").replace(/<[^>]*>/g, "");
+}
+
+/** Draws `marker` closed or open, as its stop was last heard of; nothing changes when it is drawn so. */
+function drawClosure(marker: L.Marker, icon: L.Icon): void {
+  const stop = stopOfMarker.get(marker);
+  if (!stop) return;
+  const closed = isStopClosed(stop.NaptanCode);
+  if (closed === (marker.options.icon?.options.className === closedClass)) return;
+  marker.setIcon(closed ? closedStopIcon(spokenName(stop)) : icon);
+}
+
 /** The key of a marker build: route id, current stop's code and its direction. */
 export function markerKey(): string | null {
   const current = state.stopGroup?.currentStop;
@@ -52,7 +91,13 @@ export function setActiveMarker(walkShown?: () => void): void {
   const key = markerKey();
   // Before the view is made there is nothing to put markers on; the map's first showing
   // builds them.
-  if (key === null || key === state.setActiveMarkerCurrentRouteID || !state.map) return;
+  if (key === null || !state.map) return;
+  if (key === state.setActiveMarkerCurrentRouteID) {
+    // The same markers, drawn as their stops were last heard of since the build.
+    const icon = busIcon();
+    for (const marker of state.markersArray) drawClosure(marker, icon);
+    return;
+  }
   // Stored first, so that a build that fails part-way is not tried again for the same key.
   state.setActiveMarkerCurrentRouteID = key;
   const built: L.Marker[] = [];
@@ -89,11 +134,11 @@ function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker | null {
   if (!position) throw new Error(`stop ${stop.NaptanCode} is not indexed`);
   if (!onEarth([position.lat, position.lng])) return null;
   const marker = leaflet().marker([position.lat, position.lng], {
-    icon,
+    icon: isStopClosed(stop.NaptanCode) ? closedStopIcon(spokenName(stop)) : icon,
     title: "",
-    // The name as plain words for screen readers; alt text is never read as markup.
-    alt: String(stop.shortCommonName ?? "Bus stop").replace(/<[^>]*>/g, ""),
+    alt: spokenName(stop),
   });
+  stopOfMarker.set(marker, stop);
   let content: string | undefined;
   // Before the pop-up opens (by tap or Enter), so that it pans clear of the walk text and the
   // controls as they lie at that moment.
@@ -150,6 +195,8 @@ export function getPopupRTI(naptan: string, myThis: L.Marker): void {
     (reply) => {
       const shortval = (reply as { shortval?: unknown } | null)?.shortval;
       if (typeof shortval !== "string") return;
+      heardDepartures(naptan, shortval);
+      drawClosure(myThis, busIcon());
       const slot = `${sanitizeInside(shortval)}${rtiCredit}`;
       lastSlot.set(myThis, slot);
       fill(slot);

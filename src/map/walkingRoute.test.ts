@@ -1,5 +1,6 @@
 import * as L from "leaflet";
 import { beforeEach, describe, expect, it } from "vitest";
+import { heardDepartures } from "../core/closedStops.ts";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { statusLine } from "../testing/app.ts";
@@ -231,5 +232,51 @@ describe("a walking route reply", () => {
     fake.replyAll(directions, reply([{ places: [user, far], metres: 2000 }]));
     expect(state.map?.getBounds().contains(L.latLngBounds([user, stop, far]))).toBe(true);
     expect(state.bounds?.contains(stop)).toBe(true);
+  });
+});
+
+describe("a walk to a closed stop", () => {
+  const closedRows = '<table><tr class="timetabled closed"><td>08:10</td></tr></table>';
+  const openRows = '<table><tr class="live"><td>08:10</td></tr></table>';
+  const user: [number, number] = [54.00502, -1.535157];
+  const listed = (code: string, lat: number, lng: number, rows: string) => {
+    heardDepartures(code, rows);
+    return { naptan: code, commonName: `Stop ${code}`, lat, lng, destination: `Beyond ${code}` };
+  };
+
+  /** The current stop OUT1, closed, listed with the stops given, nearest the passenger first. */
+  function chosenClosed(others: ReturnType<typeof listed>[]): void {
+    const current = state.stopGroup?.currentStop;
+    if (!current) throw new Error("no current stop");
+    current.commonName = "Regent Parade";
+    current.rti.otherStops = [listed("OUT1", 54.006, -1.534, closedRows), ...others];
+  }
+
+  it("leads to the nearest open stop of the direction, and the walk text names both", () => {
+    chosenClosed([
+      listed("FAR", 54.02, -1.5, openRows),
+      listed("SHUT", 54.0051, -1.5352, closedRows),
+      listed("NEAR", 54.0055, -1.5355, openRows),
+    ]);
+    getDirections();
+    expect(fake.pendingRequest(directions).url).toContain("&destination=54.0055,-1.5355&");
+    fake.replyAll(directions, reply([{ places: [user, [54.0055, -1.5355]], metres: 400 }]));
+    expect(walkTextNow()).toBe(
+      '<span class="detour">Regent Parade is closed: walk to Stop NEAR.</span> About 5 mins <span class="destination">→ Beyond NEAR</span>',
+    );
+    expect(state.stopGroup?.currentStop.distanceFor).toBe("NEAR");
+    expect(state.bounds?.contains([54.0055, -1.5355])).toBe(true);
+  });
+
+  it("leads to the chosen stop as before when no listed stop is open, or once it opens again", () => {
+    chosenClosed([listed("SHUT", 54.0051, -1.5352, closedRows)]);
+    getDirections();
+    expect(fake.pendingRequest(directions, 0).url).toContain("&destination=54.006,-1.534&");
+    heardDepartures("OUT1", openRows);
+    heardDepartures("SHUT", openRows);
+    getDirections();
+    expect(fake.pendingRequest(directions, 1).url).toContain("&destination=54.006,-1.534&");
+    fake.replyAll(directions, reply([{ places: [user, [54.006, -1.534]], metres: 1200 }]));
+    expect(walkTextNow()).toBe('About 15 mins <span class="destination">→ Town Centre</span>');
   });
 });

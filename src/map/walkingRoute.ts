@@ -10,6 +10,7 @@ import { onEarth } from "../core/onEarth.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
 import { onReset, state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
+import { type WalkTarget, walkTarget } from "../core/walkTarget.ts";
 import { leaflet } from "./mapLibrary.ts";
 
 /** Metres in a mile. */
@@ -50,12 +51,23 @@ export function walkDistance(meters: number): WalkDistance {
   };
 }
 
-/** "About 15 mins", or above an hour "About 1.7 hours", and the buses' destination. */
-export function walkText(distance: WalkDistance, destination: string): string {
+/**
+ * "About 15 mins", or above an hour "About 1.7 hours", and the buses' destination; led by
+ * "Regent Parade is closed: walk to Market Cross." when `detour` names the closed chosen stop
+ * and the stop walked to instead.
+ */
+export function walkText(
+  distance: WalkDistance,
+  destination: string,
+  detour?: { closed: string; to: string },
+): string {
   const duration = distance.minutes <= 60 ? `${distance.minutes} mins` : `${distance.hours} hours`;
-  // A destination is a place's name: any markup in it is shown as written, never applied.
+  // Names are places' names: any markup in them is shown as written, never applied.
   const label = newElement("span", "destination", `→ ${destination}`);
-  return `About ${duration} ${label.outerHTML}`;
+  const lead = detour
+    ? `${newElement("span", "detour", `${detour.closed} is closed: walk to ${detour.to}.`).outerHTML} `
+    : "";
+  return `${lead}About ${duration} ${label.outerHTML}`;
 }
 
 /** A coordinate as the directions service reads it: a number in its shortest decimal form. */
@@ -67,10 +79,12 @@ function coordinateText(value: unknown): string {
   return /^-?\d+(\.\d+)?$/.test(text) ? text : encodeURIComponent(text);
 }
 
-/** The walking-directions address from the user's position to the current stop's. */
-export function directionsUrl(): string {
+/**
+ * The walking-directions address from the user's position to the stop the walk leads to:
+ * the current stop, or the nearest open one when it is closed.
+ */
+export function directionsUrl(stop: WalkTarget | null = walkTarget()): string {
   const { user, settings } = state;
-  const stop = state.stopGroup?.currentStop;
   const origin = `${coordinateText(user.lat)},${coordinateText(user.lng)}`;
   const destination = `${coordinateText(stop?.latitude)},${coordinateText(stop?.longitude)}`;
   return `${settings.directionsOrigin}/maps/api/directions/json?sensor=true&origin=${origin}&destination=${destination}&mode=walking`;
@@ -130,7 +144,8 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   state.directionsLayer?.addLayer(line);
 
   const { user, map, bounds } = state;
-  const stop = state.stopGroup?.currentStop;
+  // Read at the reply, as the user's position is: the stop the walk leads to now.
+  const stop = walkTarget();
   if (!stop || !map || !bounds) return;
   const stopAt: [number, number] = [Number(stop.latitude), Number(stop.longitude)];
   // A position off the globe would have the map ask for tiles without end.
@@ -151,9 +166,10 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   const current = state.stopGroup?.currentStop;
   if (!current) return;
   current.distance = distance;
-  current.distanceFor = current.naptan;
+  current.distanceFor = stop.naptan;
+  const detour = stop.closedName === null ? undefined : { closed: stop.closedName, to: stop.name };
   const text = document.getElementById("walkText");
-  if (text) setMarkup(text, walkText(distance, String(current.destination ?? "")));
+  if (text) setMarkup(text, walkText(distance, stop.destination, detour));
   showWalker(walkShown);
 }
 
