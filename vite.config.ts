@@ -58,6 +58,9 @@ export default defineConfig({
  */
 function offlineFiles(s: BuildSettings): PluginOption {
   return VitePWA({
+    // Always the minified worker: the plugin would otherwise follow NODE_ENV, which the test
+    // runner sets, and build a worker for debugging.
+    mode: "production",
     injectRegister: false,
     registerType: "prompt",
     manifest: { ...webAppManifest, icons: [...webAppManifest.icons] },

@@ -13,20 +13,27 @@ export const sizeLimits = {
   ownBytes: 28_700,
   /** Everything the page loads as JavaScript and CSS: a mid-range phone's budget. */
   allBytes: 100_000,
+  /** All of that with the service worker and the web app manifest, which the page loads too. */
+  everythingBytes: 110_000,
 } as const;
 
 /** Goals the benchmark prints beside its figures; each is a ratio or share at most this. */
 export const benchGoals = {
   /** All JavaScript and CSS against the dependencies alone, gzipped. */
   allOverDependencies: 1.25,
-  /** Start-up to the home screen against the blank page making the same requests, on loopback. */
-  startupOverBlank: 1.3,
-  /** A repeat start-up to the home screen, files from the service worker, against the first. */
-  repeatStartupOverFirst: 0.5,
-  /** Start-up against the blank page sending the route and stop data at once, slowed to a phone. */
-  startupOverParallelFloor: 1.15,
-  /** Bytes on the wire before the home screen, slowed to a phone (1 KB = 1000 bytes). */
-  bytesBeforeHome: 64_000,
+  /** Start-up to the home screen against the blank page loading the same files and sending the
+   * same data requests at once, on loopback. */
+  startupOverLikeFloor: 1.3,
+  /** The same, slowed to a phone on slow 4G. */
+  startupOverLikeFloorSlowed: 1.05,
+  /** Start-up, slowed, against the page's HTML and the two data requests alone. */
+  startupOverNetworkFloor: 1.25,
+  /** A repeat start-up to the home screen, files from the service worker, against the first,
+   * slowed. */
+  repeatStartupOverFirst: 0.3,
+  /** Bytes on the wire before the home screen, headers included: the page, scripts, styles,
+   * pictures and data (1 KB = 1000 bytes). */
+  bytesBeforeHome: 40_000,
   /** Cumulative layout shift from launch to the stops lists filled, slowed to a phone. */
   layoutShift: 0.02,
   /** Growth of heap, DOM nodes and listeners from the first refresh to the last. */

@@ -13,6 +13,10 @@ export async function benchSizes(): Promise<void> {
   const ratio = sizes.all / sizes.dependencies;
   console.log("Bundle, gzipped JavaScript and CSS:");
   console.log(`all: ${kb(sizes.all)} (limit ${kb(sizeLimits.allBytes)})`);
+  console.log(
+    `with the service worker and manifest (${kb(sizes.worker)}): ${kb(sizes.everything)} ` +
+      `(limit ${kb(sizeLimits.everythingBytes)})`,
+  );
   console.log(`the app's own: ${kb(sizes.own)} (limit ${kb(sizeLimits.ownBytes)})`);
   console.log(`dependencies alone: ${kb(sizes.dependencies)}`);
   console.log(

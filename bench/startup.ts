@@ -1,14 +1,22 @@
 // Time from the page's first byte to the home screen on top, in headless Chromium against
-// the reference server, beside floors: blank pages that load the files the app's page
-// loaded before its home screen, with the map library's file added if the app left it out,
-// all at once as markup makes the browser do, and then wait for a position fix and make the
-// start-up chain's data requests, one after the other in the chain's order or all at once.
-// Each floor is also run without the map library's file. Each page has a fresh browser
-// context, so none finds another's files in the cache. Run on this machine as it is, over
-// loopback, and slowed to a mid-range phone on a mobile network; slowed, it also prints the
-// bytes on the wire before the home screen and the layout shift until the stops lists are
-// filled. Prints medians and ratios; asserts nothing.
+// the reference server, beside two floors a reader can check do no more than the app:
+//
+// - like for like: a page of preload links, for exactly the files the app's page loaded
+//   before its home screen (scripts, styles, pictures, fonts) and for the start's two data
+//   requests as the app sent them, so all leave as soon as the page is parsed; it is done
+//   when its scripts, styles, fonts and data are in (pictures load beside them, unwaited),
+//   and it runs none of the app's code;
+// - the network's floor: the same page with the data requests' links alone.
+//
+// Every page comes from the same server over the same slowed network, and every time counts
+// from the start of the navigation. Each page has a fresh browser context, so none finds another's files in the cache. Run on
+// this machine as it is, over loopback, and slowed to a mid-range phone on slow 4G; slowed,
+// it also prints the bytes on the wire before the home screen and the layout shift until the
+// stops lists are filled. Prints medians and ratios; asserts nothing.
 
+import { cp, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
 import { workerActive } from "../e2e/offlinePage.ts";
@@ -18,9 +26,10 @@ const runs = 12;
 // Each run of the repeat start is two starts, the first also filling the worker's cache.
 const repeatRuns = 8;
 
-// The requests the chain waits on: route data, then stop data. The list entries' departures
-// requests go out beside the chain and do not hold the home screen back.
-const chainRequest = /\/OrvaneApp\/dataSource[^?]*\?(?:.*&)?(?:buildPath|lat)=/;
+// The requests the home screen waits on: route data and stop data. The list entries'
+// departures requests go out beside them and do not hold the home screen back.
+const routeDataRequest = /\/OrvaneApp\/dataSource[^?]*\?(?:.*&)?buildPath=/;
+const stopDataRequest = /\/OrvaneApp\/dataSource[^?]*\?(?:.*&)?lat=/;
 
 /** A file the app's page loaded, and how the browser was asked for it. */
 interface PageFile {
@@ -40,38 +49,48 @@ interface Conditions {
 const conditions: Conditions[] = [
   { name: "this machine, loopback", cpu: 1, network: null },
   {
-    // Lighthouse's mobile profile: a mid-range phone's CPU on a slow 4G connection.
-    name: "mid-range phone on slow 4G (CPU ×4, 150 ms round trip, 1.6 Mbit/s down)",
+    // DevTools' and Lighthouse's slow 4G: 150 ms round trip and 1.6384 Mbit/s down, as the
+    // page sees them once the browser's own overheads are added (×3.75 and ×0.9), on a
+    // mid-range phone's CPU.
+    name: "mid-range phone on slow 4G (CPU ×4, 562.5 ms round trip, 1.47 Mbit/s down)",
     cpu: 4,
-    network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+    network: {
+      latency: 562.5,
+      downloadThroughput: (1474.56 * 1024) / 8,
+      uploadThroughput: (675 * 1024) / 8,
+    },
   },
 ];
 
 /** Prints the start-up figures. */
 export async function benchStartup(): Promise<void> {
-  const server = await startAppServer();
+  // The built app with room beside it for the floors' pages, so that they are served as the
+  // app's own page is: same origin, same server, same headers.
+  const distDir = await mkdtemp(join(tmpdir(), "orvane-floors-"));
+  await cp("dist", distDir, { recursive: true });
+  const server = await startAppServer(undefined, undefined, undefined, distDir);
   const browser = await launchBrowser();
   try {
-    for (const c of conditions) await benchUnder(c, browser, server.url);
+    for (const c of conditions) await benchUnder(c, browser, server.url, distDir);
   } finally {
     await browser.close();
     await server.close();
+    await rm(distDir, { recursive: true, force: true });
   }
 }
 
-/** A blank page's way of making the chain's data requests, and whether it loads the map library. */
+/** A blank page standing for a floor: which of the app's files it loads besides the data. */
 interface Floor {
   name: string;
-  parallel: boolean;
-  mapLibrary: boolean;
+  withFiles: boolean;
 }
 
-const floors: Floor[] = [
-  { name: "in turn, map library included (today's baseline)", parallel: false, mapLibrary: true },
-  { name: "in turn, without the map library", parallel: false, mapLibrary: false },
-  { name: "at once, map library included", parallel: true, mapLibrary: true },
-  { name: "at once, without the map library", parallel: true, mapLibrary: false },
-];
+const likeForLike: Floor = {
+  name: "like for like (the same files, data at once)",
+  withFiles: true,
+};
+const networkFloor: Floor = { name: "the network's floor (page and data only)", withFiles: false };
+const floors = [likeForLike, networkFloor];
 
 /** What the app's page reports when its home screen comes to the top. */
 interface AtHome {
@@ -84,8 +103,12 @@ interface AtHome {
 // shift is read once they have had time to, on the slowed profile.
 const settleAfterHome = 4000;
 
-async function benchUnder(c: Conditions, browser: Browser, serverUrl: string): Promise<void> {
-  const mapLibraryFile = await mapLibraryUrl(serverUrl);
+async function benchUnder(
+  c: Conditions,
+  browser: Browser,
+  serverUrl: string,
+  distDir: string,
+): Promise<void> {
   const appTimes: number[] = [];
   const appBytes: number[] = [];
   const shifts: number[] = [];
@@ -116,7 +139,7 @@ async function benchUnder(c: Conditions, browser: Browser, serverUrl: string): P
             .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= now)
             .reduce((sum, entry) => sum + entry.transferSize, 0);
           w.benchReport({
-            at: now - (nav?.responseStart ?? 0),
+            at: now,
             bytes: (nav?.transferSize ?? 0) + finished,
           });
           observer.disconnect();
@@ -138,39 +161,54 @@ async function benchUnder(c: Conditions, browser: Browser, serverUrl: string): P
 
     const files = beforeHome
       .filter((r) => !["document", "fetch", "xhr"].includes(r.resourceType()))
-      .filter((r) => r.url() !== mapLibraryFile)
       .map((r) => ({ url: r.url(), type: r.resourceType() }));
-    const data = beforeHome.map((r) => r.url()).filter((url) => chainRequest.test(url));
-    shown = { files: files.length, data: data.length };
+    const data = startData(beforeHome.map((r) => r.url()));
+    shown = { files: files.length, data: data.stop ? 2 : 1 };
 
     for (const [f, floor] of floors.entries()) {
-      const withLibrary = floor.mapLibrary
-        ? [...files, { url: mapLibraryFile, type: "script" }]
-        : files;
-      floorTimes[f]?.push(await runFloor(browser, serverUrl, c, withLibrary, data, floor.parallel));
+      const loaded = floor.withFiles ? files : [];
+      const page = `bench-floor-${c.cpu}-${i}-${f}.html`;
+      await writeFile(join(distDir, page), floorPage(loaded, data));
+      const awaited = [
+        data.route,
+        data.stop,
+        ...loaded.filter((x) => !isPicture(x)).map((x) => x.url),
+      ];
+      floorTimes[f]?.push(
+        await runFloor(
+          browser,
+          `${serverUrl}/${page}`,
+          c,
+          awaited.filter((u) => u !== null),
+        ),
+      );
     }
   }
   const app = median(appTimes);
   console.log(`Start-up, ${c.name}:`);
   console.log(`start-up to home screen (median of ${runs}): ${app.toFixed(1)} ms`);
   console.log(
-    `blank pages: the app's ${shown.files} files before home, at once, a position fix, then ` +
-      `its ${shown.data} chain requests (median of ${runs} each):`,
+    `blank pages sending the start's ${shown.data} data requests at once (median of ${runs} each):`,
   );
-  const ratios = floors.map((floor, f) => {
+  const [like, network] = floors.map((floor, f) => {
     const time = median(floorTimes[f] ?? []);
     const ratio = app / time;
-    console.log(`  ${floor.name}: ${time.toFixed(1)} ms, app's ratio ${ratio.toFixed(2)}`);
+    const files = floor.withFiles ? `, ${shown.files} files` : "";
+    console.log(`  ${floor.name}${files}: ${time.toFixed(1)} ms, app's ratio ${ratio.toFixed(2)}`);
     return ratio;
   });
   if (slowed) {
     console.log(
-      `ratio against the floor at once with the map library: ${ratios[2]?.toFixed(2)} ` +
-        `(goal ${benchGoals.startupOverParallelFloor} or less)`,
+      `ratio against the network's floor: ${network?.toFixed(2)} ` +
+        `(goal ${benchGoals.startupOverNetworkFloor} or less)`,
+    );
+    console.log(
+      `ratio against like for like: ${like?.toFixed(2)} ` +
+        `(goal ${benchGoals.startupOverLikeFloorSlowed} or less)`,
     );
     const bytes = median(appBytes);
     console.log(
-      `bytes on the wire before the home screen (median of ${runs}): ` +
+      `bytes on the wire before the home screen, headers included (median of ${runs}): ` +
         `${(bytes / 1000).toFixed(1)} KB (goal ${benchGoals.bytesBeforeHome / 1000} KB or less)`,
     );
     console.log(
@@ -179,39 +217,57 @@ async function benchUnder(c: Conditions, browser: Browser, serverUrl: string): P
     );
   } else {
     console.log(
-      `ratio against today's baseline: ${ratios[0]?.toFixed(2)} ` +
-        `(goal ${benchGoals.startupOverBlank} or less)`,
+      `ratio against like for like: ${like?.toFixed(2)} ` +
+        `(goal ${benchGoals.startupOverLikeFloor} or less)`,
     );
   }
 }
 
+/** The start's two data requests, as the app sent them: route data, and stop data if any. */
+interface StartData {
+  route: string;
+  stop: string | null;
+}
+
+function startData(urls: string[]): StartData {
+  const route = urls.find((url) => routeDataRequest.test(url));
+  if (!route) throw new Error("the app sent no route data request before its home screen");
+  return { route, stop: urls.find((url) => stopDataRequest.test(url)) ?? null };
+}
+
+// The floor is done when the last of the responses it waits for has ended, read once the
+// page has loaded (every preload has ended by then), so nothing of the driver's runs in the
+// page while it loads.
 async function runFloor(
   browser: Browser,
-  serverUrl: string,
+  url: string,
   c: Conditions,
-  files: PageFile[],
-  data: string[],
-  parallel: boolean,
+  awaited: string[],
 ): Promise<number> {
   const blank = await phonePage(browser);
   await slowDown(blank.context, blank.page, c);
-  const blankUrl = `${serverUrl}/__bench_blank.html`;
-  await blank.page.route(blankUrl, (route) =>
-    route.fulfill({ contentType: "text/html", body: blankPage(files, data, parallel) }),
+  await blank.page.goto(url, { waitUntil: "load" });
+  // Preloads may end after the page's load event; their entries are waited for. (No named
+  // functions inside: the page has none of the bench's compiled helpers.)
+  await blank.page.waitForFunction(
+    (names) =>
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
+        (entry) => names.includes(entry.name) && entry.responseEnd > 0,
+      ).length >= names.length,
+    awaited,
+    { timeout: 60_000 },
   );
-  const done = await reportChannel<number>(blank.page);
-  await blank.page.goto(blankUrl, { waitUntil: "commit" });
-  const time = await done.reported;
+  const time = await blank.page.evaluate((names) => {
+    const [nav] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
+    return Math.max(
+      nav?.responseEnd ?? 0,
+      ...(performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+        .filter((entry) => names.includes(entry.name))
+        .map((entry) => entry.responseEnd),
+    );
+  }, awaited);
   await blank.context.close();
   return time;
-}
-
-/** The map library's file, as the built page names it. */
-async function mapLibraryUrl(serverUrl: string): Promise<string> {
-  const page = await (await fetch(`${serverUrl}/`)).text();
-  const listed = /<meta name="map-library" content="([^"]+)"/.exec(page)?.[1];
-  if (!listed) throw new Error("the built page names no map library file");
-  return new URL(listed, `${serverUrl}/`).href;
 }
 
 /**
@@ -275,10 +331,7 @@ async function reportHome(page: Page): Promise<{ reported: Promise<number> }> {
   await page.addInitScript(() => {
     new MutationObserver((_records, observer) => {
       if (document.querySelector("#homeScreen.active")) {
-        const [nav] = performance.getEntriesByType("navigation");
-        (window as unknown as Reporting<number>).benchReport(
-          performance.now() - (nav as PerformanceNavigationTiming).responseStart,
-        );
+        (window as unknown as Reporting<number>).benchReport(performance.now());
         observer.disconnect();
       }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
@@ -298,41 +351,34 @@ async function slowDown(context: BrowserContext, page: Page, c: Conditions): Pro
   }
 }
 
-// Preload links in the head start every file as soon as the page is parsed, as the app's
-// own references in its head and body do, without running the app's code or drawing its
-// screens. Each link reports its end, so the data requests start once every file is in.
-function blankPage(files: PageFile[], data: string[], parallel: boolean): string {
+// Preload links start every file and both data requests as soon as the page is parsed, as
+// early as any page can, without running the app's code or drawing its screens. Stop data
+// leaves at once as well: the test browser's position is granted and immediate, so waiting
+// for it would only add the page's own script.
+/** Pictures load beside a floor's other files and are not waited for, as the app does not. */
+function isPicture(file: PageFile): boolean {
+  return (
+    file.type === "image" || /\.(png|svg|jpe?g|webp|gif|ico)$/i.test(new URL(file.url).pathname)
+  );
+}
+
+function floorPage(files: PageFile[], data: StartData): string {
   const links = files.map(({ url, type }) => {
     const u = escapeAttribute(url);
-    const end = 'onload="fileIn()" onerror="fileIn()"';
-    if (type === "script") return `<link rel="modulepreload" href="${u}" ${end}>`;
-    if (type === "stylesheet") return `<link rel="preload" as="style" href="${u}" ${end}>`;
-    if (type === "image") return `<link rel="preload" as="image" href="${u}" ${end}>`;
-    if (type === "font") return `<link rel="preload" as="font" crossorigin href="${u}" ${end}>`;
-    return `<link rel="preload" as="fetch" crossorigin href="${u}" ${end}>`;
+    if (type === "script") return `<link rel="modulepreload" href="${u}">`;
+    if (type === "stylesheet") return `<link rel="preload" as="style" href="${u}">`;
+    if (type === "image") return `<link rel="preload" as="image" href="${u}">`;
+    if (type === "font") return `<link rel="preload" as="font" crossorigin href="${u}">`;
+    return `<link rel="preload" as="fetch" crossorigin href="${u}">`;
   });
-  return `<!doctype html><html><head><script>
-let filesDone;
-const allFiles = new Promise((resolve) => { filesDone = resolve; });
-let left = ${files.length};
-function fileIn() { if (--left === 0) filesDone(); }
-if (left === 0) filesDone();
-</script>
-${links.join("\n")}
-</head><body><script>
-(async () => {
-  await allFiles;
-  // The chain's first stage asks for the position; the page's context grants it at once.
-  await new Promise((done) =>
-    navigator.geolocation.getCurrentPosition(done, done, { maximumAge: 0, enableHighAccuracy: false }),
+  const requests = [data.route, data.stop].flatMap((url) =>
+    url === null
+      ? []
+      : [`<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(url)}">`],
   );
-  const get = async (url) => (await fetch(url, { cache: "no-store" })).text();
-  const data = ${JSON.stringify(data)};
-  if (${parallel}) await Promise.all(data.map(get));
-  else for (const url of data) await get(url);
-  window.benchReport(performance.now() - performance.getEntriesByType("navigation")[0].responseStart);
-})();
-</script></body></html>`;
+  return `<!doctype html><html><head>
+${[...requests, ...links].join("\n")}
+</head><body></body></html>`;
 }
 
 /** The page calls this with what it reports once it is done. */

@@ -12,6 +12,7 @@ describe("the built app's size, gzipped", () => {
   it.each([
     ["the app's own JavaScript and CSS", () => sizes.own, sizeLimits.ownBytes],
     ["all the JavaScript and CSS the page loads", () => sizes.all, sizeLimits.allBytes],
+    ["everything the page and its worker load", () => sizes.everything, sizeLimits.everythingBytes],
   ])("keeps %s within its budget", (_what, measured, limit) => {
     expect(measured()).toBeLessThanOrEqual(limit);
   });
@@ -21,6 +22,9 @@ describe("the built app's size, gzipped", () => {
     expect(sizes.own).toBeGreaterThan(5_000);
     expect(sizes.dependencies).toBeGreaterThan(5_000);
     expect(sizes.all).toBeGreaterThan(Math.max(sizes.own, sizes.dependencies));
+    // The worker holds its runtime and the list of files it keeps.
+    expect(sizes.worker).toBeGreaterThan(2_000);
+    expect(sizes.everything).toBe(sizes.all + sizes.worker);
     expect(sizes.files.some((f) => f.name.endsWith(".css"))).toBe(true);
   });
 

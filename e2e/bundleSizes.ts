@@ -2,13 +2,14 @@
 // its dependencies alone. Each is a real production build with the project's own Vite config,
 // so minifying and tree-shaking are the same in all three; nothing is written to disk.
 //
-// - all: the app as `npm run build` makes it;
+// - all: the app as `npm run build` makes it, and beside it the service worker and the web
+//   app manifest that build writes, which the page also loads;
 // - own: the same build with every package import left out (kept as an import statement)
 //   and every package stylesheet's @import dropped;
 // - dependencies: a build of an entry that imports exactly what the app's own build
 //   imported from packages, names and stylesheets alike.
 
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -17,6 +18,10 @@ import { build, type InlineConfig, type Plugin, parseAst } from "vite";
 /** Gzipped byte counts of the JavaScript and CSS files of each build. */
 export interface BundleSizes {
   all: number;
+  /** The service worker and the web app manifest, which the plugin writes after the build. */
+  worker: number;
+  /** Everything the page and its worker load: `all` and `worker`. */
+  everything: number;
   own: number;
   dependencies: number;
   /** Each file of the full build with its gzipped size. */
@@ -30,7 +35,10 @@ type Emitted = Array<{ fileName: string; content: string | Uint8Array }>;
 export async function measureBundle(): Promise<BundleSizes> {
   const outDir = await mkdtemp(join(tmpdir(), "orvane-sizes-"));
   try {
-    const all = await buildFiles(outDir, {});
+    const all = await buildFiles(outDir, { build: { write: true } });
+    const worker =
+      gzipped(await readFile(join(outDir, "sw.js"))) +
+      gzipped(await readFile(join(outDir, "manifest.webmanifest")));
     const stylesheets = new Set<string>();
     const own = await buildFiles(outDir, {
       plugins: [dropPackageStylesheets(stylesheets)],
@@ -46,8 +54,11 @@ export async function measureBundle(): Promise<BundleSizes> {
       build: { rollupOptions: { input: virtualId, preserveEntrySignatures: "strict" } },
     });
     const files = codeFiles(all).map((f) => ({ name: f.fileName, bytes: gzipped(f.content) }));
+    const allBytes = files.reduce((sum, f) => sum + f.bytes, 0);
     return {
-      all: files.reduce((sum, f) => sum + f.bytes, 0),
+      all: allBytes,
+      worker,
+      everything: allBytes + worker,
       own: gzippedTotal(own),
       dependencies: gzippedTotal(dependencies),
       files,
@@ -61,7 +72,7 @@ async function buildFiles(outDir: string, extra: InlineConfig): Promise<Emitted>
   const result = await build({
     ...extra,
     logLevel: "silent",
-    build: { ...extra.build, write: false, outDir, emptyOutDir: false },
+    build: { write: false, ...extra.build, outDir, emptyOutDir: false },
   });
   const outputs = Array.isArray(result) ? result : [result];
   const emitted: Emitted = [];
