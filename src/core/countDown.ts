@@ -1,7 +1,7 @@
 // Counting the rows of shown departures tables down: at each minute a row's due cell is
 // worked out again from its own instant, a row whose minute has passed leaves its table, and
-// a table left with none says so. Rows are held, not areas, so an area written anew drops
-// its old count-down by itself.
+// a table left with none says so. Each area holds one count-down, replaced when the area is
+// counted anew and dropped once the area leaves the page.
 
 import { dueText } from "../../common/departuresMarkup.ts";
 import { type RowTime, serverNow } from "./departureTimes.ts";
@@ -61,9 +61,13 @@ export function countAll(): void {
   for (const [area, tables] of counted) countArea(area, tables, now);
 }
 
+// Tables set aside while a request waits are counted too: a failed request puts them back.
 function countArea(area: Element, tables: CountedTable[], now: number): void {
-  const left = tables.filter((held) => held.table.isConnected);
-  for (const held of left) {
+  if (!area.isConnected) {
+    counted.delete(area);
+    return;
+  }
+  for (const held of tables) {
     held.rows = held.rows.filter(({ row, at, due }) => {
       const text = dueText(at, now);
       if (text === "departed") {
@@ -75,7 +79,7 @@ function countArea(area: Element, tables: CountedTable[], now: number): void {
     });
     if (held.rows.length === 0) replaceWithMarkup(held.table, held.emptyMarkup);
   }
-  const going = left.filter((held) => held.rows.length > 0);
+  const going = tables.filter((held) => held.rows.length > 0);
   if (going.length === 0) counted.delete(area);
   else counted.set(area, going);
 }

@@ -93,6 +93,19 @@ describe("minutes counted down between replies", () => {
     expect(byId("inject_shortRtiData").textContent).toBe(noDeparturesSentence);
   });
 
+  it("keeps counting the rows a failed page puts back", async () => {
+    const fake = await answered(timedBody([bus("08:06"), ...twoBuses]));
+    tap("#parent_O1 .moveLater");
+    // A minute turns over while the page is asked for.
+    await until("08:06:30");
+    fake.pendingRequest(departures).fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(byId("parent_O1").textContent).toContain("Could not load times");
+    await until("08:07:00");
+    expect(listTimes()).toEqual(["08:17", "08:20"]);
+    expect(overlayDue()).toEqual(["10 mins", "13 mins"]);
+  });
+
   it("leaves a cancelled row's empty due cell empty, and never counts it as the next bus", async () => {
     await answered(timedBody([bus("08:08", "Highfield", "cancelled"), ...twoBuses]));
     await until("08:06:00");
