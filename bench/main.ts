@@ -1,5 +1,6 @@
 // `npm run bench`: prints the server's and the start-up's figures. Nothing here is a test.
 
+import { benchCountDown } from "./countDown.ts";
 import { benchDayHeap } from "./dayHeap.ts";
 import { benchDepartures } from "./departures.ts";
 import { benchFeedLoad } from "./feedLoad.ts";
@@ -29,5 +30,6 @@ console.log("");
 await benchTimetable();
 console.log("");
 await benchMap();
+await benchCountDown();
 await benchVehicles();
 await benchDayHeap();

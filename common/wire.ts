@@ -25,11 +25,24 @@ export interface RoutePath {
   gPolyLine: { outbound: null; inbound: null };
 }
 
+/** One row of the long departures table, for counting its minutes down without its markup. */
+export interface DepartureTime {
+  /** The departure instant, ms since 1970: the predicted one for a live row. */
+  at: number;
+  state: "live" | "timetabled" | "cancelled";
+  /** The row's destination, plain text. */
+  dest: string;
+}
+
 /** A departures reply; also the departures of a stop in the stop-data reply. */
 export interface RtiReply {
   shortval: string;
   longval: string;
   mins: string;
+  /** One entry per row of the long table, in order; older servers leave it out. */
+  times?: DepartureTime[];
+  /** The server's clock when it wrote the reply, ms since 1970. */
+  now?: number;
 }
 
 /** A stop of a nearest-stops list. */

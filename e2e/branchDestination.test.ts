@@ -5,26 +5,38 @@ import { startServer } from "../server/app.ts";
 import { readConfig } from "../server/config.ts";
 import { branchCodes, branchingFeed } from "../server/dev/fixtures/smallFeeds.ts";
 import { codes, writeFeed } from "../server/dev/fixtures/tinyFeed.ts";
-import { openHome, phonePage, serveGreyTiles } from "./harness.ts";
+import { listSettled, openHome, phonePage, serveGreyTiles } from "./harness.ts";
 import { browserForFile } from "./perFile.ts";
 
 const browser = browserForFile();
 
 // A branching route: Bravo Street's buses mostly go to Hill Top, Riverside Lane's to Riverside.
 let url = "";
+// The same route at 08:15, when Bravo Street's soonest bus, the 08:40, goes to Riverside.
+let afterHillTopBus = "";
 let stop: () => Promise<void> = async () => {};
 beforeAll(async () => {
   const feed = await writeFeed(branchingFeed);
   const startedAt = Date.now();
-  const server = await startServer({
-    config: readConfig({ PORT: "0", ORVANE_GTFS_DIR: feed.dir, ORVANE_DIST_DIR: resolve("dist") }), // Wednesday 4 March 2026, 07:30 in London: each stop has a bus within the hour.
-    now: () => new Date(Date.parse("2026-03-04T07:30:00Z") + (Date.now() - startedAt)),
-    log: () => {},
-    warn: () => {},
-  });
+  const serveAt = (clock: string) =>
+    startServer({
+      config: readConfig({
+        PORT: "0",
+        ORVANE_GTFS_DIR: feed.dir,
+        ORVANE_DIST_DIR: resolve("dist"),
+      }),
+      now: () => new Date(Date.parse(clock) + (Date.now() - startedAt)),
+      log: () => {},
+      warn: () => {},
+    });
+  // Wednesday 4 March 2026, 07:30 in London: each stop has a bus within the hour.
+  const server = await serveAt("2026-03-04T07:30:00Z");
+  const later = await serveAt("2026-03-04T08:15:00Z");
   url = server.url;
+  afterHillTopBus = later.url;
   stop = async () => {
     await server.close();
+    await later.close();
     await feed.remove();
   };
 });
@@ -76,13 +88,44 @@ describe("the nearest stops of a branching route", () => {
       const body = await reply.json();
       for (const direction of ["outbound", "inbound"]) {
         for (const nearby of body.ff[direction].rti.otherStops) delete nearby.destination;
+        delete body.ff[direction].rti.times;
       }
+      await route.fulfill({ response: reply, json: body });
+    });
+    // Nor do its departures carry each row's instant and destination.
+    await context.route(/naptan=/, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      delete body.times;
       await route.fulfill({ response: reply, json: body });
     });
     await openHome(page, url);
     expect(await headText(page, codes.OB)).toBe("→ Hill Top ");
     expect(await headText(page, branchCodes.OL)).toBe("→ Hill Top ");
     expect(await chooseAndWalk(page, branchCodes.OL)).toBe("→ Hill Top");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("name the soonest bus's own branch in the entry and the make-it line", async () => {
+    const { context, page, errors } = await phonePage(browser(), { geolocation: nearBravo });
+    await serveGreyTiles(context);
+    // The phone's clock near the server's: one further than 12 hours counts nothing.
+    await page.clock.install({ time: Date.parse("2026-03-04T08:15:00Z") });
+    await openHome(page, afterHillTopBus);
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await listSettled(page, "outbound");
+    // Most of Bravo Street's buses go to Hill Top, but the next one goes to Riverside.
+    expect(await headText(page, codes.OB)).toBe("→ Riverside ");
+    await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await expect
+      .poll(() => page.locator("#makeIt").innerText())
+      .toMatch(/^You can make it: the 08:40 to Riverside, in 25 min, walk \d+ min$/);
+    const box = await page.locator("#makeIt").boundingBox();
+    const lineHeight = await page
+      .locator("#makeIt")
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight) || 20);
+    expect(box?.height ?? 99).toBeLessThanOrEqual(2 * lineHeight + 8);
     expect(errors).toEqual([]);
     await context.close();
   });

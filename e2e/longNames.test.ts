@@ -289,7 +289,7 @@ describe("the app on an operator's long names, at 360 × 740", () => {
     expect(errors).toEqual([]);
   });
 
-  it("after a list entry is paged to a later hour, next bus still reaches the soonest bus", async () => {
+  it("after a list entry is paged twice, next bus opens on the soonest bus and the entry keeps its hour", async () => {
     const { page, errors } = await phonePage(browser);
     await toList(page);
     const entry = page.locator("#outbound .otherstop").filter({ has: page.locator(".selected") });
@@ -305,14 +305,16 @@ describe("the app on an operator's long names, at 360 × 740", () => {
     const firstHour = await caption.textContent();
     await entry.locator(".moveLater").click();
     await expect.poll(() => caption.textContent()).not.toBe(firstHour);
+    const secondHour = await caption.textContent();
+    await entry.locator(".moveLater").click();
+    await expect.poll(() => caption.textContent()).not.toBe(secondHour);
+    const laterHour = await caption.textContent();
 
     await toMap(page);
     await page.getByRole("button", { name: "next bus" }).click();
     const earlier = page.locator("#rtiOverlay .earlier");
-    await expect.poll(() => earlier.getAttribute("class")).toBe("earlier");
-    await earlier.click();
     await expect.poll(() => earlier.getAttribute("class")).toBe("earlier mute");
-    await expect.poll(() => caption.textContent()).toBe(firstHour);
+    expect(await caption.textContent()).toBe(laterHour);
     const minutes = (text: string) => Number.parseInt(text, 10);
     await expect
       .poll(async () =>

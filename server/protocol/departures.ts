@@ -33,12 +33,14 @@ export const noServiceText = "No buses run on this route in the timetable's date
 // Said in the usual shape, not as "RTI not available", so that the app shows it in place of
 // the times, in the short and the long table alike. The sentences are the server's own, with
 // nothing from the feed but digits.
-function sayInstead(sentence: string): RtiReply {
+function sayInstead(sentence: string, at: number): RtiReply {
   const cell = `<td class="none">${sentence}</td>`;
   return {
     shortval: `<table class="shortrti"><tbody><tr>${cell}</tr></tbody></table>`,
     longval: `<div class="remoterti"><table><tbody><tr>${cell}</tr></tbody></table></div>`,
     mins: "?",
+    times: [],
+    now: at,
   };
 }
 
@@ -75,7 +77,7 @@ export function departures(
 ): RtiReply {
   const at = now.getTime();
   if (!feed.stopsByCode.has(request.naptan)) {
-    return { shortval: noDepartures, longval: unknownStop, mins: "?" };
+    return { shortval: noDepartures, longval: unknownStop, mins: "?", now: at };
   }
   const thisMinute = Math.floor(at / minute) * minute;
   const window = {
@@ -83,16 +85,20 @@ export function departures(
     to: thisMinute + (request.offset + 1) * hour,
   };
   const outside = outsideTimetable(feed, window, at, live);
-  if (outside !== null) return sayInstead(outside);
+  if (outside !== null) return sayInstead(outside, at);
   const paged = request.offset >= offsetRange.min && request.offset <= offsetRange.max;
   const found = paged ? departuresBetween(feed, request.naptan, window.from, window.to, live) : [];
   const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName, closed };
-  return {
+  const reply: RtiReply = {
     shortval: found.length === 0 ? noDepartures : shortTable(found, context),
     longval: longTable(found, window, context),
     // No bus is due at a closed stop, whatever the timetable says.
     mins: closed ? "?" : minutesToNext(feed, request.naptan, at, live),
+    now: at,
   };
+  // A closed stop's rows count down to no bus, so they carry no instants to count from.
+  if (!closed) reply.times = found.map((d) => ({ at: d.at, state: d.state, dest: d.destination }));
+  return reply;
 }
 
 /**

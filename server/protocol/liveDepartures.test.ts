@@ -137,6 +137,30 @@ describe("departures with live times", () => {
     expect(reply.mins).toBe("5");
   });
 
+  it("gives each long-table row its instant, state and destination, and the clock it was read at", () => {
+    const live = liveFrom([late("T1", 180), cancelled("T5")]);
+    const reply = departures({ naptan: codes.OB, offset: 0 }, feed, now, live);
+    const at = (clock: string) => Date.parse(`2026-03-04T${clock}:00Z`);
+    expect(reply.times).toEqual([
+      { at: at("08:13"), state: "live", dest: expect.any(String) },
+      { at: at("08:25"), state: "cancelled", dest: expect.any(String) },
+      { at: at("08:40"), state: "timetabled", dest: expect.any(String) },
+      { at: at("09:00"), state: "timetabled", dest: expect.any(String) },
+    ]);
+    expect(rows(reply.longval)).toHaveLength(reply.times?.length ?? -1);
+    expect(reply.times?.[0]?.dest).toBe(/<td class="dest">([^<]*)</.exec(reply.longval)?.[1]);
+    expect(reply.now).toBe(now.getTime());
+    const near = stopData({ lat: 54.005, lng: -1.5301 }, feed, now, live).ff.outbound;
+    expect(near.rti.times).toEqual(reply.times);
+    expect(near.rti.now).toBe(now.getTime());
+  });
+
+  it("gives no instants at a closed stop, whose rows count down to no bus", () => {
+    const reply = departures({ naptan: codes.OB, offset: 0 }, feed, now, null, true);
+    expect(reply.times).toBeUndefined();
+    expect(reply.now).toBe(now.getTime());
+  });
+
   it("calls an hour with only a cancellation timetabled, as no time in it is live", () => {
     const live = liveFrom([cancelled("T1")]);
     const reply = departures({ naptan: codes.OB, offset: 0 }, feed, now, live);

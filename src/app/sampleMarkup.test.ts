@@ -70,6 +70,8 @@ describe("the sample feed's own markup", () => {
     const firstCodes = [...last.keys()];
     tap("#mapScreen .nextbus");
     await slides();
+    // The overlay pages on its own: the list entries keep the pages they show.
+    const listed = new Map(last);
     tap("#rtiOverlay .later");
     answer();
     await slides();
@@ -78,7 +80,7 @@ describe("the sample feed's own markup", () => {
     expect(codes.length).toBeGreaterThan(4);
     expect(codes.every((c) => firstCodes.includes(c))).toBe(true);
     for (const code of codes) {
-      const reply = last.get(code);
+      const reply = listed.get(code);
       expect(reply?.longval).toMatch(/<table>.*<td/);
       expect(serverPartOf(code)).toBe(asParsed(reply?.longval ?? ""));
     }

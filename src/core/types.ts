@@ -1,8 +1,8 @@
 // The app's records, in memory and as they arrive from the data-source server.
 
 import type { Position } from "../../common/geo.ts";
-
 import type {
+  DepartureTime,
   Offer,
   RtiReply,
   TicketDetail,
@@ -42,6 +42,11 @@ export interface RoutePath {
   gPolyLine: { outbound: DrawnRouteLine | null; inbound: DrawnRouteLine | null };
 }
 
+/** A row's instant with the clock time its table shows ("17:02"). */
+export interface RowTime extends DepartureTime {
+  clock: string;
+}
+
 /** One entry of a nearest-stops list; the departures fields are added by the app. */
 export interface NearbyStop {
   naptan: string;
@@ -54,13 +59,22 @@ export interface NearbyStop {
   shortval?: string;
   mins?: string;
   noRTI?: boolean;
+  /** The rows' instants of the departures shown, when the reply's can be counted from. */
+  times?: RowTime[] | null;
+  /** The stop's latest departures of the soonest page, which the badge and the overlay count. */
+  soonest?: Departures;
 }
 
-/** Departures of a stop and the stops near the user in its direction. */
-export interface RtiInfo {
+/** One page of a stop's departures as the app holds it. */
+export interface Departures {
   shortval?: string;
   longval?: string;
   mins?: string;
+  times?: RowTime[] | null;
+}
+
+/** Departures of a stop and the stops near the user in its direction. */
+export interface RtiInfo extends Departures {
   otherStops: NearbyStop[];
 }
 
@@ -83,6 +97,8 @@ export interface DirectionStop {
   latitude?: number;
   longitude?: number;
   rti: RtiInfo;
+  /** The stop's soonest departures, which the make-it line counts from. */
+  soonest?: Departures;
   distance?: WalkDistance | null;
   /** The stop code `distance` was measured to; choosing another stop leaves it behind. */
   distanceFor?: string;

@@ -5,7 +5,7 @@
 import { metresBetween } from "../../common/geo.ts";
 import { isStopClosed } from "./closedStops.ts";
 import { state } from "./state.ts";
-import type { NearbyStop } from "./types.ts";
+import type { Departures, NearbyStop } from "./types.ts";
 
 /** The stop a walk leads to, with what the walk text and the make-it line tell of it. */
 export interface WalkTarget {
@@ -17,6 +17,8 @@ export interface WalkTarget {
   destination: string;
   /** Its minutes to the next bus. */
   mins: string | undefined;
+  /** Its soonest departures, which the make-it line counts from. */
+  soonest: Departures | undefined;
   /** The chosen stop's name when it is closed and the walk leads here instead. */
   closedName: string | null;
 }
@@ -36,6 +38,7 @@ export function walkTarget(): WalkTarget | null {
       longitude: current.longitude,
       destination: String(current.destination ?? ""),
       mins: current.rti.mins,
+      soonest: current.soonest,
       closedName: null,
     };
   }
@@ -46,6 +49,7 @@ export function walkTarget(): WalkTarget | null {
     longitude: open.lng,
     destination: String(open.destination ?? current.destination ?? ""),
     mins: open.mins,
+    soonest: open.soonest,
     closedName: current.commonName,
   };
 }

@@ -44,10 +44,14 @@ describe("alert blocks in the departures", () => {
     await vi.advanceTimersByTimeAsync(400);
     tap("#rtiOverlay .later");
     fake.replyAll(departures, withAlert);
-    expect(alertsIn("#parent_O1 .long")).toEqual(["<strong>Stop closed</strong> Works, page 1"]);
     expect(alertsIn("#inject_shortRtiData")).toEqual([
       "<strong>Stop closed</strong> Works, page 1",
     ]);
+    // The list entry keeps its own page, and that page's alert alone.
+    expect(alertsIn("#parent_O1 .long")).toEqual(["<strong>Stop closed</strong> Works, page 0"]);
+    tap("#parent_O1 .moveLater");
+    fake.replyAll(departures, withAlert);
+    expect(alertsIn("#parent_O1 .long")).toEqual(["<strong>Stop closed</strong> Works, page 1"]);
   });
 
   it("open to their whole text by a tap, Enter or Space, and fold again, telling screen readers", async () => {

@@ -1,13 +1,17 @@
 // The current stop: the overlay that shows it, and taking a chosen list entry into it.
 
+import { countRows } from "../core/countDown.ts";
+import type { RowTime } from "../core/departureTimes.ts";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { state } from "../core/state.ts";
-import type { NearbyStop } from "../core/types.ts";
+import type { Departures, NearbyStop } from "../core/types.ts";
 import { showEarlierLook } from "./earlierLook.ts";
+import { shownOffset } from "./listEntry.ts";
 import { updateMakeIt } from "./makeIt.ts";
-import { stopDataPlaceholder } from "./placeholders.ts";
+import { overlayPage, setOverlayPage } from "./overlayPage.ts";
+import { shortNoRTI, stopDataPlaceholder } from "./placeholders.ts";
 
 /** Whether `code` is the current stop's stop code. */
 export function isCurrentStop(code: string): boolean {
@@ -19,10 +23,21 @@ export function overlayDepartures(): HTMLElement | null {
   return document.getElementById("inject_shortRtiData");
 }
 
-/** Makes the sanitised `markup` what the overlay's departures area shows. */
-export function showOverlayDepartures(markup: string): void {
+/**
+ * Makes the sanitised `markup` what the overlay's departures area shows, counted down from
+ * `times` when given.
+ */
+export function showOverlayDepartures(markup: string, times: RowTime[] | null = null): void {
   const data = overlayDepartures();
-  if (data) setMarkup(data, markup);
+  if (!data) return;
+  setMarkup(data, markup);
+  countRows(data, times, shortNoRTI);
+}
+
+/** Shows the current stop's departures in the overlay, or the loading picture while it has none. */
+export function showCurrentDepartures(): void {
+  const rti = state.stopGroup?.currentStop?.rti;
+  if (rti) showOverlayDepartures(rti.shortval || stopDataPlaceholder, rti.times ?? null);
 }
 
 /** Points the current stop at the chosen direction and shows its name and short departures. */
@@ -42,22 +57,38 @@ export function populateHTML(): void {
     if (/^[A-Za-z0-9_-]+$/.test(current.bearing)) mark.classList.add(current.bearing);
     title.append(mark);
   }
-  showOverlayDepartures(current.rti.shortval || stopDataPlaceholder);
+  showCurrentDepartures();
   showEarlierLook();
   updateMakeIt();
 }
 
+// The overlay keeps its own page: the soonest unless it was paged, whatever the entry shows.
+// A paged overlay keeps its page of the same stop; another stop's comes on its entry's page.
+function overlayShows(stop: NearbyStop, same: boolean): Departures | null {
+  const page = overlayPage();
+  if (page === 0) return stop.soonest ?? stop;
+  if (shownOffset(stop.naptan) === page) return stop;
+  if (same) return null;
+  setOverlayPage(shownOffset(stop.naptan));
+  return overlayPage() === 0 ? (stop.soonest ?? stop) : stop;
+}
+
 /**
- * Makes a list entry's stop the current stop: its departures, name, code and position go
+ * Makes a list entry's stop the current stop: its departures of the overlay's page, name, code and position go
  * into the current direction record, and its own destination when the server gave one; the
  * record keeps its bearing and list.
  */
 export function copyIntoCurrentStop(stop: NearbyStop): void {
   const current = state.stopGroup?.currentStop;
   if (!current) return;
-  current.rti.longval = stop.longval;
-  current.rti.shortval = stop.shortval;
-  current.rti.mins = stop.mins;
+  const shown = overlayShows(stop, current.naptan === stop.naptan);
+  if (shown) {
+    current.rti.longval = shown.longval;
+    current.rti.shortval = shown.shortval;
+    current.rti.mins = shown.mins;
+    current.rti.times = shown.times;
+  }
+  current.soonest = stop.soonest;
   current.commonName = stop.commonName;
   current.naptan = stop.naptan;
   current.latitude = stop.lat;

@@ -1,13 +1,10 @@
-// The overlay's "earlier" control: muted exactly when the current stop's list entry stores a
-// page offset of 0 or less, so a later page always has its way back to the soonest bus.
+// The overlay's "earlier" control: muted exactly when the overlay shows the soonest page or
+// one before it, so a later page always has its way back to the soonest bus.
 
-import { state } from "../core/state.ts";
-import { storedOffset } from "./listEntry.ts";
+import { overlayPage } from "./overlayPage.ts";
 
-/** Mutes "earlier" or makes it active by the page offset stored for the current stop. */
+/** Mutes "earlier" or makes it active by the overlay's page. */
 export function showEarlierLook(): void {
   const earlier = document.querySelector<HTMLElement>("#rtiOverlay .earlier");
-  const code = state.stopGroup?.currentStop?.naptan;
-  // No entry for the stop stores no number: nothing earlier can be asked for.
-  earlier?.classList.toggle("mute", !(code !== undefined && storedOffset(code) > 0));
+  earlier?.classList.toggle("mute", !(overlayPage() > 0));
 }

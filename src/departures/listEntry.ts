@@ -47,6 +47,14 @@ export function markShown(code: string, offset: number): void {
   if (badge) badge.dataset.shown = String(offset);
 }
 
+// What each head names when no bus's own destination is known.
+const fallbacks = new WeakMap<Element, string>();
+
+/** The destination a head's `dest` part names when the departures name none. */
+export function fallbackDestination(dest: Element): string {
+  return fallbacks.get(dest) ?? "";
+}
+
 /**
  * A new entry for `stop` in the list of `direction`; the first is selected and due to open.
  * The head names the stop's own destination when the server gives one, else `destination`.
@@ -67,6 +75,7 @@ export function buildEntry(
   head.dataset.direction = direction;
   const name = newElement("b", "", stop.commonName);
   const dest = newElement("span", "dest", `→ ${stop.destination ?? destination} `);
+  fallbacks.set(dest, stop.destination ?? destination);
   const badge = newElement("span", "min");
   badge.id = `mins_${stop.naptan}`;
   badge.dataset.offset = "0";

@@ -2,10 +2,12 @@
 // bus, in one line under the walk text, so a passenger at the map knows whether to run.
 
 import { isStopClosed } from "../core/closedStops.ts";
+import { serverNow } from "../core/departureTimes.ts";
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
 import { walkTarget } from "../core/walkTarget.ts";
-import { storedOffset } from "./listEntry.ts";
+import { overlayPage } from "./overlayPage.ts";
+import { type ComingBus, comingBuses } from "./soonestBus.ts";
 
 /** Above this many minutes the walk text counts hours, and no line is shown. */
 export const longestWalkMinutes = 60;
@@ -48,6 +50,25 @@ export function makeItText(
 }
 
 /**
+ * The make-it line for a walk of `w` minutes and the buses to come, soonest first, naming the
+ * bus: the soonest when it can be caught, else the next that can; null with no bus.
+ */
+export function makeItForBuses(w: number, coming: ComingBus[]): string | null {
+  const first = coming[0];
+  if (!first) return null;
+  const m = first.minutes;
+  const when = m === 0 ? "due now" : `in ${m} min`;
+  const bus = `the ${first.bus.clock} to ${first.bus.dest}, ${when}, walk ${w} min`;
+  if (m - w > spareMinutes) return `You can make it: ${bus}`;
+  if (m - w >= 0) return `Leave now: ${bus}`;
+  const missed = `You will miss the ${first.bus.clock} (${m} min, walk ${w} min).`;
+  const next = coming.find((c) => c.minutes - w >= 0);
+  if (!next) return missed;
+  const within = next.minutes - w;
+  return `${missed} Next you can make: the ${next.bus.clock}, ${within === 0 ? "leave now" : `leave within ${within} min`}.`;
+}
+
+/**
  * Shows `text` in the make-it line, or hides the line for null. The line is a live region,
  * so it is written only when its text changes: a refresh with the same answer is not read
  * out again.
@@ -68,7 +89,7 @@ export function showMakeIt(text: string | null): void {
 /**
  * Brings the make-it line in line with the stop the walk leads to (the current stop, or the
  * nearest open one when it is closed): its walking time (when measured to that very stop),
- * its minutes to the next bus and the page its list entry shows.
+ * its soonest buses and the page the overlay shows.
  */
 export function updateMakeIt(): void {
   const current = state.stopGroup?.currentStop;
@@ -84,5 +105,12 @@ export function updateMakeIt(): void {
     return;
   }
   const walk = current.distanceFor === target.naptan ? current.distance : null;
-  showMakeIt(makeItText(walk, target.mins, storedOffset(target.naptan)));
+  const text = makeItText(walk, target.mins, overlayPage());
+  const times = target.soonest?.times;
+  // With each bus's instant the line counts down and names its bus; the walk decides above.
+  showMakeIt(
+    text !== null && times && walk
+      ? makeItForBuses(walk.minutes, comingBuses(times, serverNow()))
+      : text,
+  );
 }

@@ -126,12 +126,20 @@ describe("the make-it line follows the current stop", () => {
     expect(shown()).toBe("You will miss this bus: due in 3 min, walk 5 min");
   });
 
-  it("hides on a later page of the list entry", async () => {
+  it("stays whatever page the list entry shows, and hides on a later page of the overlay", async () => {
     const fake = await onRoute("12");
     tap("#parent_O1 .moveLater");
     answer(fake, "O1", "12");
     await vi.advanceTimersByTimeAsync(400);
+    expect(shown()).toBe("You can make it: bus in 12 min, walk 5 min");
+    tap("#mapScreen .nextbus");
+    await vi.advanceTimersByTimeAsync(400);
+    tap("#rtiOverlay .later");
+    answer(fake, "O1", "12");
     expect(shown()).toBeNull();
+    tap("#rtiOverlay .earlier");
+    answer(fake, "O1", "12");
+    expect(shown()).toBe("You can make it: bus in 12 min, walk 5 min");
   });
 
   it("goes over to the other direction's stop on a switch, and back", async () => {

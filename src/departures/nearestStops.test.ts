@@ -235,15 +235,16 @@ describe("paging an entry", () => {
     expect(fake.pendingRequests(departures).map((r) => offsetOf(r.url))).toEqual([0]);
   });
 
-  it("paging the current stop's entry refills the overlay and opens the entry again", async () => {
+  it("paging the current stop's entry leaves the overlay on its own page and opens the entry again", async () => {
     const fake = await startToHome();
     answerDepartures(fake);
     await slides();
     (detail("O1").querySelector(".moveLater") as HTMLElement).click();
-    expect(byId("inject_shortRtiData").querySelector(".loadingPlaceholder")).not.toBeNull();
+    expect(byId("inject_shortRtiData").textContent).toBe("short O1@0");
     const slide = vi.spyOn(fake.platform, "slide");
     answerDepartures(fake);
-    expect(byId("inject_shortRtiData").textContent).toBe("short O1@1");
+    expect(detail("O1").querySelector(".remoterti")?.textContent).toBe("long O1@1");
+    expect(byId("inject_shortRtiData").textContent).toBe("short O1@0");
     await slides();
     const ofO1 = slide.mock.calls.filter(([el]) => el === detail("O1")).map(([, way]) => way);
     expect(ofO1).toEqual(["up", "down"]);

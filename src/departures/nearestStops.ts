@@ -2,6 +2,7 @@
 // departures, minutes badge and paging, all refreshed together by one timer.
 
 import { heardDepartures } from "../core/closedStops.ts";
+import { countRows } from "../core/countDown.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
 import { setAside, showFailedLine } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
@@ -10,10 +11,12 @@ import { routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
+import { showBadge } from "./badge.ts";
 import {
   copyIntoCurrentStop,
   isCurrentStop,
   overlayDepartures,
+  showCurrentDepartures,
   showOverlayDepartures,
 } from "./currentStop.ts";
 import { showEarlierLook } from "./earlierLook.ts";
@@ -28,6 +31,7 @@ import {
   storeOffset,
 } from "./listEntry.ts";
 import { updateMakeIt } from "./makeIt.ts";
+import { overlayPage } from "./overlayPage.ts";
 import {
   badgeLoading,
   listPlaceholder,
@@ -79,8 +83,11 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
   }
   const badge = badgeOf(stop.naptan);
   if (badge) setMarkup(badge, badgeLoading);
-  if (isCurrentStop(stop.naptan)) showOverlayDepartures(listPlaceholder);
   const requested = offset ?? state.settings.offset;
+  // The overlay waits only for a page it shows.
+  if (isCurrentStop(stop.naptan) && requested === overlayPage()) {
+    showOverlayDepartures(listPlaceholder);
+  }
   const token = {};
   latestRequest.set(stop.naptan, token);
   getDepartures(
@@ -106,7 +113,8 @@ function holdEntry(stop: NearbyStop): () => void {
   const badge = badgeOf(stop.naptan);
   const offset = storedOffset(stop.naptan);
   const headTap = head?.onclick ?? null;
-  const overlayData = isCurrentStop(stop.naptan) ? overlayDepartures() : null;
+  const overlayData =
+    isCurrentStop(stop.naptan) && overlayPage() === 0 ? overlayDepartures() : null;
   const putBacks = [detail, badge, overlayData].map((el) => (el ? setAside(el) : () => {}));
   return () => {
     if (!entry || entryOf(stop.naptan) !== entry) return;
@@ -128,11 +136,16 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   stop.shortval = stop.noRTI ? shortNoRTI : reply.shortval;
   stop.longval = stop.noRTI ? longNoRTI : reply.longval;
   stop.mins = reply.mins === "?" ? "No bus due" : reply.mins;
+  stop.times = stop.noRTI ? null : reply.times;
+  if (offset === 0) {
+    const { shortval, longval, mins, times } = stop;
+    stop.soonest = { shortval, longval, mins, times };
+  }
 
   const isCurrent = isCurrentStop(stop.naptan);
   if (isCurrent) {
     copyIntoCurrentStop(stop);
-    showOverlayDepartures(stop.shortval);
+    showCurrentDepartures();
   }
 
   const entry = entryOf(stop.naptan);
@@ -142,10 +155,8 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   if (!entry || !head || !detail || !badge) return;
 
   setMarkup(detail, stop.longval);
-  badge.textContent = stop.mins;
-  badge.classList.toggle("rtiGot", Number.parseInt(stop.mins, 10) > 0);
-  // A bare number is minutes; the stylesheet says so to screen readers, not on the badge.
-  badge.classList.toggle("bareMinutes", /^\d+$/.test(stop.mins));
+  countRows(detail, stop.times, longNoRTI);
+  showBadge(stop);
   storeOffset(stop.naptan, offset);
   markShown(stop.naptan, offset);
   if (isCurrent) {

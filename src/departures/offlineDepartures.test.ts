@@ -3,6 +3,7 @@ import { offlineCaption } from "../../common/departuresMarkup.ts";
 import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import { answerQuery, type Sources } from "../../server/protocol/answer.ts";
 import { departures } from "../../server/protocol/departures.ts";
+import { checkTimes } from "../core/departureTimes.ts";
 import { sampleMorning, sampleSources } from "../testing/sampleFeed.ts";
 import { offlineReply } from "./offlineDepartures.ts";
 
@@ -44,6 +45,11 @@ describe("departures from the saved timetable, as the tables show them", () => {
         const app = offlineReply(timetable, code, offset, now);
         expect(app.mins).toBe(server.mins);
         expect(cells(app.longval).rows).toEqual(cells(server.longval).rows);
+        // The same instants as the server's, which the app counts the minutes down from.
+        expect(app.times).toEqual(server.times);
+        expect(app.times && checkTimes(app.times, app.longval, now)).toHaveLength(
+          app.times?.length ?? -1,
+        );
         expect(app.shortval === "RTI not available").toBe(server.shortval === "RTI not available");
         if (app.shortval !== "RTI not available") {
           expect(cells(app.shortval).rows).toEqual(cells(server.shortval).rows);

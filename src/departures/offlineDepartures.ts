@@ -46,5 +46,8 @@ export function offlineReply(
     shortval: found.length === 0 ? rtiNotAvailable : shortTableWith(found, style),
     longval: longTableWith(found, offlineCaption, style),
     mins: hour.mins,
+    // The rows' instants, so the minutes count down offline as they do live.
+    times: found.map((d) => ({ at: d.at, state: d.state, dest: d.destination })),
+    now,
   };
 }

@@ -75,12 +75,12 @@ describe("paging the overlay", () => {
     expect(fake.pendingRequest(departures).url).toMatch(/naptan=O1&offset=1&routeID=43/);
     expect(earlier().classList.contains("mute")).toBe(false);
     expect(data().querySelector("img")?.getAttribute("src")).toBe("img/loading2.gif");
-    expect(byId("mins_O1").dataset.offset).toBe("1");
+    // The overlay pages on its own: the list entry keeps its page, table and badge.
+    expect(byId("mins_O1").dataset.offset).toBe("0");
 
     answerDepartures(fake);
     expect(data().textContent).toBe("short O1@1");
-    // The entry's long table is swapped; its badge stays as it was.
-    expect(byId("parent_O1").querySelector(".remoterti")?.textContent).toBe("long O1@1");
+    expect(byId("parent_O1").querySelector(".remoterti")?.textContent).toBe("long O1@0");
     expect(byId("mins_O1").textContent).toBe("12 mins");
 
     earlier().click();
@@ -88,7 +88,7 @@ describe("paging the overlay", () => {
     expect(earlier().classList.contains("mute")).toBe(true);
   });
 
-  it("after the current stop changes, earlier follows the new stop's stored offset", async () => {
+  it("choosing another stop shows the page its entry shows, and earlier follows that page", async () => {
     const fake = await ready();
     later().click();
     answerDepartures(fake);
@@ -96,45 +96,48 @@ describe("paging the overlay", () => {
     (byId("parent_O2").querySelector(".selector") as HTMLElement).click();
     await vi.advanceTimersByTimeAsync(400);
     expect(state.stopGroup?.currentStop.naptan).toBe("O2");
+    expect(data().textContent).toBe("short O2@0");
     expect(earlier().classList.contains("mute")).toBe(true);
     earlier().click();
     expect(fake.pendingRequests(departures)).toHaveLength(0);
-
-    (byId("parent_O1").querySelector(".selector") as HTMLElement).click();
-    await vi.advanceTimersByTimeAsync(400);
-    expect(earlier().classList.contains("mute")).toBe(false);
   });
 
-  it("after the list entry is paged to a later hour, earlier leads back to the soonest buses", async () => {
+  it("after the list entry is paged twice, next bus opens on the soonest buses and the entry keeps its page", async () => {
     const fake = await ready();
+    nextBus().click();
+    await vi.advanceTimersByTimeAsync(400);
     tap("#parent_O1 .moveLater");
     answerDepartures(fake);
     tap("#parent_O1 .moveLater");
     answerDepartures(fake);
     await vi.advanceTimersByTimeAsync(800);
+    expect(data().textContent).toBe("short O1@0");
     nextBus().click();
     await vi.advanceTimersByTimeAsync(400);
-    expect(data().textContent).toBe("short O1@2");
-    expect(earlier().classList.contains("mute")).toBe(false);
+    later().click();
+    answerDepartures(fake);
+    expect(data().textContent).toBe("short O1@1");
 
-    earlier().click();
-    answerDepartures(fake);
-    expect(earlier().classList.contains("mute")).toBe(false);
-    earlier().click();
-    expect(requestedOffsets(fake)).toEqual([0]);
-    answerDepartures(fake);
+    // Closed on page 1 and opened again: the soonest, the entry still on its own page 2.
+    nextBus().click();
+    await vi.advanceTimersByTimeAsync(400);
+    nextBus().click();
+    await vi.advanceTimersByTimeAsync(400);
     expect(data().textContent).toBe("short O1@0");
     expect(earlier().classList.contains("mute")).toBe(true);
+    expect(byId("parent_O1").querySelector(".remoterti")?.textContent).toBe("long O1@2");
+    expect(byId("mins_O1").dataset.offset).toBe("2");
+    expect(fake.pendingRequests(departures)).toHaveLength(0);
   });
 
-  it("with no list entry for the current stop, mutes earlier and asks for offset 0", async () => {
+  it("with no list entry for the current stop, pages by the overlay's own offset", async () => {
     const body = JSON.parse(stopDataBody());
     body.ff.outbound.naptan = "Z9";
     const fake = await startToHome(JSON.stringify(body));
     answerDepartures(fake);
     later().click();
-    expect(earlier().classList.contains("mute")).toBe(true);
-    expect(fake.pendingRequest(departures).url).toMatch(/naptan=Z9&offset=0/);
+    expect(earlier().classList.contains("mute")).toBe(false);
+    expect(fake.pendingRequest(departures).url).toMatch(/naptan=Z9&offset=1/);
   });
 
   it("a reply of no departures shows the no-departures block", async () => {
@@ -183,7 +186,7 @@ describe("paging the overlay", () => {
     expect(document.body.textContent).not.toContain("stale");
   });
 
-  it("a dropped paging reply puts the entry's offset back to the page it shows, so its ↓ steps one page", async () => {
+  it("a dropped paging reply leaves the entry's offset at the page it shows, so its ↓ steps one page", async () => {
     const fake = await ready();
     later().click();
     later().click();

@@ -1,16 +1,16 @@
 // The map overlay's departures: "next bus" opens and closes it, "earlier" and "later" page
-// the current stop's departures with the page offset its list entry holds.
+// the current stop's departures by the overlay's own page offset.
 
 import { heardDepartures } from "../core/closedStops.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
 import { setAside, showFailedLine } from "../core/failedLoad.ts";
-import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
+import { setMarkup } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import type { StopGroup } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
-import { overlayDepartures, populateHTML } from "./currentStop.ts";
+import { copyIntoCurrentStop, overlayDepartures, populateHTML } from "./currentStop.ts";
 import { showEarlierLook } from "./earlierLook.ts";
-import { entryOf, markShown, shownOffset, storedOffset, storeOffset } from "./listEntry.ts";
+import { overlayPage, setOverlayPage } from "./overlayPage.ts";
 import { overlayPlaceholder, rtiNotAvailable, shortNoRTI } from "./placeholders.ts";
 import { readRtiReply } from "./readReplies.ts";
 
@@ -32,6 +32,7 @@ export function toggleOverlay(
   if (!overlay) return;
   control.classList.toggle("on");
   control.setAttribute("aria-expanded", String(control.classList.contains("on")));
+  if (control.classList.contains("on")) openOnSoonest();
   platform.slide(overlay, "toggle", "normal", () => {
     installPagingTaps();
     // An opening already overtaken by a close (a pop-up opened meanwhile) moves nothing.
@@ -50,6 +51,21 @@ export function closeOverlay(closed?: () => void): void {
   toggleOverlay(control, undefined, closed);
 }
 
+// "next bus" is about the next bus: each opening starts from the soonest departures,
+// whatever page the overlay or the stop's list entry was left on.
+function openOnSoonest(): void {
+  const group = state.stopGroup;
+  if (overlayPage() === 0 || !group) return;
+  setOverlayPage(0);
+  const stop = group[group.currentStop.direction].rti.otherStops.find(
+    (s) => s.naptan === group.currentStop.naptan,
+  );
+  if (stop?.soonest) {
+    copyIntoCurrentStop(stop);
+    populateHTML();
+  } else getAndSetSpecificRTI(group, 0);
+}
+
 /** Gives "earlier" and "later" their one tap action each, in place of any earlier one. */
 export function installPagingTaps(): void {
   const earlier = overlayControl("earlier");
@@ -58,21 +74,20 @@ export function installPagingTaps(): void {
   if (later) later.onclick = () => shiftRTI(1);
 }
 
-/** Pages the overlay by `step` (−1 earlier, +1 later) from the current stop's stored offset. */
+/** Pages the overlay by `step` (−1 earlier, +1 later) from the page it shows. */
 export function shiftRTI(step: number): void {
   const earlier = overlayControl("earlier");
   if (step < 0 && earlier?.classList.contains("mute")) return;
   const group = state.currentRoute.stopGroup;
   if (!group) return;
-  const record = group[group.currentStop.direction];
-  const before = storedOffset(record.naptan);
+  const before = overlayPage();
   const next = before + step;
   const data = overlayDepartures();
   const putBack = data ? setAside(data) : () => {};
   if (data) setMarkup(data, overlayPlaceholder);
   getAndSetSpecificRTI(group, next, () => {
     putBack();
-    if (!Number.isNaN(before)) storeOffset(record.naptan, before);
+    setOverlayPage(before);
     showEarlierLook();
     if (data) showFailedLine(data);
   });
@@ -94,7 +109,7 @@ export function getAndSetSpecificRTI(
   const requested = offset && Number.isFinite(offset) ? offset : state.settings.offset;
   const direction = group.currentStop.direction;
   const code = group[direction].naptan;
-  storeOffset(code, requested);
+  setOverlayPage(requested);
   showEarlierLook();
   const token = {};
   latestPage = token;
@@ -102,13 +117,8 @@ export function getAndSetSpecificRTI(
     const currentStop = state.stopGroup?.currentStop;
     return currentStop?.naptan === code && currentStop.direction === direction;
   };
-  // The entry still shows the page it showed; its arrows must step from that one.
-  const keepShownPage = (): void => {
-    if (entryOf(code)) storeOffset(code, shownOffset(code));
-  };
   const onFail = (): void => {
     if (latestPage === token && stillShown()) putBack();
-    else if (!stillShown()) keepShownPage();
   };
   getDepartures(
     code,
@@ -120,19 +130,15 @@ export function getAndSetSpecificRTI(
       const current = state.stopGroup;
       // Shown under another stop's name it would mislead: the passenger chose another stop,
       // switched direction, or a reload replaced the group.
-      if (!current || !stillShown()) {
-        keepShownPage();
-        return;
-      }
+      if (!current || !stillShown()) return;
       const record = current[direction];
+      const none = reply.shortval === rtiNotAvailable;
       record.rti.longval = reply.longval;
-      record.rti.shortval = reply.shortval === rtiNotAvailable ? shortNoRTI : reply.shortval;
+      record.rti.shortval = none ? shortNoRTI : reply.shortval;
       record.rti.mins = reply.mins;
+      record.rti.times = none ? null : reply.times;
       current.currentStop = record;
-      for (const table of entryOf(code)?.querySelectorAll(".remoterti") ?? []) {
-        replaceWithMarkup(table, reply.longval);
-      }
-      markShown(code, requested);
+      // The list entry keeps the page it shows: the overlay pages on its own.
       populateHTML();
     },
     onFail,

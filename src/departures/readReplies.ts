@@ -2,7 +2,17 @@
 // of the expected shape, so that a broken reply ends its handler before it touches the page.
 
 import { isRecord } from "../../common/isRecord.ts";
-import type { Direction, DirectionStop, NearbyStop, RtiReply, StopGroup } from "../core/types.ts";
+import { type RowTime, timesOf } from "../core/departureTimes.ts";
+import type { Direction, DirectionStop, NearbyStop, StopGroup } from "../core/types.ts";
+
+/** A departures reply as read: its markup, its minutes and its rows' instants when usable. */
+export interface ReadReply {
+  shortval: string;
+  longval: string;
+  mins: string;
+  /** Null when the reply has none, they do not match its rows, or its clock is far off. */
+  times: RowTime[] | null;
+}
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
@@ -12,14 +22,17 @@ function number(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) ? value : undefined;
 }
 
-/** A departures reply whose three members are all text, or null. */
-export function readRtiReply(reply: unknown): RtiReply | null {
+/**
+ * A departures reply whose three markup members are all text, or null; its server clock,
+ * when within 12 hours of the phone's, becomes the clock the minutes count by.
+ */
+export function readRtiReply(reply: unknown): ReadReply | null {
   if (!isRecord(reply)) return null;
   const { shortval, longval, mins } = reply;
   if (typeof shortval !== "string" || typeof longval !== "string" || typeof mins !== "string") {
     return null;
   }
-  return { shortval, longval, mins };
+  return { shortval, longval, mins, times: timesOf(reply) };
 }
 
 function readNearbyStop(value: unknown): NearbyStop | null {
@@ -60,6 +73,9 @@ function readDirectionStop(value: unknown, direction: Direction): DirectionStop 
   for (const key of ["shortval", "longval", "mins"] as const) {
     if (typeof rti[key] === "string") stop.rti[key] = rti[key];
   }
+  stop.rti.times = timesOf(rti);
+  const { shortval, longval, mins, times } = stop.rti;
+  stop.soonest = { shortval, longval, mins, times };
   return stop;
 }
 

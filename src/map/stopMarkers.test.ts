@@ -1,5 +1,6 @@
 import type * as L from "leaflet";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { longTable, shortTable } from "../../common/departuresMarkup.ts";
 import { heardDepartures } from "../core/closedStops.ts";
 import { sanitize } from "../core/markup.ts";
 import { state } from "../core/state.ts";
@@ -372,5 +373,47 @@ describe("an alert in an open pop-up", () => {
     expect(popup.isOpen()).toBe(true);
     // The loading content has no alert; the reply's and the reopened pop-up's alerts are folded.
     expect(foldedAtLayout).toEqual([null, "false", "false"]);
+  });
+});
+
+describe("minutes in an open pop-up", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("count down each minute from the rows' instants, and on from there when opened again", async () => {
+    vi.useFakeTimers();
+    const t0 = Date.parse("2026-03-04T08:05:20Z");
+    vi.setSystemTime(t0);
+    const buses = [
+      { at: Date.parse("2026-03-04T08:07:00Z"), destination: "Highfield", state: "live" as const },
+      { at: Date.parse("2026-03-04T08:17:00Z"), destination: "Highfield", state: "live" as const },
+    ];
+    const context = { now: t0, timeZone: "UTC", routeName: "43" };
+    const reply = JSON.stringify({
+      shortval: shortTable(buses, context),
+      longval: longTable(buses, { from: t0, to: t0 + 3600_000 }, context),
+      mins: "2",
+      times: buses.map((b) => ({ at: b.at, state: b.state, dest: b.destination })),
+      now: t0,
+    });
+    setActiveMarker();
+    const marker = state.markersArray[0];
+    const popup = marker?.getPopup();
+    if (!marker || !popup || !state.map) throw new Error("no marker pop-up");
+    marker.addTo(state.map);
+    const due = () =>
+      [...(popup.getElement()?.querySelectorAll("#rti td.due") ?? [])].map((c) => c.textContent);
+    tap(marker);
+    marker.openPopup();
+    fake.replyAll(departures, reply);
+    expect(due()).toEqual(["2 mins", "12 mins"]);
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(due()).toEqual(["1 min", "11 mins"]);
+    marker.closePopup();
+    await vi.advanceTimersByTimeAsync(120_000);
+    marker.openPopup();
+    // Its minute gone, the first bus has left the pop-up.
+    expect(due()).toEqual(["9 mins"]);
   });
 });

@@ -3,10 +3,12 @@
 
 import type * as L from "leaflet";
 import { heardDepartures, isStopClosed } from "../core/closedStops.ts";
+import { countRows } from "../core/countDown.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
+import { type RowTime, timesOf } from "../core/departureTimes.ts";
 import { failedLineMarkup } from "../core/failedLoad.ts";
 import { go } from "../core/feedback.ts";
-import { sanitize, sanitizeInside } from "../core/markup.ts";
+import { ownMarkup, sanitize, sanitizeInside } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { onEarth } from "../core/onEarth.ts";
 import { escapeMarkup } from "../core/pageTexts.ts";
@@ -152,6 +154,9 @@ function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker | null {
   popup?.on("contentupdate", () => {
     const shown = popup.getElement();
     if (shown) prepareAlerts(shown);
+    // Drawn again from its markup, the slot counts on from its rows' instants.
+    const slot = shown?.querySelector("#rti");
+    if (slot) countRows(slot, slotTimes.get(marker) ?? null, popupNoneLeft);
   });
   marker.on("click", () => getPopupRTI(stop.NaptanCode, marker));
   return marker;
@@ -177,6 +182,13 @@ export function popupContent(stop: RouteStop): string {
 // failure shows those again, with the failure line, in place of the loading picture.
 const latestPopupRequest = new WeakMap<L.Marker, object>();
 const lastSlot = new WeakMap<L.Marker, string>();
+// The instants of the rows its last departures showed, to count them down by.
+const slotTimes = new WeakMap<L.Marker, RowTime[] | null>();
+
+/** What a pop-up's table becomes once every bus in it has left. */
+const popupNoneLeft = ownMarkup(
+  '<table class="shortrti"><tbody><tr><td class="none">No buses are timetabled to leave in this hour.</td></tr></tbody></table>',
+);
 
 /** Asks for the departures of `naptan` and shows them in the slot of `myThis`'s pop-up. */
 export function getPopupRTI(naptan: string, myThis: L.Marker): void {
@@ -199,6 +211,7 @@ export function getPopupRTI(naptan: string, myThis: L.Marker): void {
       drawClosure(myThis, busIcon());
       const slot = `${sanitizeInside(shortval)}${rtiCredit}`;
       lastSlot.set(myThis, slot);
+      slotTimes.set(myThis, timesOf(reply));
       fill(slot);
     },
     () => {
