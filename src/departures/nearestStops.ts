@@ -2,7 +2,7 @@
 // departures, minutes badge and paging, all refreshed together by one timer.
 
 import { getDepartures } from "../core/departuresRequest.ts";
-import { setAside, showFailedLine } from "../core/failedLoad.ts";
+import { setAside, showFailedLine, timesFailedText } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { routeKey, state } from "../core/state.ts";
@@ -77,7 +77,10 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
     }
   }
   const badge = badgeOf(stop.naptan);
-  if (badge) setMarkup(badge, badgeLoading);
+  if (badge) {
+    badge.classList.remove("failed");
+    setMarkup(badge, badgeLoading);
+  }
   if (isCurrentStop(stop.naptan)) showOverlayDepartures(listPlaceholder);
   const requested = offset ?? state.settings.offset;
   const token = {};
@@ -96,7 +99,8 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
 /**
  * Sets aside what the entry of `stop` shows now, its stored offset and tap included, and
  * returns the routine that puts it all back with the failure line, unless the entry was
- * built anew meanwhile.
+ * built anew meanwhile. An entry that never showed times has only its head in sight, so the
+ * failure is said on its badge and a tap on the head asks again.
  */
 function holdEntry(stop: NearbyStop): () => void {
   const entry = entryOf(stop.naptan);
@@ -105,6 +109,7 @@ function holdEntry(stop: NearbyStop): () => void {
   const badge = badgeOf(stop.naptan);
   const offset = storedOffset(stop.naptan);
   const headTap = head?.onclick ?? null;
+  const neverShown = badge?.dataset.shown === undefined;
   const overlayData = isCurrentStop(stop.naptan) ? overlayDepartures() : null;
   const putBacks = [detail, badge, overlayData].map((el) => (el ? setAside(el) : () => {}));
   return () => {
@@ -112,7 +117,11 @@ function holdEntry(stop: NearbyStop): () => void {
     for (const putBack of putBacks) putBack();
     if (head) head.onclick = headTap;
     if (!Number.isNaN(offset)) storeOffset(stop.naptan, offset);
-    if (detail) showFailedLine(detail);
+    if (neverShown && head && badge) {
+      badge.textContent = timesFailedText;
+      badge.classList.add("failed");
+      head.onclick = () => getAndSetRTI(stop);
+    } else if (detail) showFailedLine(detail);
     sizeScrollables();
   };
 }
@@ -141,6 +150,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
 
   setMarkup(detail, stop.longval);
   badge.textContent = stop.mins;
+  badge.classList.remove("failed");
   badge.classList.toggle("rtiGot", Number.parseInt(stop.mins, 10) > 0);
   // A bare number is minutes; the stylesheet says so to screen readers, not on the badge.
   badge.classList.toggle("bareMinutes", /^\d+$/.test(stop.mins));
