@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { metresBetween } from "../../common/geo.ts";
 import type { Sources } from "../../server/protocol/answer.ts";
 import { savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { badgeOf, entryOf } from "../departures/listEntry.ts";
-import { offlineWalkText } from "../map/walkingRoute.ts";
+import { makeItText } from "../departures/makeIt.ts";
+import { offlineWalkText, walkDistance } from "../map/walkingRoute.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import type { NetworkType } from "../platform/types.ts";
 import { byId, devicePosition, startApp, topScreenId } from "../testing/app.ts";
@@ -211,7 +213,9 @@ describe("live times lost during use", () => {
     first?.querySelector<HTMLElement>(".moveLater")?.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.requests().length).toBe(sent);
-    expect(first?.querySelector("caption")?.textContent).toBe("Timetable (offline)");
+    expect(first?.querySelector("caption")?.textContent).toMatch(
+      /^Timetable \(offline\) \d\d:\d\d–\d\d:\d\d$/,
+    );
 
     fake.respondWith(departures, (url) => sampleReply(sources, url));
     fake.changeNetwork("wifi");
@@ -232,8 +236,33 @@ describe("live times lost during use", () => {
     expect(byId("inject_outbound_otherStops").textContent).not.toContain("Timetable (offline)");
   });
 
-  it("keep the walk text to what a connection would give and hide the make-it line", async () => {
+  it("give the walk in a straight line, and a make-it line that says it is an estimate", async () => {
+    // Half a kilometre north of the saved fix, so that the walk takes minutes.
+    const away = { lat: here.lat + 0.005, lng: here.lng };
+    await start({ network: "none", saved: savedVisit(), position: away });
+    const { askWalkingRoute } = await import("./joins.ts");
+    askWalkingRoute();
+    const stop = state.stopGroup?.currentStop;
+    expect(state.user).toMatchObject(away);
+    const metres = metresBetween(away, {
+      lat: Number(stop?.latitude),
+      lng: Number(stop?.longitude),
+    });
+    const walk = walkDistance(metres);
+    expect(walk.minutes).toBeGreaterThan(0);
+    expect(byId("walkText").textContent).toBe(
+      `About ${walk.minutes} mins (straight line) → ${stop?.destination}`,
+    );
+    const line = makeItText(walk, stop?.rti.mins, 0);
+    expect(line).not.toBeNull();
+    expect(byId("makeIt").hidden).toBe(false);
+    expect(byId("makeIt").textContent).toBe(`${line} (straight-line estimate)`);
+  });
+
+  it("keep the walk text to what a connection would give when the stop has no position", async () => {
     await start({ network: "none", saved: savedVisit() });
+    const stop = state.stopGroup?.currentStop;
+    if (stop) delete stop.latitude;
     const { askWalkingRoute } = await import("./joins.ts");
     askWalkingRoute();
     expect(byId("walkText").textContent).toBe(offlineWalkText);

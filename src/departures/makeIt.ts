@@ -81,8 +81,7 @@ export function showMakeIt(text: string | null): void {
  */
 export function updateMakeIt(): void {
   const current = state.stopGroup?.currentStop;
-  // The walking time needs the walking route, which needs a connection.
-  if (!current?.naptan || state.offline.link !== "live") {
+  if (!current?.naptan) {
     showMakeIt(null);
     return;
   }
@@ -92,5 +91,7 @@ export function updateMakeIt(): void {
     return;
   }
   const walk = current.distanceFor === current.naptan ? current.distance : null;
-  showMakeIt(makeItText(walk, current.rti.mins, storedOffset(current.naptan)));
+  const text = makeItText(walk, current.rti.mins, storedOffset(current.naptan));
+  // A walk measured in a straight line, offline, makes the answer a guess: it says so.
+  showMakeIt(text && walk?.estimate ? `${text} (straight-line estimate)` : text);
 }

@@ -2,7 +2,7 @@
 // drawn on the map, and its time at 3 miles per hour shown at the top of the map screen.
 
 import type * as L from "leaflet";
-import { isCoordinate } from "../../common/geo.ts";
+import { isCoordinate, metresBetween } from "../../common/geo.ts";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
@@ -14,7 +14,7 @@ import { leaflet } from "./mapLibrary.ts";
 
 /** Metres in a mile. */
 export const metresPerMile = 1609.344;
-/** The walk text while the app is offline. */
+/** The walk text offline when there is no position to measure the walk from. */
 export const offlineWalkText = "Walking route needs a connection";
 
 /** Walking speed, in miles per hour. */
@@ -50,12 +50,16 @@ export function walkDistance(meters: number): WalkDistance {
   };
 }
 
-/** "About 15 mins", or above an hour "About 1.7 hours", and the buses' destination. */
+/**
+ * "About 15 mins", or above an hour "About 1.7 hours", and the buses' destination; a walk
+ * measured in a straight line says so.
+ */
 export function walkText(distance: WalkDistance, destination: string): string {
   const duration = distance.minutes <= 60 ? `${distance.minutes} mins` : `${distance.hours} hours`;
+  const how = distance.estimate ? " (straight line)" : "";
   // A destination is a place's name: any markup in it is shown as written, never applied.
   const label = newElement("span", "destination", `→ ${destination}`);
-  return `About ${duration} ${label.outerHTML}`;
+  return `About ${duration}${how} ${label.outerHTML}`;
 }
 
 /** A coordinate as the directions service reads it: a number in its shortest decimal form. */
@@ -84,10 +88,9 @@ export function getDirections(walkShown?: () => void): void {
   const url = directionsUrl();
   state.directionsLayer?.clearLayers();
   if (state.offline.link !== "live") {
-    // Asked for once the connection is back; a stale time would be worse than none.
+    // The walking route is asked for again once the connection is back.
     ++routesAsked;
-    setWalkText(offlineWalkText);
-    showWalker(walkShown);
+    showEstimate(walkShown);
     return;
   }
   const mine = ++routesAsked;
@@ -99,9 +102,36 @@ export function getDirections(walkShown?: () => void): void {
       if (mine === routesAsked) showDirections(reply, walkShown);
     },
     () => {
-      if (mine === routesAsked) setWalkText(walkFailedText);
+      if (mine !== routesAsked) return;
+      // The request that found the connection gone leaves the estimate, as offline.
+      if (state.offline.link !== "live") showEstimate(walkShown);
+      else setWalkText(walkFailedText);
     },
   );
+}
+
+/** Whether the walk shown was measured in a straight line, for want of a connection. */
+export function walkIsEstimate(): boolean {
+  const current = state.stopGroup?.currentStop;
+  return current?.distance?.estimate === true && current.distanceFor === current.naptan;
+}
+
+// With no signal, the walk to the current stop as the crow flies: an estimate, said to be one.
+function showEstimate(walkShown?: () => void): void {
+  const current = state.stopGroup?.currentStop;
+  const from = { lat: Number(state.user.lat), lng: Number(state.user.lng) };
+  const to = { lat: Number(current?.latitude), lng: Number(current?.longitude) };
+  if (!current || !onEarth([from.lat, from.lng]) || !onEarth([to.lat, to.lng])) {
+    setWalkText(offlineWalkText);
+    showWalker(walkShown);
+    return;
+  }
+  const distance: WalkDistance = { ...walkDistance(metresBetween(from, to)), estimate: true };
+  current.distance = distance;
+  current.distanceFor = current.naptan;
+  const text = document.getElementById("walkText");
+  if (text) setMarkup(text, walkText(distance, String(current.destination ?? "")));
+  showWalker(walkShown);
 }
 
 /** The walk text when no walking route came. */
