@@ -303,6 +303,78 @@ describe("fares and offers with no connection", () => {
     expect(fake.pendingRequests(/getFares|getOffers/)).toEqual([]);
   });
 
+  it("show fares saved in the background by one online start that never opened them, and open a ticket", async () => {
+    const online = await start({ position: here });
+    online.respondWith(/dataSource/, (url) => sampleReply(sources, url));
+    online.replyAll(/dataSource/, (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(topScreenId()).toBe("homeScreen");
+    expect(online.stored.has(savedKeys.fares)).toBe(true);
+    const savedOffers = online.stored.get(savedKeys.offers) as { value: { offers: unknown[] } };
+    expect(savedOffers.value.offers.length).toBeGreaterThan(0);
+    expect(savedOffers.value.offers.every((o) => (o as { image: string }).image === "")).toBe(true);
+
+    await start({ network: "none", saved: new Map(online.stored) });
+    document.querySelector<HTMLElement>(".menu-fares")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("faresNone").hidden).toBe(true);
+    const row = document.querySelector<HTMLElement>('#sample_tickets tr[id^="ticketID"]');
+    expect(row).not.toBeNull();
+    row?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(topScreenId()).toBe("faresDetails");
+    expect(byId("faresDetail_heading").textContent).not.toBe("Unknown");
+  });
+
+  const day = 24 * hour;
+  it.each([
+    ["nothing is saved", null, true],
+    ["the copies are an hour old", -hour, false],
+    ["the copies are a day old", -day, true],
+    ["the copies were saved in the future", hour, true],
+  ])("once home is drawn, are fetched in the background when %s", async (_, age, asked) => {
+    const saved = savedVisit();
+    if (age !== null) {
+      const savedAt = sampleMorning.getTime() + age;
+      saved.set(savedKeys.fares, { savedAt, value: answer("getFares=true") });
+      saved.set(savedKeys.offers, { savedAt, value: { offers: [] } });
+    }
+    const fake = await start({ saved, position: here });
+    fake.replyAll(/dataSource\.3\.1\.jsp\?(?!get)/, (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(100);
+    fake.replyAll(/dataSource\.3\.1\.jsp\?(?!get)/, (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(topScreenId()).toBe("homeScreen");
+    const waiting = fake.pendingRequests(/getFares=true|getOffers=true/);
+    expect(waiting.length).toBe(asked ? 2 : 0);
+    // A failure says nothing and starts nothing over.
+    const sent = fake.requests().length;
+    for (const request of waiting) request.fail();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(byId("notification").textContent).toBe("");
+    // Nor is it tried again, nor the start-up run again.
+    expect(fake.requests().length).toBe(sent);
+  });
+
+  it.each([
+    ["nothing is saved", undefined],
+    ["the saved copy fails its check", { fares: "closed" }],
+    ["the saved copy's tables are not text", { fares: { students: 7 } }],
+  ])("say they need a connection when %s", async (_, value) => {
+    const saved = savedVisit();
+    if (value !== undefined) saved.set(savedKeys.fares, { savedAt: Date.now(), value });
+    const fake = await start({ network: "none", saved });
+    document.querySelector<HTMLElement>(".menu-fares")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("faresNone").hidden).toBe(false);
+    expect(byId("faresNone").textContent).toBe(
+      "Fares need a connection the first time. Try again when you are online.",
+    );
+    expect(byId("sample_tickets").textContent).toBe("");
+    expect(byId("faresSaved").hidden).toBe(true);
+    expect(fake.stored.has(savedKeys.fares)).toBe(false);
+  });
+
   it("with none saved, the offers say there was a problem", async () => {
     await start({ network: "none", saved: savedVisit() });
     document.querySelector<HTMLElement>(".menu-offers")?.click();

@@ -15,6 +15,8 @@ import {
   timetableServesNow,
 } from "../departures/savedTimetable.ts";
 import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
+import { keepFaresFresh } from "../info/fares.ts";
+import { keepOffersFresh } from "../info/offers.ts";
 import { getAndSetLocation } from "../location/location.ts";
 import { prefetchMapLibrary } from "../map/mapLibrary.ts";
 import { createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
@@ -75,6 +77,9 @@ function goHome(): void {
   platform.afterNextFrame(() => {
     const held = savedTimetable() ? Promise.resolve() : loadSavedTimetable();
     void held.then(refreshSavedTimetable);
+    // Fares and offers too, so that they show with no signal though never opened online.
+    keepFaresFresh();
+    keepOffersFresh();
   });
 }
 

@@ -60,3 +60,16 @@ export async function readCopy<T>(
   }
   return { savedAt, value, raw: (copy as { value: unknown }).value };
 }
+
+/** How long a saved copy is taken as current without asking the server again. */
+export const copyMaxAge = 24 * 3600_000;
+
+/**
+ * Whether a copy saved at `savedAt` is due to be fetched again at `now`: none saved, a day
+ * old, or saved "in the future" (the clock was put back).
+ */
+export function copyIsDue(copy: { savedAt: number } | null, now: number): boolean {
+  if (!copy) return true;
+  const age = now - copy.savedAt;
+  return age < 0 || age >= copyMaxAge;
+}

@@ -41,6 +41,8 @@ beforeEach(async () => {
     fake.replyAll(request, body);
   }
   await vi.advanceTimersByTimeAsync(0);
+  background = 0;
+  dropBackgroundFares();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -59,8 +61,19 @@ function tap(selector: string): void {
   control.click();
 }
 
+// The fares fetched in the background once home is drawn, failed here, so that these tests
+// count only the requests of the fares screen.
+let background = 0;
+function dropBackgroundFares(visits: string[] = []): void {
+  for (const request of fake.pendingRequests(faresRequest)) {
+    if (visits.includes(request.url)) continue;
+    background += 1;
+    request.fail();
+  }
+}
+
 function faresRequests(): number {
-  return fake.requests().filter((r) => r.url.includes(faresRequest)).length;
+  return fake.requests().filter((r) => r.url.includes(faresRequest)).length - background;
 }
 
 function routeRequests(): number {
@@ -94,6 +107,7 @@ describe("fetching the fares", () => {
 
   it("gives up 15000 ms after a visit with no reply, restarts 5000 ms later, and asks again on the next visit", async () => {
     tap(".menu-fares");
+    const visit = fake.pendingRequests(faresRequest).map((r) => r.url);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(el("notification").textContent).toBe("");
     await vi.advanceTimersByTimeAsync(1);
@@ -102,6 +116,8 @@ describe("fetching the fares", () => {
     const before = routeRequests();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(routeRequests()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(0);
+    dropBackgroundFares(visit);
 
     tap(".menu-fares");
     expect(faresRequests()).toBe(2);
