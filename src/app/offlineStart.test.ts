@@ -1,14 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { metresBetween } from "../../common/geo.ts";
 import type { Sources } from "../../server/protocol/answer.ts";
+import { settleMs } from "../core/backOnline.ts";
 import { savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { badgeOf, entryOf } from "../departures/listEntry.ts";
 import { makeItText } from "../departures/makeIt.ts";
+import { refreshRTI } from "../departures/nearestStops.ts";
 import { offlineWalkText, walkDistance } from "../map/walkingRoute.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import type { NetworkType } from "../platform/types.ts";
 import { byId, devicePosition, startApp, topScreenId } from "../testing/app.ts";
+import { directions, directionsBody } from "../testing/replies.ts";
 import { sampleMorning, sampleReply, sampleSources } from "../testing/sampleFeed.ts";
 import { departures, stopData } from "../testing/stops.ts";
 import { documentReady } from "./startup.ts";
@@ -219,7 +222,8 @@ describe("live times lost during use", () => {
 
     fake.respondWith(departures, (url) => sampleReply(sources, url));
     fake.changeNetwork("wifi");
-    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    // At once, not at the next refresh.
+    await vi.advanceTimersByTimeAsync(settleMs);
     expect(byId("updated_outbound").textContent).toMatch(/^Updated \d\d:\d\d$/);
     expect(outboundEntries()[0]?.querySelector("caption")?.textContent).toMatch(
       /^Timetabled departures /,
@@ -267,6 +271,129 @@ describe("live times lost during use", () => {
     askWalkingRoute();
     expect(byId("walkText").textContent).toBe(offlineWalkText);
     expect(byId("makeIt").hidden).toBe(true);
+  });
+});
+
+describe("back online", () => {
+  /** Home on live data, then the departures refresh failing into the saved timetable. */
+  async function offlineLost(saved = savedVisit()): Promise<FakePlatform> {
+    const fake = await start({ saved, position: here });
+    const data = /dataSource\.3\.1\.jsp\?(?!getTimetable)/;
+    fake.respondWith(data, (url) => sampleReply(sources, url));
+    fake.replyAll(data, (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(topScreenId()).toBe("homeScreen");
+    fake.respondWith(departures, "");
+    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    expect(state.offline.link).toBe("offline-lost");
+    expect(byId("updated_outbound").textContent).toMatch(/^Offline · last live /);
+    return fake;
+  }
+
+  const departuresSent = (fake: FakePlatform, from: number) =>
+    fake
+      .requests()
+      .slice(from)
+      .filter((r) => departures.test(r.url)).length;
+  const entries = () => document.querySelectorAll("#inject_outbound_otherStops .otherstop").length;
+
+  it("after a flapping reconnection refreshes the lists once, when it has settled", async () => {
+    const fake = await offlineLost();
+    fake.respondWith(departures, (url) => sampleReply(sources, url));
+    const sent = fake.requests().length;
+    for (const type of ["wifi", "none", "wifi", "none", "wifi"] as const) {
+      fake.changeNetwork(type);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(departuresSent(fake, sent)).toBe(0);
+    await vi.advanceTimersByTimeAsync(settleMs);
+    expect(departuresSent(fake, sent)).toBe(entries());
+    expect(byId("updated_outbound").textContent).toMatch(/^Updated \d\d:\d\d$/);
+    // The replies of that refresh ask nothing more.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(departuresSent(fake, sent)).toBe(entries());
+  });
+
+  it("after a network event with no network behind it, fails once and stays offline", async () => {
+    const fake = await offlineLost();
+    const sent = fake.requests().length;
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs);
+    expect(departuresSent(fake, sent)).toBe(entries());
+    expect(state.offline.link).toBe("offline-lost");
+    expect(byId("updated_outbound").textContent).toMatch(/^Offline · last live /);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(departuresSent(fake, sent)).toBe(entries());
+  });
+
+  it("on a reply from the server with no network event, refreshes the lists once", async () => {
+    const fake = await offlineLost();
+    fake.respondWith(departures, (url) => sampleReply(sources, url));
+    const sent = fake.requests().length;
+    // A refresh works from the timetable and asks the server too; the first reply brings the
+    // app back, and one refresh of live times follows.
+    refreshRTI();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.offline.link).toBe("live");
+    expect(departuresSent(fake, sent)).toBe(2 * entries());
+    expect(byId("updated_outbound").textContent).toMatch(/^Updated \d\d:\d\d$/);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(departuresSent(fake, sent)).toBe(2 * entries());
+  });
+
+  it("asks for the walking route on the map again with no tap, and the make-it line comes back", async () => {
+    const fake = await start({ saved: savedVisit(), position: here });
+    const data = /dataSource\.3\.1\.jsp\?(?!getTimetable)/;
+    fake.respondWith(data, (url) => sampleReply(sources, url));
+    fake.replyAll(data, (url) => sampleReply(sources, url));
+    fake.respondWith(directions, directionsBody);
+    await vi.advanceTimersByTimeAsync(200);
+    document.querySelector<HTMLElement>(".switchRoute")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    document.querySelector<HTMLElement>("#outbound .map")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(topScreenId()).toBe("mapScreen");
+    expect(byId("walkText").textContent).toMatch(/^About 5 mins → /);
+
+    fake.respondWith(departures, "");
+    fake.changeNetwork("none");
+    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    const { askWalkingRoute } = await import("./joins.ts");
+    askWalkingRoute();
+    expect(byId("walkText").textContent).toMatch(/\(straight line\)/);
+
+    fake.respondWith(departures, (url) => sampleReply(sources, url));
+    const asked = fake.requests().length;
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs);
+    expect(
+      fake
+        .requests()
+        .slice(asked)
+        .filter((r) => directions.test(r.url)),
+    ).toHaveLength(1);
+    expect(byId("walkText").textContent).toMatch(/^About 5 mins → /);
+    const line = byId("makeIt");
+    expect(line.hidden).toBe(false);
+    expect(line.textContent).not.toContain("estimate");
+  });
+
+  it("takes fares and offers out of their saved look", async () => {
+    const saved = savedVisit();
+    const savedAt = sampleMorning.getTime() - hour;
+    saved.set(savedKeys.fares, { savedAt, value: answer("getFares=true") });
+    saved.set(savedKeys.offers, { savedAt, value: answer("getOffers=true") });
+    const fake = await offlineLost(saved);
+    for (const menu of [".menu-fares", ".menu-offers"]) {
+      document.querySelector<HTMLElement>(menu)?.click();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect([byId("faresSaved").hidden, byId("offersSaved").hidden]).toEqual([false, false]);
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs + 100);
+    expect([byId("faresSaved").hidden, byId("offersSaved").hidden]).toEqual([true, true]);
+    expect(state.localData.fares).not.toBeNull();
+    expect(byId("offers").querySelectorAll(".offer").length).toBeGreaterThan(0);
   });
 });
 

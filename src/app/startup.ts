@@ -1,6 +1,7 @@
 // From launch to the home screen: wait for the screens and the phone bridge, check the
 // network, then run the start-up chain, each stage started by the one before.
 
+import { onBackOnline } from "../core/backOnline.ts";
 import { followNetwork, setOfflineSource } from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
 import { cantConnect } from "../core/giveUp.ts";
@@ -26,7 +27,7 @@ import { whenPageStyled } from "../screen/pageStyles.ts";
 import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screen/stack.ts";
 import { installTouchMoveGuard } from "../screen/touchGuard.ts";
 import { initControls } from "./controls.ts";
-import { locationFollowers } from "./joins.ts";
+import { locationFollowers, refreshShownData } from "./joins.ts";
 import { type Stage, startOnSavedData } from "./offlineStart.ts";
 import { routeAndStopData } from "./startupData.ts";
 
@@ -95,6 +96,7 @@ export function launch(): void {
     },
   });
   followNetwork(isConnected);
+  onBackOnline(refreshShownData);
   armRTIRefresh();
   installTouchMoveGuard();
 }
