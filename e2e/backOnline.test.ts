@@ -41,7 +41,7 @@ describe("the network coming back after a start with none", () => {
     await context.setOffline(false);
     const back = Date.now();
     await expect
-      .poll(() => updatedLine(page), { timeout: 2000, intervals: [50] })
+      .poll(() => updatedLine(page), { timeout: 2000, interval: 50 })
       .toMatch(/^Updated \d\d:\d\d$/);
     expect(Date.now() - back).toBeLessThan(2000);
     await expect.poll(() => walkText(page)).toMatch(/^About \d+ mins → /);

@@ -4,6 +4,7 @@
 
 import { isRecord } from "../../common/isRecord.ts";
 import { platform } from "../platform/index.ts";
+import { getJSONSimple } from "./request.ts";
 
 /** The storage key of each kind of saved copy. */
 export const savedKeys = {
@@ -69,7 +70,26 @@ export const copyMaxAge = 24 * 3600_000;
  * old, or saved "in the future" (the clock was put back).
  */
 export function copyIsDue(copy: { savedAt: number } | null, now: number): boolean {
-  if (!copy) return true;
-  const age = now - copy.savedAt;
+  const age = copy ? now - copy.savedAt : -1;
   return age < 0 || age >= copyMaxAge;
+}
+
+/**
+ * In the background, fetches `url` when the copy under `key` (read with `check`) is due, and
+ * saves what `toKeep` makes of the reply (null keeps nothing). A failure says nothing: the
+ * next start asks again.
+ */
+export function keepFresh(
+  key: SavedKey,
+  url: string,
+  check: (value: unknown) => unknown,
+  toKeep: (reply: unknown) => unknown = check,
+): void {
+  void readCopy(key, check).then((copy) => {
+    if (!copyIsDue(copy, platform.now())) return;
+    getJSONSimple(url, (reply) => {
+      const kept = toKeep(reply);
+      if (kept) void keepCopy(key, kept);
+    });
+  });
 }

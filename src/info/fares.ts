@@ -7,7 +7,7 @@ import { isRecord } from "../../common/isRecord.ts";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { faresUrl, getJSONSimple } from "../core/request.ts";
-import { copyIsDue, keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
+import { keepCopy, keepFresh, readCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset, state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { FaresBundle, TicketDetail } from "../core/types.ts";
@@ -84,12 +84,7 @@ export function refreshShownFares(): void {
  * old; a failure is left for the next start, with no message.
  */
 export function keepFaresFresh(): void {
-  void readCopy(savedKeys.fares, readFaresReply).then((copy) => {
-    if (!copyIsDue(copy, platform.now())) return;
-    getJSONSimple(faresUrl(), (reply) => {
-      if (readFaresReply(reply)) void keepCopy(savedKeys.fares, reply);
-    });
-  });
+  keepFresh(savedKeys.fares, faresUrl(), readFaresReply, (reply) => readFaresReply(reply) && reply);
 }
 
 // A live reply with a bundle is held for the run, saved, and shown.

@@ -6,9 +6,8 @@ import { setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { isWebAddress, openURL } from "../core/openURL.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
-import { copyIsDue, keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
+import { keepCopy, keepFresh, readCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset, state } from "../core/state.ts";
-import { platform } from "../platform/index.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 import { showSavedLine } from "./savedLine.ts";
 
@@ -42,13 +41,7 @@ export function refreshShownOffers(): void {
  * is missing or a day old; a failure is left for the next start, with no message.
  */
 export function keepOffersFresh(): void {
-  void readCopy(savedKeys.offers, readSavedOffers).then((copy) => {
-    if (!copyIsDue(copy, platform.now())) return;
-    getJSONSimple(offersUrl(), (reply) => {
-      const kept = offersToKeep(reply);
-      if (kept) void keepCopy(savedKeys.offers, kept);
-    });
-  });
+  keepFresh(savedKeys.offers, offersUrl(), readSavedOffers, offersToKeep);
 }
 
 /**

@@ -121,16 +121,11 @@ function showEstimate(walkShown?: () => void): void {
   const current = state.stopGroup?.currentStop;
   const from = { lat: Number(state.user.lat), lng: Number(state.user.lng) };
   const to = { lat: Number(current?.latitude), lng: Number(current?.longitude) };
-  if (!current || !onEarth([from.lat, from.lng]) || !onEarth([to.lat, to.lng])) {
-    setWalkText(offlineWalkText);
-    showWalker(walkShown);
+  if (current && onEarth([from.lat, from.lng]) && onEarth([to.lat, to.lng])) {
+    showWalk({ ...walkDistance(metresBetween(from, to)), estimate: true }, walkShown);
     return;
   }
-  const distance: WalkDistance = { ...walkDistance(metresBetween(from, to)), estimate: true };
-  current.distance = distance;
-  current.distanceFor = current.naptan;
-  const text = document.getElementById("walkText");
-  if (text) setMarkup(text, walkText(distance, String(current.destination ?? "")));
+  setWalkText(offlineWalkText);
   showWalker(walkShown);
 }
 
@@ -176,8 +171,12 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
     if (typeof value !== "number" || !Number.isFinite(value)) return;
     meters += value;
   }
-  const distance = walkDistance(meters);
   go("Calculating distance...");
+  showWalk(walkDistance(meters), walkShown);
+}
+
+// The walk to the stop that is current now: kept with it, and told in the walk text.
+function showWalk(distance: WalkDistance, walkShown?: () => void): void {
   const current = state.stopGroup?.currentStop;
   if (!current) return;
   current.distance = distance;
