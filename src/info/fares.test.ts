@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settleMs } from "../core/backOnline.ts";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { sizeScrollable } from "../screen/scrollAreas.ts";
@@ -149,6 +150,28 @@ describe("fetching the fares", () => {
     expect(el("notification").textContent === "Unable to retrieve fares data!").toBe(timesOut);
     expect(state.localData.fares).toBeNull();
     expect(el("sample_tickets").innerHTML).toBe("");
+    tap(".menu-fares");
+    expect(faresRequests()).toBe(2);
+  });
+
+  it("says fares need a connection when the visit's request fails, and takes them once the network is back, giving up on nothing", async () => {
+    tap(".menu-fares");
+    for (const request of fake.pendingRequests(faresRequest)) request.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el("faresNone").hidden).toBe(false);
+    expect(el("sample_tickets").innerHTML).toBe("");
+
+    fake.changeNetwork("none");
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs);
+    expect(fake.pendingRequests(faresRequest)).toHaveLength(1);
+    fake.replyAll(faresRequest, JSON.stringify({ fares: bundle }));
+    expect(el("faresNone").hidden).toBe(true);
+    expect(el("sample_tickets").querySelectorAll('tr[id^="ticketID"]')).toHaveLength(3);
+    const before = routeRequests();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(el("notification").textContent).toBe("");
+    expect(routeRequests()).toBe(before);
     tap(".menu-fares");
     expect(faresRequests()).toBe(2);
   });

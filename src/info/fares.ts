@@ -91,6 +91,9 @@ export function keepFaresFresh(): void {
 function takeFares(reply: unknown, cback?: () => void): void {
   const bundle = isRecord(reply) ? reply.fares : undefined;
   if (!isRecord(bundle)) return;
+  // Fares in hand, a visit's request still waiting has nothing left to give up on.
+  state.faresTOut?.();
+  state.faresTOut = null;
   state.localData.fares = bundle as FaresBundle;
   void keepCopy(savedKeys.fares, reply);
   showSavedLine("faresSaved", null);
