@@ -378,6 +378,27 @@ describe("back online", () => {
     expect(line.textContent).not.toContain("estimate");
   });
 
+  it("gives the straight-line walk when the walking route's request fails with the connection gone", async () => {
+    const fake = await offlineLost();
+    // Live again for a moment: the map, with its walking route asked for.
+    fake.respondWith(departures, (url) => sampleReply(sources, url));
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs);
+    document.querySelector<HTMLElement>(".switchRoute")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    document.querySelector<HTMLElement>("#outbound .map")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    const [walk] = fake.pendingRequests(directions);
+    expect(walk).toBeDefined();
+    // The connection goes while it is out.
+    fake.respondWith(departures, "");
+    refreshRTI();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.offline.link).toBe("offline-lost");
+    walk?.fail();
+    expect(byId("walkText").textContent).toMatch(/^About \d+ mins \(straight line\) → /);
+  });
+
   it("takes fares and offers out of their saved look", async () => {
     const saved = savedVisit();
     const savedAt = sampleMorning.getTime() - hour;
