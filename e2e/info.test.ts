@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { browserOpens, recordBrowserOpens, stopOutsideRequests } from "./guards.ts";
 import { homeShown, openHome, phonePage, type RunningServer, topScreen } from "./harness.ts";
+import { savedInPage } from "./offlinePage.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";
 
 const browser = browserForFile();
@@ -31,11 +32,13 @@ async function home(): Promise<void> {
 describe("the information screens in a browser", () => {
   it("show the sample fares in two tabs and a ticket's details, fetched once", async () => {
     await openApp();
+    await home();
+    // Home has the fares fetched and saved in the background; the screen asks once itself.
+    await expect.poll(() => savedInPage(page, "fares")).toBe(true);
     const faresRequests: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("getFares=true")) faresRequests.push(r.url());
     });
-    await home();
     await page.getByRole("button", { name: "Fares & Tickets" }).click();
     const ticketRows = page.locator('#sample_tickets tr[id^="ticketID"]');
     await expect.poll(() => ticketRows.count()).toBe(4);

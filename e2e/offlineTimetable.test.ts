@@ -15,8 +15,7 @@ const outboundCaption = (page: Page) =>
 
 describe("the saved timetable in a browser with no network", () => {
   it("after one visit, a reload with the network off reaches home and shows the saved departures as such; back online they are live again without a reload", async () => {
-    // The server's clock stands still; the phone's runs from the same time, and the test
-    // moves it on to the next refresh.
+    // The server's clock stands still; the phone's runs from the same time.
     const fixed = new Date(2026, 5, 1, 10, 42, 0);
     const server = await serverForTest({ now: () => fixed });
     const { context, page, errors } = await phonePage(browser());
@@ -40,9 +39,8 @@ describe("the saved timetable in a browser with no network", () => {
       "Offline · timetable saved 1 Jun 10:42",
     );
 
-    // The network comes back: the next refresh is live, in the same page.
+    // The network comes back: the lists are live again at once, in the same page.
     await context.setOffline(false);
-    await page.clock.runFor(180_000);
     await expect
       .poll(() => page.locator("#updated_outbound").innerText())
       .toMatch(/^Updated 10:4\d$/);

@@ -189,8 +189,9 @@ describe("the typical use in a browser", () => {
       "Buying tickets online",
     ]);
 
-    expect(asked("getFares=true")).toBe(1);
-    expect(asked("getOffers=true")).toBe(1);
+    // Each once fetched and saved in the background once home was drawn, once by its screen.
+    expect(asked("getFares=true")).toBe(2);
+    expect(asked("getOffers=true")).toBe(2);
     expect(errors).toEqual([]);
     expect(outside).toEqual([]);
     await context.close();

@@ -4,13 +4,16 @@
 import { state } from "../core/state.ts";
 import { walkTarget } from "../core/walkTarget.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
+import { refreshRTI } from "../departures/nearestStops.ts";
 import { takeOfflineGroup } from "../departures/offlineGroup.ts";
 import { closeOverlay } from "../departures/overlay.ts";
 import { getData } from "../departures/stopGroup.ts";
+import { refreshShownFares } from "../info/fares.ts";
+import { refreshShownOffers } from "../info/offers.ts";
 import type { LocationFollowers } from "../location/location.ts";
 import { keepInSight, keepOpenPopupClear } from "../map/clearView.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
-import { getDirections } from "../map/walkingRoute.ts";
+import { getDirections, walkIsEstimate } from "../map/walkingRoute.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 
 /** The current direction's stop markers; the walking route they ask for updates the make-it line. */
@@ -73,4 +76,16 @@ function followOnMap(): void {
   const before = state.setActiveMarkerCurrentRouteID;
   showStopMarkers();
   if (state.setActiveMarkerCurrentRouteID === before) askWalkingRoute();
+}
+
+/**
+ * The connection is back: the lists and the overlay are refreshed, fares and offers shown
+ * from saved copies are asked for, and on the map the walking route is asked for again, so
+ * that the walking time and the make-it line come back with no tap.
+ */
+export function refreshShownData(): void {
+  refreshRTI();
+  refreshShownFares();
+  refreshShownOffers();
+  if (state.map && (state.currentScreen === "#mapScreen" || walkIsEstimate())) askWalkingRoute();
 }

@@ -1,12 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { metresBetween } from "../../common/geo.ts";
 import type { Sources } from "../../server/protocol/answer.ts";
+import { settleMs } from "../core/backOnline.ts";
+import { serverNow } from "../core/departureTimes.ts";
 import { savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { badgeOf, entryOf } from "../departures/listEntry.ts";
-import { offlineWalkText } from "../map/walkingRoute.ts";
+import { makeItForBuses } from "../departures/makeIt.ts";
+import { refreshRTI } from "../departures/nearestStops.ts";
+import { comingBuses } from "../departures/soonestBus.ts";
+import { offlineWalkText, walkDistance } from "../map/walkingRoute.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import type { NetworkType } from "../platform/types.ts";
 import { byId, devicePosition, startApp, topScreenId } from "../testing/app.ts";
+import { directions, directionsBody } from "../testing/replies.ts";
 import { sampleMorning, sampleReply, sampleSources } from "../testing/sampleFeed.ts";
 import { departures, stopData } from "../testing/stops.ts";
 import { documentReady } from "./startup.ts";
@@ -211,11 +218,14 @@ describe("live times lost during use", () => {
     first?.querySelector<HTMLElement>(".moveLater")?.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.requests().length).toBe(sent);
-    expect(first?.querySelector("caption")?.textContent).toBe("Timetable (offline)");
+    expect(first?.querySelector("caption")?.textContent).toMatch(
+      /^Timetable \(offline\) \d\d:\d\d–\d\d:\d\d$/,
+    );
 
     fake.respondWith(departures, (url) => sampleReply(sources, url));
     fake.changeNetwork("wifi");
-    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    // At once, not at the next refresh.
+    await vi.advanceTimersByTimeAsync(settleMs);
     expect(byId("updated_outbound").textContent).toMatch(/^Updated \d\d:\d\d$/);
     expect(outboundEntries()[0]?.querySelector("caption")?.textContent).toMatch(
       /^Timetabled departures /,
@@ -232,12 +242,184 @@ describe("live times lost during use", () => {
     expect(byId("inject_outbound_otherStops").textContent).not.toContain("Timetable (offline)");
   });
 
-  it("keep the walk text to what a connection would give and hide the make-it line", async () => {
+  it("give the walk in a straight line, and a make-it line that says it is an estimate", async () => {
+    // Half a kilometre north of the saved fix, so that the walk takes minutes.
+    const away = { lat: here.lat + 0.005, lng: here.lng };
+    await start({ network: "none", saved: savedVisit(), position: away });
+    const { askWalkingRoute } = await import("./joins.ts");
+    askWalkingRoute();
+    const stop = state.stopGroup?.currentStop;
+    expect(state.user).toMatchObject(away);
+    const metres = metresBetween(away, {
+      lat: Number(stop?.latitude),
+      lng: Number(stop?.longitude),
+    });
+    const walk = walkDistance(metres);
+    expect(walk.minutes).toBeGreaterThan(0);
+    expect(byId("walkText").textContent).toBe(
+      `About ${walk.minutes} mins (straight line) → ${stop?.destination}`,
+    );
+    // The offline answer carries each bus's instant, so the line names its bus.
+    const times = stop?.soonest?.times;
+    expect(times?.length).toBeGreaterThan(0);
+    const line = makeItForBuses(walk.minutes, comingBuses(times ?? [], serverNow()));
+    expect(line).not.toBeNull();
+    expect(byId("makeIt").hidden).toBe(false);
+    expect(byId("makeIt").textContent).toBe(`${line} (straight-line estimate)`);
+  });
+
+  it("keep the walk text to what a connection would give when the stop has no position", async () => {
     await start({ network: "none", saved: savedVisit() });
+    const stop = state.stopGroup?.currentStop;
+    if (stop) delete stop.latitude;
     const { askWalkingRoute } = await import("./joins.ts");
     askWalkingRoute();
     expect(byId("walkText").textContent).toBe(offlineWalkText);
     expect(byId("makeIt").hidden).toBe(true);
+  });
+});
+
+describe("back online", () => {
+  /** Home on live data, then the departures refresh failing into the saved timetable. */
+  async function offlineLost(saved = savedVisit()): Promise<FakePlatform> {
+    const fake = await start({ saved, position: here });
+    const data = /dataSource\.3\.1\.jsp\?(?!getTimetable)/;
+    fake.respondWith(data, (url) => sampleReply(sources, url));
+    fake.replyAll(data, (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(topScreenId()).toBe("homeScreen");
+    fake.respondWith(departures, "");
+    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    expect(state.offline.link).toBe("offline-lost");
+    expect(byId("updated_outbound").textContent).toMatch(/^Offline · last live /);
+    return fake;
+  }
+
+  const departuresSent = (fake: FakePlatform, from: number) =>
+    fake
+      .requests()
+      .slice(from)
+      .filter((r) => departures.test(r.url)).length;
+  const entries = () => document.querySelectorAll("#inject_outbound_otherStops .otherstop").length;
+
+  it("after a flapping reconnection refreshes the lists once, when it has settled", async () => {
+    const fake = await offlineLost();
+    fake.respondWith(departures, (url) => sampleReply(sources, url));
+    const sent = fake.requests().length;
+    for (const type of ["wifi", "none", "wifi", "none", "wifi"] as const) {
+      fake.changeNetwork(type);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(departuresSent(fake, sent)).toBe(0);
+    await vi.advanceTimersByTimeAsync(settleMs);
+    expect(departuresSent(fake, sent)).toBe(entries());
+    expect(byId("updated_outbound").textContent).toMatch(/^Updated \d\d:\d\d$/);
+    // The replies of that refresh ask nothing more.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(departuresSent(fake, sent)).toBe(entries());
+  });
+
+  it("after a network event with no network behind it, fails once and stays offline", async () => {
+    const fake = await offlineLost();
+    const sent = fake.requests().length;
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs);
+    expect(departuresSent(fake, sent)).toBe(entries());
+    expect(state.offline.link).toBe("offline-lost");
+    expect(byId("updated_outbound").textContent).toMatch(/^Offline · last live /);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(departuresSent(fake, sent)).toBe(entries());
+  });
+
+  it("on a reply from the server with no network event, refreshes the lists once", async () => {
+    const fake = await offlineLost();
+    fake.respondWith(departures, (url) => sampleReply(sources, url));
+    const sent = fake.requests().length;
+    // A refresh works from the timetable and asks the server too; the first reply brings the
+    // app back, and one refresh of live times follows.
+    refreshRTI();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.offline.link).toBe("live");
+    expect(departuresSent(fake, sent)).toBe(2 * entries());
+    expect(byId("updated_outbound").textContent).toMatch(/^Updated \d\d:\d\d$/);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(departuresSent(fake, sent)).toBe(2 * entries());
+  });
+
+  it("asks for the walking route on the map again with no tap, and the make-it line comes back", async () => {
+    const fake = await start({ saved: savedVisit(), position: here });
+    const data = /dataSource\.3\.1\.jsp\?(?!getTimetable)/;
+    fake.respondWith(data, (url) => sampleReply(sources, url));
+    fake.replyAll(data, (url) => sampleReply(sources, url));
+    fake.respondWith(directions, directionsBody);
+    await vi.advanceTimersByTimeAsync(200);
+    document.querySelector<HTMLElement>(".switchRoute")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    document.querySelector<HTMLElement>("#outbound .map")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(topScreenId()).toBe("mapScreen");
+    expect(byId("walkText").textContent).toMatch(/^About 5 mins → /);
+
+    fake.respondWith(departures, "");
+    fake.changeNetwork("none");
+    await vi.advanceTimersByTimeAsync(state.settings.refreshRTIFrequency);
+    const { askWalkingRoute } = await import("./joins.ts");
+    askWalkingRoute();
+    expect(byId("walkText").textContent).toMatch(/\(straight line\)/);
+
+    fake.respondWith(departures, (url) => sampleReply(sources, url));
+    const asked = fake.requests().length;
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs);
+    expect(
+      fake
+        .requests()
+        .slice(asked)
+        .filter((r) => directions.test(r.url)),
+    ).toHaveLength(1);
+    expect(byId("walkText").textContent).toMatch(/^About 5 mins → /);
+    const line = byId("makeIt");
+    expect(line.hidden).toBe(false);
+    expect(line.textContent).not.toContain("estimate");
+  });
+
+  it("gives the straight-line walk when the walking route's request fails with the connection gone", async () => {
+    const fake = await offlineLost();
+    // Live again for a moment: the map, with its walking route asked for.
+    fake.respondWith(departures, (url) => sampleReply(sources, url));
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs);
+    document.querySelector<HTMLElement>(".switchRoute")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    document.querySelector<HTMLElement>("#outbound .map")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    const [walk] = fake.pendingRequests(directions);
+    expect(walk).toBeDefined();
+    // The connection goes while it is out.
+    fake.respondWith(departures, "");
+    refreshRTI();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.offline.link).toBe("offline-lost");
+    walk?.fail();
+    expect(byId("walkText").textContent).toMatch(/^About \d+ mins \(straight line\) → /);
+  });
+
+  it("takes fares and offers out of their saved look", async () => {
+    const saved = savedVisit();
+    const savedAt = sampleMorning.getTime() - hour;
+    saved.set(savedKeys.fares, { savedAt, value: answer("getFares=true") });
+    saved.set(savedKeys.offers, { savedAt, value: answer("getOffers=true") });
+    const fake = await offlineLost(saved);
+    for (const menu of [".menu-fares", ".menu-offers"]) {
+      document.querySelector<HTMLElement>(menu)?.click();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect([byId("faresSaved").hidden, byId("offersSaved").hidden]).toEqual([false, false]);
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs + 100);
+    expect([byId("faresSaved").hidden, byId("offersSaved").hidden]).toEqual([true, true]);
+    expect(state.localData.fares).not.toBeNull();
+    expect(byId("offers").querySelectorAll(".offer").length).toBeGreaterThan(0);
   });
 });
 
@@ -272,6 +454,78 @@ describe("fares and offers with no connection", () => {
     expect(byId("offers").querySelectorAll(".offer").length).toBeGreaterThan(0);
     expect(byId("offersSaved").textContent).toBe(savedDay());
     expect(fake.pendingRequests(/getFares|getOffers/)).toEqual([]);
+  });
+
+  it("show fares saved in the background by one online start that never opened them, and open a ticket", async () => {
+    const online = await start({ position: here });
+    online.respondWith(/dataSource/, (url) => sampleReply(sources, url));
+    online.replyAll(/dataSource/, (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(topScreenId()).toBe("homeScreen");
+    expect(online.stored.has(savedKeys.fares)).toBe(true);
+    const savedOffers = online.stored.get(savedKeys.offers) as { value: { offers: unknown[] } };
+    expect(savedOffers.value.offers.length).toBeGreaterThan(0);
+    expect(savedOffers.value.offers.every((o) => (o as { image: string }).image === "")).toBe(true);
+
+    await start({ network: "none", saved: new Map(online.stored) });
+    document.querySelector<HTMLElement>(".menu-fares")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("faresNone").hidden).toBe(true);
+    const row = document.querySelector<HTMLElement>('#sample_tickets tr[id^="ticketID"]');
+    expect(row).not.toBeNull();
+    row?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(topScreenId()).toBe("faresDetails");
+    expect(byId("faresDetail_heading").textContent).not.toBe("Unknown");
+  });
+
+  const day = 24 * hour;
+  it.each([
+    ["nothing is saved", null, true],
+    ["the copies are an hour old", -hour, false],
+    ["the copies are a day old", -day, true],
+    ["the copies were saved in the future", hour, true],
+  ])("once home is drawn, are fetched in the background when %s", async (_, age, asked) => {
+    const saved = savedVisit();
+    if (age !== null) {
+      const savedAt = sampleMorning.getTime() + age;
+      saved.set(savedKeys.fares, { savedAt, value: answer("getFares=true") });
+      saved.set(savedKeys.offers, { savedAt, value: { offers: [] } });
+    }
+    const fake = await start({ saved, position: here });
+    fake.replyAll(/dataSource\.3\.1\.jsp\?(?!get)/, (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(100);
+    fake.replyAll(/dataSource\.3\.1\.jsp\?(?!get)/, (url) => sampleReply(sources, url));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(topScreenId()).toBe("homeScreen");
+    const waiting = fake.pendingRequests(/getFares=true|getOffers=true/);
+    expect(waiting.length).toBe(asked ? 2 : 0);
+    // A failure says nothing and starts nothing over.
+    const sent = fake.requests().length;
+    for (const request of waiting) request.fail();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(byId("notification").textContent).toBe("");
+    // Nor is it tried again, nor the start-up run again.
+    expect(fake.requests().length).toBe(sent);
+  });
+
+  it.each([
+    ["nothing is saved", undefined],
+    ["the saved copy fails its check", { fares: "closed" }],
+    ["the saved copy's tables are not text", { fares: { students: 7 } }],
+  ])("say they need a connection when %s", async (_, value) => {
+    const saved = savedVisit();
+    if (value !== undefined) saved.set(savedKeys.fares, { savedAt: Date.now(), value });
+    const fake = await start({ network: "none", saved });
+    document.querySelector<HTMLElement>(".menu-fares")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("faresNone").hidden).toBe(false);
+    expect(byId("faresNone").textContent).toBe(
+      "Fares need a connection the first time. Try again when you are online.",
+    );
+    expect(byId("sample_tickets").textContent).toBe("");
+    expect(byId("faresSaved").hidden).toBe(true);
+    expect(fake.stored.has(savedKeys.fares)).toBe(false);
   });
 
   it("with none saved, the offers say there was a problem", async () => {

@@ -1,6 +1,7 @@
 // From launch to the home screen: wait for the screens and the phone bridge, check the
 // network, then run the start-up chain, each stage started by the one before.
 
+import { onBackOnline } from "../core/backOnline.ts";
 import { followNetwork, setOfflineSource } from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
 import { cantConnect } from "../core/giveUp.ts";
@@ -15,6 +16,8 @@ import {
   timetableServesNow,
 } from "../departures/savedTimetable.ts";
 import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
+import { keepFaresFresh } from "../info/fares.ts";
+import { keepOffersFresh } from "../info/offers.ts";
 import { getAndSetLocation } from "../location/location.ts";
 import { prefetchMapLibrary } from "../map/mapLibrary.ts";
 import { createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
@@ -24,7 +27,7 @@ import { whenPageStyled } from "../screen/pageStyles.ts";
 import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screen/stack.ts";
 import { installTouchMoveGuard } from "../screen/touchGuard.ts";
 import { initControls } from "./controls.ts";
-import { locationFollowers } from "./joins.ts";
+import { locationFollowers, refreshShownData } from "./joins.ts";
 import { type Stage, startOnSavedData } from "./offlineStart.ts";
 import { routeAndStopData } from "./startupData.ts";
 
@@ -75,6 +78,9 @@ function goHome(): void {
   platform.afterNextFrame(() => {
     const held = savedTimetable() ? Promise.resolve() : loadSavedTimetable();
     void held.then(refreshSavedTimetable);
+    // Fares and offers too, so that they show with no signal though never opened online.
+    keepFaresFresh();
+    keepOffersFresh();
   });
 }
 
@@ -90,6 +96,7 @@ export function launch(): void {
     },
   });
   followNetwork(isConnected);
+  onBackOnline(refreshShownData);
   armRTIRefresh();
   installTouchMoveGuard();
 }

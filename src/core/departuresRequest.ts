@@ -3,6 +3,7 @@
 
 import { platform } from "../platform/index.ts";
 import type { Cancel, NetworkType } from "../platform/types.ts";
+import { networkReported } from "./backOnline.ts";
 import { nextLink } from "./offlineLink.ts";
 import { departuresUrl, getJSONSimple } from "./request.ts";
 import { type OfflineSource, state } from "./state.ts";
@@ -55,14 +56,16 @@ function takeLive(reply: unknown, onReply: (reply: unknown) => void): void {
   onReply(reply);
 }
 
-/** Follows the device going on and off line, until cancelled. */
+/** Follows the device going on and off line, until cancelled; back on, the screen is asked again. */
 export function followNetwork(isConnected: (type: NetworkType) => boolean): Cancel {
   return platform.onNetworkChange((type) => {
-    const event = isConnected(type) ? "network-on" : "network-off";
+    const connected = isConnected(type);
+    const wasLive = state.offline.link === "live";
     state.offline.link = nextLink(
       state.offline.link,
-      event,
+      connected ? "network-on" : "network-off",
       state.offline.source?.serves() ?? false,
     );
+    networkReported(connected, wasLive);
   });
 }

@@ -2,6 +2,7 @@
 
 import { platform } from "../platform/index.ts";
 import type { Cancel } from "../platform/types.ts";
+import { replyWhileOffline } from "./backOnline.ts";
 import { nextLink } from "./offlineLink.ts";
 import { state } from "./state.ts";
 
@@ -20,7 +21,8 @@ export function getRandom(): string {
  * A `patient` request fails only at its time-out: a failed reply leaves it waiting (and
  * tells `onFailedReply`, if given), and a good reply that comes after the time-out is still
  * handed over. Returns a routine that stops the time-out only. Any reply from the data
- * source says the connection is back, so departures go live again from the next refresh.
+ * source says the connection is back: departures go live again, and what the screen shows
+ * from saved data is asked for again at once.
  */
 export function getJSONSimple(
   linkToJSON: string,
@@ -42,7 +44,9 @@ export function getJSONSimple(
     if (reply !== failed) {
       stopTimer();
       if (isDataSource(url)) {
+        const wasLive = state.offline.link === "live";
         state.offline.link = nextLink(state.offline.link, "request-succeeded", false);
+        if (!wasLive) replyWhileOffline();
       }
       run(() => onReply(reply));
     } else if (!patient) {

@@ -4,6 +4,7 @@
 
 import { isRecord } from "../../common/isRecord.ts";
 import { platform } from "../platform/index.ts";
+import { getJSONSimple } from "./request.ts";
 
 /** The storage key of each kind of saved copy. */
 export const savedKeys = {
@@ -59,4 +60,36 @@ export async function readCopy<T>(
     return null;
   }
   return { savedAt, value, raw: (copy as { value: unknown }).value };
+}
+
+/** How long a saved copy is taken as current without asking the server again. */
+export const copyMaxAge = 24 * 3600_000;
+
+/**
+ * Whether a copy saved at `savedAt` is due to be fetched again at `now`: none saved, a day
+ * old, or saved "in the future" (the clock was put back).
+ */
+export function copyIsDue(copy: { savedAt: number } | null, now: number): boolean {
+  const age = copy ? now - copy.savedAt : -1;
+  return age < 0 || age >= copyMaxAge;
+}
+
+/**
+ * In the background, fetches `url` when the copy under `key` (read with `check`) is due, and
+ * saves what `toKeep` makes of the reply (null keeps nothing). A failure says nothing: the
+ * next start asks again.
+ */
+export function keepFresh(
+  key: SavedKey,
+  url: string,
+  check: (value: unknown) => unknown,
+  toKeep: (reply: unknown) => unknown = check,
+): void {
+  void readCopy(key, check).then((copy) => {
+    if (!copyIsDue(copy, platform.now())) return;
+    getJSONSimple(url, (reply) => {
+      const kept = toKeep(reply);
+      if (kept) void keepCopy(key, kept);
+    });
+  });
 }

@@ -85,6 +85,8 @@ export interface WalkDistance {
   miles: number;
   minutes: number;
   hours: number;
+  /** Measured in a straight line, with no walking route to go by. */
+  estimate?: boolean;
 }
 
 /** The nearest stop in one direction, later the stop the user chose in it. */

@@ -94,8 +94,7 @@ export function showMakeIt(text: string | null): void {
 export function updateMakeIt(): void {
   const current = state.stopGroup?.currentStop;
   const target = walkTarget();
-  // The walking time needs the walking route, which needs a connection.
-  if (!current || !target?.naptan || state.offline.link !== "live") {
+  if (!current || !target?.naptan) {
     showMakeIt(null);
     return;
   }
@@ -108,9 +107,10 @@ export function updateMakeIt(): void {
   const text = makeItText(walk, target.mins, overlayPage());
   const times = target.soonest?.times;
   // With each bus's instant the line counts down and names its bus; the walk decides above.
-  showMakeIt(
+  const line =
     text !== null && times && walk
       ? makeItForBuses(walk.minutes, comingBuses(times, serverNow()))
-      : text,
-  );
+      : text;
+  // A walk measured in a straight line, offline, makes the answer a guess: it says so.
+  showMakeIt(line && walk?.estimate ? `${line} (straight-line estimate)` : line);
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { timesFailedText } from "../core/failedLoad.ts";
 import { state } from "../core/state.ts";
 import { byId, startApp } from "../testing/app.ts";
 import {
@@ -162,6 +163,39 @@ describe("a departures reply", () => {
     fake.replyAll("naptan=O2", JSON.stringify({ shortval: "s", longval, mins: "4" }));
     expect(detail("O2").querySelector("td")?.textContent).toHaveLength(2_000_000);
     expect(badge("O2").textContent).toBe("4");
+  });
+});
+
+describe("a first load that fails with nothing saved", () => {
+  it.each([
+    ["the current stop's entry", "O1"],
+    ["another entry", "O2"],
+  ])("says so on the badge of %s, and a tap on its head asks again", async (_, code) => {
+    const fake = await startToHome();
+    for (const request of fake.pendingRequests(`naptan=${code}`)) request.fail();
+    await slides();
+    expect(badge(code).textContent).toBe(timesFailedText);
+    expect(detail(code).querySelector(".loadFailed")).toBeNull();
+    expect(state.stopGroup?.currentStop.naptan).toBe("O1");
+
+    head(code).click();
+    expect(badge(code).querySelector("img")?.getAttribute("src")).toBe("img/loading.gif");
+    const asked = fake.pendingRequests(`naptan=${code}`);
+    expect(asked.map((r) => offsetOf(r.url))).toEqual([0]);
+    // A second failure says so again, and the head still asks.
+    for (const request of asked) request.fail();
+    expect(badge(code).textContent).toBe(timesFailedText);
+    head(code).click();
+    fake.replyAll(`naptan=${code}`, departuresBody(`naptan=${code}&offset=0`));
+    await slides();
+    expect(badge(code).textContent).toBe("12 mins");
+    expect(badge(code).classList.contains("failed")).toBe(false);
+    expect(detail(code).textContent).toContain(`long ${code}@0`);
+    // Times shown, the head selects again rather than asking.
+    head(code).click();
+    expect(fake.pendingRequests(`naptan=${code}`)).toHaveLength(0);
+    await slides();
+    expect(state.stopGroup?.currentStop.naptan).toBe(code);
   });
 });
 

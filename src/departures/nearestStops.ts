@@ -4,7 +4,7 @@
 import { heardDepartures } from "../core/closedStops.ts";
 import { countRows } from "../core/countDown.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
-import { setAside, showFailedLine } from "../core/failedLoad.ts";
+import { setAside, showFailedLine, timesFailedText } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { routeKey, state } from "../core/state.ts";
@@ -82,7 +82,10 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
     }
   }
   const badge = badgeOf(stop.naptan);
-  if (badge) setMarkup(badge, badgeLoading);
+  if (badge) {
+    badge.classList.remove("failed");
+    setMarkup(badge, badgeLoading);
+  }
   const requested = offset ?? state.settings.offset;
   // The overlay waits only for a page it shows.
   if (isCurrentStop(stop.naptan) && requested === overlayPage()) {
@@ -104,7 +107,8 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
 /**
  * Sets aside what the entry of `stop` shows now, its stored offset and tap included, and
  * returns the routine that puts it all back with the failure line, unless the entry was
- * built anew meanwhile.
+ * built anew meanwhile. An entry that never showed times has only its head in sight, so the
+ * failure is said on its badge and a tap on the head asks again.
  */
 function holdEntry(stop: NearbyStop): () => void {
   const entry = entryOf(stop.naptan);
@@ -113,6 +117,7 @@ function holdEntry(stop: NearbyStop): () => void {
   const badge = badgeOf(stop.naptan);
   const offset = storedOffset(stop.naptan);
   const headTap = head?.onclick ?? null;
+  const neverShown = badge?.dataset.shown === undefined;
   const overlayData =
     isCurrentStop(stop.naptan) && overlayPage() === 0 ? overlayDepartures() : null;
   const putBacks = [detail, badge, overlayData].map((el) => (el ? setAside(el) : () => {}));
@@ -121,7 +126,11 @@ function holdEntry(stop: NearbyStop): () => void {
     for (const putBack of putBacks) putBack();
     if (head) head.onclick = headTap;
     if (!Number.isNaN(offset)) storeOffset(stop.naptan, offset);
-    if (detail) showFailedLine(detail);
+    if (neverShown && head && badge) {
+      badge.textContent = timesFailedText;
+      badge.classList.add("failed");
+      head.onclick = () => getAndSetRTI(stop);
+    } else if (detail) showFailedLine(detail);
     sizeScrollables();
   };
 }
@@ -157,6 +166,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   setMarkup(detail, stop.longval);
   countRows(detail, stop.times, longNoRTI);
   showBadge(stop);
+  badge.classList.remove("failed");
   storeOffset(stop.naptan, offset);
   markShown(stop.naptan, offset);
   if (isCurrent) {

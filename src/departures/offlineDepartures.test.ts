@@ -36,7 +36,7 @@ function cells(markup: string): { caption: string; rows: string[][] } {
 
 describe("departures from the saved timetable, as the tables show them", () => {
   it.each([0, 1, -1, 5])(
-    "have the server's rows and minutes at page %i, under the offline caption",
+    "have the server's rows and minutes at page %i, under the offline caption of that hour",
     (offset) => {
       const now = sampleMorning.getTime() + 17 * 60_000;
       const codes = timetable.directions.outbound.stops.slice(0, -1).map((s) => s.code);
@@ -55,7 +55,12 @@ describe("departures from the saved timetable, as the tables show them", () => {
           expect(cells(app.shortval).rows).toEqual(cells(server.shortval).rows);
           expect(cells(app.shortval).caption).toBe(offlineCaption);
         }
-        expect(cells(app.longval).caption).toBe(offlineCaption);
+        // A page other than the soonest names its hour, as the server's caption does.
+        const hour = /(\d\d:\d\d) to (\d\d:\d\d)$/.exec(cells(server.longval).caption);
+        expect(hour).not.toBeNull();
+        expect(cells(app.longval).caption).toBe(
+          offset === 0 ? offlineCaption : `${offlineCaption} ${hour?.[1]}–${hour?.[2]}`,
+        );
         expect(app.longval + app.shortval).not.toContain("Live");
       }
     },

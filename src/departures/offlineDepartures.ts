@@ -44,7 +44,12 @@ export function offlineReply(
   };
   return {
     shortval: found.length === 0 ? rtiNotAvailable : shortTableWith(found, style),
-    longval: longTableWith(found, offlineCaption, style),
+    // A later or earlier page names its hour, as the server's caption does.
+    longval: longTableWith(
+      found,
+      offset === 0 ? offlineCaption : `${offlineCaption} ${hour.from}–${hour.to}`,
+      style,
+    ),
     mins: hour.mins,
     // The rows' instants, so the minutes count down offline as they do live.
     times: found.map((d) => ({ at: d.at, state: d.state, dest: d.destination })),

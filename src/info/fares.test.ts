@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settleMs } from "../core/backOnline.ts";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { sizeScrollable } from "../screen/scrollAreas.ts";
@@ -41,6 +42,8 @@ beforeEach(async () => {
     fake.replyAll(request, body);
   }
   await vi.advanceTimersByTimeAsync(0);
+  background = 0;
+  dropBackgroundFares();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -59,8 +62,19 @@ function tap(selector: string): void {
   control.click();
 }
 
+// The fares fetched in the background once home is drawn, failed here, so that these tests
+// count only the requests of the fares screen.
+let background = 0;
+function dropBackgroundFares(visits: string[] = []): void {
+  for (const request of fake.pendingRequests(faresRequest)) {
+    if (visits.includes(request.url)) continue;
+    background += 1;
+    request.fail();
+  }
+}
+
 function faresRequests(): number {
-  return fake.requests().filter((r) => r.url.includes(faresRequest)).length;
+  return fake.requests().filter((r) => r.url.includes(faresRequest)).length - background;
 }
 
 function routeRequests(): number {
@@ -94,6 +108,7 @@ describe("fetching the fares", () => {
 
   it("gives up 15000 ms after a visit with no reply, restarts 5000 ms later, and asks again on the next visit", async () => {
     tap(".menu-fares");
+    const visit = fake.pendingRequests(faresRequest).map((r) => r.url);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(el("notification").textContent).toBe("");
     await vi.advanceTimersByTimeAsync(1);
@@ -102,6 +117,8 @@ describe("fetching the fares", () => {
     const before = routeRequests();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(routeRequests()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(0);
+    dropBackgroundFares(visit);
 
     tap(".menu-fares");
     expect(faresRequests()).toBe(2);
@@ -133,6 +150,28 @@ describe("fetching the fares", () => {
     expect(el("notification").textContent === "Unable to retrieve fares data!").toBe(timesOut);
     expect(state.localData.fares).toBeNull();
     expect(el("sample_tickets").innerHTML).toBe("");
+    tap(".menu-fares");
+    expect(faresRequests()).toBe(2);
+  });
+
+  it("says fares need a connection when the visit's request fails, and takes them once the network is back, giving up on nothing", async () => {
+    tap(".menu-fares");
+    for (const request of fake.pendingRequests(faresRequest)) request.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(el("faresNone").hidden).toBe(false);
+    expect(el("sample_tickets").innerHTML).toBe("");
+
+    fake.changeNetwork("none");
+    fake.changeNetwork("wifi");
+    await vi.advanceTimersByTimeAsync(settleMs);
+    expect(fake.pendingRequests(faresRequest)).toHaveLength(1);
+    fake.replyAll(faresRequest, JSON.stringify({ fares: bundle }));
+    expect(el("faresNone").hidden).toBe(true);
+    expect(el("sample_tickets").querySelectorAll('tr[id^="ticketID"]')).toHaveLength(3);
+    const before = routeRequests();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(el("notification").textContent).toBe("");
+    expect(routeRequests()).toBe(before);
     tap(".menu-fares");
     expect(faresRequests()).toBe(2);
   });

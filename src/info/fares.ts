@@ -1,12 +1,14 @@
 // The fares screen: the tables are fetched the first time the screen opens and held for the
 // rest of the run; ticket rows open the details screen; two tabs switch between the tables.
+// A copy is saved in the background once home is drawn, so that fares work with no signal
+// even on a phone that never opened them online.
 
 import { isRecord } from "../../common/isRecord.ts";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
-import { faresUrl } from "../core/request.ts";
-import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
-import { state } from "../core/state.ts";
+import { faresUrl, getJSONSimple } from "../core/request.ts";
+import { keepCopy, keepFresh, readCopy, savedKeys } from "../core/savedCopies.ts";
+import { onReset, state } from "../core/state.ts";
 import { getJSONWithTimeout } from "../core/timedRequest.ts";
 import type { FaresBundle, TicketDetail } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
@@ -28,6 +30,15 @@ const areas = [
   ["footnote", "inject_footnote"],
 ] as const;
 
+// The bundle on screen, live or saved, which the ticket rows read; and whether the screen
+// has been opened, so that a copy on show is asked for again once the connection is back.
+let shownFares: FaresBundle | null = null;
+let faresOpened = false;
+onReset(() => {
+  shownFares = null;
+  faresOpened = false;
+});
+
 /**
  * "Fares & Tickets": the fares scroller becomes the live one, then the fares are fetched;
  * no usable reply within the time-out runs `onTimeout` with the message.
@@ -44,14 +55,10 @@ export function openFaresScreen(onTimeout?: (msg: string) => void): void {
  */
 export function getFaresData(cback?: () => void, onTimeout?: (msg: string) => void): void {
   if (state.localData.fares) return;
+  faresOpened = true;
   if (state.offline.link !== "live") {
     // Not held, so the first visit once live again asks the server.
-    void readCopy(savedKeys.fares, readFaresReply).then((copy) => {
-      if (!copy || state.localData.fares) return;
-      showFares(copy.value);
-      showSavedLine("faresSaved", copy.savedAt);
-      cback?.();
-    });
+    showSavedFares(cback);
     return;
   }
   go("Requesting fares data...");
@@ -59,20 +66,60 @@ export function getFaresData(cback?: () => void, onTimeout?: (msg: string) => vo
     faresUrl(),
     "faresTOut",
     faresTimeoutText,
-    (reply) => {
-      const bundle = isRecord(reply) ? reply.fares : undefined;
-      if (!isRecord(bundle)) return;
-      state.localData.fares = bundle as FaresBundle;
-      void keepCopy(savedKeys.fares, reply);
-      showSavedLine("faresSaved", null);
-      showFares(bundle as FaresBundle);
-      cback?.();
-    },
+    (reply) => takeFares(reply, cback),
     onTimeout,
+    // The time-out still gives up; until then the saved copy shows rather than a blank screen.
+    () => showSavedFares(),
   );
 }
 
+/** Once the connection is back, fares on show from a saved copy (or none) are asked for again. */
+export function refreshShownFares(): void {
+  if (!faresOpened || state.localData.fares) return;
+  getJSONSimple(faresUrl(), (reply) => takeFares(reply));
+}
+
+/**
+ * Fetches the fares in the background and saves them when the saved copy is missing or a day
+ * old; a failure is left for the next start, with no message.
+ */
+export function keepFaresFresh(): void {
+  keepFresh(savedKeys.fares, faresUrl(), readFaresReply, (reply) => readFaresReply(reply) && reply);
+}
+
+// A live reply with a bundle is held for the run, saved, and shown.
+function takeFares(reply: unknown, cback?: () => void): void {
+  const bundle = isRecord(reply) ? reply.fares : undefined;
+  if (!isRecord(bundle)) return;
+  // Fares in hand, a visit's request still waiting has nothing left to give up on.
+  state.faresTOut?.();
+  state.faresTOut = null;
+  state.localData.fares = bundle as FaresBundle;
+  void keepCopy(savedKeys.fares, reply);
+  showSavedLine("faresSaved", null);
+  showFares(bundle as FaresBundle);
+  cback?.();
+}
+
+// The saved copy with the day it was saved; with none, the text that fares need a connection.
+function showSavedFares(cback?: () => void): void {
+  void readCopy(savedKeys.fares, readFaresReply).then((copy) => {
+    if (state.localData.fares) return;
+    const none = document.getElementById("faresNone");
+    if (!copy) {
+      if (none && !shownFares) none.hidden = false;
+      return;
+    }
+    showFares(copy.value);
+    showSavedLine("faresSaved", copy.savedAt);
+    cback?.();
+  });
+}
+
 function showFares(bundle: FaresBundle): void {
+  shownFares = bundle;
+  const none = document.getElementById("faresNone");
+  if (none) none.hidden = true;
   for (const [member, id] of areas) {
     const markup = bundle[member];
     const area = document.getElementById(id);
@@ -108,7 +155,7 @@ export function showTicket(rowId: string): void {
 }
 
 function ticketDetail(ticketId: string): TicketDetail | null {
-  const details = state.localData.fares?.details;
+  const details = shownFares?.details;
   // Own members only: a ticket id such as "constructor" names no ticket.
   if (!isRecord(details) || !Object.hasOwn(details, ticketId)) return null;
   const detail = details[ticketId];

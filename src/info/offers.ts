@@ -1,12 +1,13 @@
-// The offers screen, fetched afresh on every visit.
+// The offers screen, fetched afresh on every visit; a copy is also saved in the background
+// once home is drawn, so that offers show with no signal.
 
 import { isRecord } from "../../common/isRecord.ts";
 import { setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { isWebAddress, openURL } from "../core/openURL.ts";
 import { getJSONSimple, offersUrl } from "../core/request.ts";
-import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
-import { state } from "../core/state.ts";
+import { keepCopy, keepFresh, readCopy, savedKeys } from "../core/savedCopies.ts";
+import { onReset, state } from "../core/state.ts";
 import { setScrollable, sizeScrollable } from "../screen/scrollAreas.ts";
 import { showSavedLine } from "./savedLine.ts";
 
@@ -23,6 +24,25 @@ export function openOffersScreen(): void {
 
 // The latest visit's request: an earlier one that fails late leaves the list alone.
 let latestVisit: object | null = null;
+// Whether the list shows a saved copy or the problem text, to be asked again once back online.
+let showsSaved = false;
+onReset(() => {
+  latestVisit = null;
+  showsSaved = false;
+});
+
+/** Once the connection is back, offers on show from a saved copy (or none) are asked for again. */
+export function refreshShownOffers(): void {
+  if (showsSaved) getOffers();
+}
+
+/**
+ * Fetches the offers in the background and saves them, without pictures, when the saved copy
+ * is missing or a day old; a failure is left for the next start, with no message.
+ */
+export function keepOffersFresh(): void {
+  keepFresh(savedKeys.offers, offersUrl(), readSavedOffers, offersToKeep);
+}
 
 /**
  * Shows the loading placeholder and fetches the offers; each reply replaces the list, and a
@@ -38,8 +58,11 @@ export function getOffers(): void {
     state.myScroll?.scrollTo(0, 0);
     const visit = {};
     latestVisit = visit;
+    showsSaved = false;
     const problem = () => {
-      if (latestVisit === visit) list.replaceChildren(notice(offersProblemText));
+      if (latestVisit !== visit) return;
+      showsSaved = true;
+      list.replaceChildren(notice(offersProblemText));
     };
     if (state.offline.link !== "live") {
       showSavedOffers(list, visit, problem);
@@ -61,26 +84,36 @@ export function getOffers(): void {
 
 // The saved offers with the day they were saved, or `none` when there are none saved.
 function showSavedOffers(list: HTMLElement, visit: object, none: () => void): void {
-  void readCopy(savedKeys.offers, (value) =>
-    isRecord(value) && Array.isArray(value.offers) ? value : null,
-  ).then((copy) => {
+  void readCopy(savedKeys.offers, readSavedOffers).then((copy) => {
     if (latestVisit !== visit) return;
     if (!copy) {
       none();
       return;
     }
     showOffers(list, copy.value, false);
+    showsSaved = true;
     showSavedLine("offersSaved", copy.savedAt);
   });
+}
+
+function readSavedOffers(value: unknown): { offers: unknown[] } | null {
+  return isRecord(value) && Array.isArray(value.offers) ? (value as { offers: unknown[] }) : null;
+}
+
+// What is saved of an offers reply: its offers without their pictures; null for no list.
+function offersToKeep(reply: unknown): { offers: Record<string, unknown>[] } | null {
+  const offers = isRecord(reply) ? reply.offers : undefined;
+  if (!Array.isArray(offers)) return null;
+  // Pictures are not kept, so a saved offer's picture is left for its placeholder.
+  return { offers: offers.filter(isRecord).map((offer) => ({ ...offer, image: "" })) };
 }
 
 // A reply without an offers list leaves the placeholder up until the next visit.
 function showOffers(list: HTMLElement, reply: unknown, keep = true): void {
   const offers = isRecord(reply) ? reply.offers : undefined;
   if (!Array.isArray(offers)) return;
-  // Pictures are not kept, so a saved offer's picture is left for its placeholder.
-  const kept = offers.filter(isRecord).map((offer) => ({ ...offer, image: "" }));
-  if (keep) void keepCopy(savedKeys.offers, { offers: kept });
+  const kept = offersToKeep(reply);
+  if (keep && kept) void keepCopy(savedKeys.offers, kept);
   if (offers.length === 0) {
     list.replaceChildren(notice(noOffersText));
     return;

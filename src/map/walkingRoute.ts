@@ -2,7 +2,7 @@
 // drawn on the map, and its time at 3 miles per hour shown at the top of the map screen.
 
 import type * as L from "leaflet";
-import { isCoordinate } from "../../common/geo.ts";
+import { isCoordinate, metresBetween } from "../../common/geo.ts";
 import { go } from "../core/feedback.ts";
 import { setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
@@ -15,7 +15,7 @@ import { leaflet } from "./mapLibrary.ts";
 
 /** Metres in a mile. */
 export const metresPerMile = 1609.344;
-/** The walk text while the app is offline. */
+/** The walk text offline when there is no position to measure the walk from. */
 export const offlineWalkText = "Walking route needs a connection";
 
 /** Walking speed, in miles per hour. */
@@ -54,7 +54,7 @@ export function walkDistance(meters: number): WalkDistance {
 /**
  * "About 15 mins", or above an hour "About 1.7 hours", and the buses' destination; led by
  * "Regent Parade is closed: walk to Market Cross." when `detour` names the closed chosen stop
- * and the stop walked to instead.
+ * and the stop walked to instead; a walk measured in a straight line says so.
  */
 export function walkText(
   distance: WalkDistance,
@@ -62,12 +62,13 @@ export function walkText(
   detour?: { closed: string; to: string },
 ): string {
   const duration = distance.minutes <= 60 ? `${distance.minutes} mins` : `${distance.hours} hours`;
+  const how = distance.estimate ? " (straight line)" : "";
   // Names are places' names: any markup in them is shown as written, never applied.
   const label = newElement("span", "destination", `→ ${destination}`);
   const lead = detour
     ? `${newElement("span", "detour", `${detour.closed} is closed: walk to ${detour.to}.`).outerHTML} `
     : "";
-  return `${lead}About ${duration} ${label.outerHTML}`;
+  return `${lead}About ${duration}${how} ${label.outerHTML}`;
 }
 
 /** A coordinate as the directions service reads it: a number in its shortest decimal form. */
@@ -98,10 +99,9 @@ export function getDirections(walkShown?: () => void): void {
   const url = directionsUrl();
   state.directionsLayer?.clearLayers();
   if (state.offline.link !== "live") {
-    // Asked for once the connection is back; a stale time would be worse than none.
+    // The walking route is asked for again once the connection is back.
     ++routesAsked;
-    setWalkText(offlineWalkText);
-    showWalker(walkShown);
+    showEstimate(walkShown);
     return;
   }
   const mine = ++routesAsked;
@@ -113,9 +113,32 @@ export function getDirections(walkShown?: () => void): void {
       if (mine === routesAsked) showDirections(reply, walkShown);
     },
     () => {
-      if (mine === routesAsked) setWalkText(walkFailedText);
+      if (mine !== routesAsked) return;
+      // The request that found the connection gone leaves the estimate, as offline.
+      if (state.offline.link !== "live") showEstimate(walkShown);
+      else setWalkText(walkFailedText);
     },
   );
+}
+
+/** Whether the walk shown was measured in a straight line, for want of a connection. */
+export function walkIsEstimate(): boolean {
+  const current = state.stopGroup?.currentStop;
+  return current?.distance?.estimate === true && current.distanceFor === walkTarget()?.naptan;
+}
+
+// With no signal, the walk to the stop it leads to as the crow flies: an estimate, said to be
+// one.
+function showEstimate(walkShown?: () => void): void {
+  const stop = walkTarget();
+  const from = { lat: Number(state.user.lat), lng: Number(state.user.lng) };
+  const to = { lat: Number(stop?.latitude), lng: Number(stop?.longitude) };
+  if (stop && onEarth([from.lat, from.lng]) && onEarth([to.lat, to.lng])) {
+    showWalk({ ...walkDistance(metresBetween(from, to)), estimate: true }, walkShown);
+    return;
+  }
+  setWalkText(offlineWalkText);
+  showWalker(walkShown);
 }
 
 /** The walk text when no walking route came. */
@@ -161,10 +184,15 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
     if (typeof value !== "number" || !Number.isFinite(value)) return;
     meters += value;
   }
-  const distance = walkDistance(meters);
   go("Calculating distance...");
+  showWalk(walkDistance(meters), walkShown);
+}
+
+// The walk to the stop it leads to now: kept with the current stop, and told in the walk text.
+function showWalk(distance: WalkDistance, walkShown?: () => void): void {
   const current = state.stopGroup?.currentStop;
-  if (!current) return;
+  const stop = walkTarget();
+  if (!current || !stop) return;
   current.distance = distance;
   current.distanceFor = stop.naptan;
   const detour = stop.closedName === null ? undefined : { closed: stop.closedName, to: stop.name };
