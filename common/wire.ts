@@ -13,6 +13,8 @@ export interface RouteStop {
   location: { lat: number; lng: number };
   shortCommonName: string;
   Landmark: string | null;
+  /** The stop the direction's buses most often go on to; absent where none leaves. */
+  nextStop?: string;
 }
 
 /** The route-data reply's `ff` record. */
