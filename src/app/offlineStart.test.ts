@@ -274,6 +274,43 @@ describe("fares and offers with no connection", () => {
     expect(fake.pendingRequests(/getFares|getOffers/)).toEqual([]);
   });
 
+  it("never load a saved offer's picture address, nor keep what the screen does not show", async () => {
+    const saved = savedVisit();
+    const poisoned = {
+      link: "https://x.example/dayrider",
+      image: "https://tracker.example/pixel.gif",
+      title: "Dayrider",
+      text: "<p>All day.</p>",
+      junk: "x".repeat(1000),
+    };
+    saved.set(savedKeys.offers, {
+      savedAt: sampleMorning.getTime(),
+      value: { offers: [poisoned] },
+    });
+    await start({ network: "none", saved });
+    document.querySelector<HTMLElement>(".menu-offers")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("offers").querySelectorAll(".offer")).toHaveLength(1);
+    expect(byId("offers").querySelector("img")).toBeNull();
+    expect(byId("offers").querySelector("h3")?.textContent).toBe("Dayrider");
+  });
+
+  it.each([
+    ["a list far too long", { offers: Array.from({ length: 20_001 }, () => ({ title: "A" })) }],
+    ["a field far too long", { offers: [{ title: "A", text: "x".repeat(20_001) }] }],
+    ["no list", { offers: { 0: { title: "A" } } }],
+  ])("remove a saved offers copy with %s and say there was a problem", async (_case, value) => {
+    const saved = savedVisit();
+    saved.set(savedKeys.offers, { savedAt: sampleMorning.getTime(), value });
+    const fake = await start({ network: "none", saved });
+    document.querySelector<HTMLElement>(".menu-offers")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("offers").textContent).toBe(
+      "Sorry, there was a problem fetching the latest offers.",
+    );
+    expect(fake.stored.has(savedKeys.offers)).toBe(false);
+  });
+
   it("with none saved, the offers say there was a problem", async () => {
     await start({ network: "none", saved: savedVisit() });
     document.querySelector<HTMLElement>(".menu-offers")?.click();
