@@ -86,3 +86,16 @@ export interface Offer {
   title: string;
   text: string;
 }
+
+/** One alert of the alerts reply: the stops it concerns, whether it closes them, its texts. */
+export interface RouteAlert {
+  /** Codes of the route's stops the alert concerns. */
+  stops: string[];
+  /** Whether it closes every stop of `stops`: no bus calls there while it is in force. */
+  closes: boolean;
+  /** Plain text of one line each. */
+  header: string;
+  description: string;
+  /** When it is in force, in seconds since 1970, 0 for an open side; none for always. */
+  periods: Array<{ start: number; end: number }>;
+}
