@@ -3,7 +3,9 @@
 
 import { state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
+import { platform } from "../platform/index.ts";
 import { storedOffset } from "./listEntry.ts";
+import { closedBySavedAlert } from "./savedAlerts.ts";
 
 /** Above this many minutes the walk text counts hours, and no line is shown. */
 export const longestWalkMinutes = 60;
@@ -58,6 +60,16 @@ export function allRowsClosed(markup: string | undefined): boolean {
 }
 
 /**
+ * Whether the stop of `code` is closed: its departures rows `shortval` all say so, or, with
+ * no signal, a saved alert in force closes it (even in an hour with no departures). The one
+ * test of a closed stop for the make-it line and the walk.
+ */
+export function isStopClosed(code: string, shortval: string | undefined): boolean {
+  if (allRowsClosed(shortval)) return true;
+  return state.offline.link !== "live" && closedBySavedAlert(code, platform.now());
+}
+
+/**
  * Shows `text` in the make-it line, or hides the line for null. The line is a live region,
  * so it is written only when its text changes: a refresh with the same answer is not read
  * out again.
@@ -87,7 +99,7 @@ export function updateMakeIt(): void {
     return;
   }
   // A closed stop has no bus to make, whatever minutes come with its rows.
-  if (allRowsClosed(current.rti.shortval)) {
+  if (isStopClosed(current.naptan, current.rti.shortval)) {
     showMakeIt(null);
     return;
   }

@@ -5,6 +5,7 @@
 
 import {
   type BoardDeparture,
+  closedWord,
   dueText,
   longTableWith,
   offlineCaption,
@@ -15,6 +16,7 @@ import type { Timetable } from "../../common/timetableCheck.ts";
 import { escapeMarkup } from "../core/pageTexts.ts";
 import type { RtiReply } from "../core/types.ts";
 import { rtiNotAvailable } from "./placeholders.ts";
+import { closedBySavedAlert, savedAlertBlocks } from "./savedAlerts.ts";
 import { timetabledHour } from "./timetableHour.ts";
 
 const unknownStop =
@@ -34,17 +36,28 @@ export function offlineReply(
   const found = hour.departures.map(
     (d): BoardDeparture => ({ ...d, state: "timetabled", headway: d.headway && d.headway * 60 }),
   );
+  // A stop a saved alert closes reads as the server writes a closed stop: struck rows saying
+  // so, and no bus due.
+  const closed = closedBySavedAlert(code, now);
   // The app's pages are filled at {{…}} placeholders, so its own markup escapes braces too.
   const style: TableStyle = {
     timeZone: timetable.timeZone,
     routeName: timetable.routeName,
     escape: escapeMarkup,
     offline: true,
-    look: (d) => ({ kind: "timetabled", word: "Timetabled", due: dueText(d.at, now) }),
+    look: (d) =>
+      closed
+        ? { kind: "timetabled closed", word: closedWord, due: "" }
+        : { kind: "timetabled", word: "Timetabled", due: dueText(d.at, now) },
   };
+  const blocks = savedAlertBlocks(code, now);
+  const long = longTableWith(found, offlineCaption, style);
   return {
-    shortval: found.length === 0 ? rtiNotAvailable : shortTableWith(found, style),
-    longval: longTableWith(found, offlineCaption, style),
-    mins: hour.mins,
+    shortval: blocks + (found.length === 0 ? rtiNotAvailable : shortTableWith(found, style)),
+    longval: long.replace(remoteStart, (start) => start + blocks),
+    mins: closed ? "?" : hour.mins,
   };
 }
+
+// The long table's area, which paging replaces whole, so each page brings its own alerts.
+const remoteStart = /^<div class="remoterti[^"]*">/;

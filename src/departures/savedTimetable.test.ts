@@ -45,11 +45,14 @@ describe("when the saved timetable is asked for again", () => {
   });
 });
 
-// Starts the app with the sample server answering everything but the timetable, reaches home.
+// Starts the app with the sample server answering everything but the timetable and the
+// alerts, reaches home.
 async function startHome(stored: Record<string, unknown> = {}): Promise<FakePlatform> {
   const fake = startApp({ ready: false });
   for (const [key, value] of Object.entries(stored)) fake.stored.set(key, value);
-  fake.respondWith(/dataSource\.3\.1\.jsp\?(?!getTimetable)/, (url) => sampleReply(sources, url));
+  fake.respondWith(/dataSource\.3\.1\.jsp\?(?!getTimetable|getAlerts)/, (url) =>
+    sampleReply(sources, url),
+  );
   const { documentReady } = await import("../app/startup.ts");
   documentReady();
   await vi.advanceTimersByTimeAsync(1000);
@@ -80,6 +83,30 @@ describe("fetching and keeping the timetable once home is drawn", () => {
     expect(timetableAsked(fake)).toHaveLength(1);
     expect(fake.pendingRequest(timetableRequest).url).toContain(`have=${sampleTimetable.version}`);
     expect(timetableSavedAt()).toBe(savedAt);
+  });
+
+  it.each([
+    ["keeps a good reply's alerts without its extras", true],
+    ["keeps nothing of a reply with markup in an alert", false],
+  ])("asks for the route's alerts with the timetable and %s", async (_case, good) => {
+    const alert = {
+      stops: ["3290YYA00102"],
+      closes: true,
+      header: good ? "Stop closed" : "<b>Stop closed</b>",
+      description: "",
+      periods: [{ start: 0, end: 0 }],
+    };
+    const fake = await startHome();
+    fake
+      .pendingRequest("getAlerts=true&routeID=43")
+      .reply(JSON.stringify({ alerts: [{ ...alert, extra: "x".repeat(1000) }], junk: [1] }));
+    await fake.flush();
+    if (good) {
+      expect(fake.stored.get(savedKeys.alerts)).toEqual({
+        savedAt: sampleMorning.getTime() + 1000,
+        value: { alerts: [alert] },
+      });
+    } else expect(fake.stored.has(savedKeys.alerts)).toBe(false);
   });
 
   it("saves only the members its check reads, dropping a reply's extras", async () => {

@@ -9,6 +9,7 @@ import { getJSONSimple, timetableUrl } from "../core/request.ts";
 import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
+import { loadSavedAlerts, refreshSavedAlerts } from "./savedAlerts.ts";
 import { readTimetableReply, timetableServes } from "./timetableReply.ts";
 
 // The saved timetable, read out and checked, or null; the same as it is stored, to save again
@@ -44,7 +45,10 @@ export function timetableAsk(saved: { timetable: Timetable } | null): { have?: s
 
 /** Reads the saved timetable in to be held; a copy that fails its checks is dropped. */
 export async function loadSavedTimetable(): Promise<void> {
-  const copy = await readCopy(savedKeys.timetable, readTimetable);
+  const [copy] = await Promise.all([
+    readCopy(savedKeys.timetable, readTimetable),
+    loadSavedAlerts(),
+  ]);
   holdTimetable(copy?.value ?? null, copy?.raw ?? null, copy?.savedAt ?? null);
 }
 
@@ -63,6 +67,8 @@ function holdTimetable(held: Timetable | null, raw: unknown, at: number | null):
 export function refreshSavedTimetable(): void {
   const held = timetable;
   const ask = timetableAsk(held && { timetable: held });
+  // The alerts are outside the timetable's version, so they are asked for whatever it says.
+  refreshSavedAlerts();
   getJSONSimple(timetableUrl(ask.have), (reply) => {
     // The copy may have changed while the request was out; "unchanged" speaks of the one asked about.
     if (readTimetableReply(reply) === "unchanged") {
