@@ -6,7 +6,6 @@ import { escapeHtml } from "../../common/html.ts";
 import { isRecord } from "../../common/isRecord.ts";
 import type { RouteAlert } from "../../common/wire.ts";
 import { clockText, dayText } from "../core/offlineLink.ts";
-import { readMembers } from "../core/readMembers.ts";
 import { alertsUrl, getJSONSimple } from "../core/request.ts";
 import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset } from "../core/state.ts";
@@ -14,8 +13,6 @@ import { platform } from "../platform/index.ts";
 
 /** Bounds past which a copy is refused whole: far more than one route's alerts. */
 const most = { alerts: 200, stops: 1000, periods: 50, text: 2001 };
-/** The most alerts one stop shows, as the server's departures show. */
-const shownPerStop = 5;
 
 let held: { alerts: RouteAlert[]; savedAt: number } | null = null;
 onReset(() => {
@@ -24,20 +21,23 @@ onReset(() => {
 
 const isText = (v: unknown): v is string =>
   typeof v === "string" && v.length <= most.text && !/<[a-z!/?]/i.test(v);
-const isSeconds = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+const isSeconds = (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 0;
+const listOf = (v: unknown, length: number, each: (item: unknown) => boolean) =>
+  Array.isArray(v) && v.length <= length && v.every(each);
 
+// Rebuilt from its checked members only, so nothing else of a reply is kept.
 function readAlert(value: unknown): RouteAlert | null {
   if (!isRecord(value)) return null;
   const { stops, closes, header, description, periods } = value;
-  if (!Array.isArray(stops) || stops.length > most.stops) return null;
-  if (!stops.every((c) => typeof c === "string" && c.length <= 100)) return null;
-  if (typeof closes !== "boolean" || !isText(header) || !isText(description)) return null;
-  if (!Array.isArray(periods) || periods.length > most.periods) return null;
-  const read = periods.map((p) =>
-    isRecord(p) && isSeconds(p.start) && isSeconds(p.end) ? { start: p.start, end: p.end } : null,
-  );
-  if (read.some((p) => p === null)) return null;
-  return { stops, closes, header, description, periods: read as RouteAlert["periods"] };
+  const fits =
+    listOf(stops, most.stops, (c) => typeof c === "string" && c.length <= 100) &&
+    typeof closes === "boolean" &&
+    isText(header) &&
+    isText(description) &&
+    listOf(periods, most.periods, (p) => isRecord(p) && isSeconds(p.start) && isSeconds(p.end));
+  if (!fits) return null;
+  const times = (periods as RouteAlert["periods"]).map(({ start, end }) => ({ start, end }));
+  return { stops: stops as string[], closes, header, description, periods: times };
 }
 
 /**
@@ -51,38 +51,32 @@ export function readAlerts(value: unknown): RouteAlert[] | null {
   return read.every((a) => a !== null) ? (read as RouteAlert[]) : null;
 }
 
-// In force at `now`: in one of its periods, or always when it gives none. The latest start of
-// a period in force ranks it, as the server ranks a stop's alerts.
-function startInForce(alert: RouteAlert, now: number): number | null {
-  if (alert.periods.length === 0) return 0;
-  const starts = alert.periods
-    .filter((p) => p.start * 1000 <= now && (p.end === 0 || now < p.end * 1000))
-    .map((p) => p.start);
-  return starts.length > 0 ? Math.max(...starts) : null;
-}
+// In force at `now`: in one of its periods, or always when it gives none.
+const inForce = (alert: RouteAlert, now: number) =>
+  alert.periods.length === 0 ||
+  alert.periods.some((p) => p.start * 1000 <= now && (p.end === 0 || now < p.end * 1000));
+
+// The saved alerts in force at `now` for the stop of `code`, in the feed's order.
+const inForceAt = (code: string, now: number) =>
+  (held?.alerts ?? []).filter((a) => a.stops.includes(code) && inForce(a, now));
 
 /** Whether a saved alert in force at `now` closes the stop of `code`. */
 export function closedBySavedAlert(code: string, now: number): boolean {
-  return (held?.alerts ?? []).some(
-    (a) => a.closes && a.stops.includes(code) && startInForce(a, now) !== null,
-  );
+  return inForceAt(code, now).some((a) => a.closes);
 }
 
 /**
- * The alert blocks the stop of `code` shows at `now` from the saved alerts, each saying when
- * they were fetched ("as of 24 Dec 10:42"); "" for none. An ended alert is not shown.
+ * The alert blocks the stop of `code` shows at `now` from the saved alerts, at most five as
+ * online, each saying when they were fetched ("as of 24 Dec 10:42"); "" for none. An ended
+ * alert is not shown.
  */
 export function savedAlertBlocks(code: string, now: number): string {
-  if (!held) return "";
-  const asOf = `(as of ${dayText(held.savedAt)} ${clockText(held.savedAt)})`;
-  return held.alerts
-    .map((alert, order) => ({ alert, order, start: startInForce(alert, now) }))
-    .filter((a) => a.start !== null && a.alert.stops.includes(code))
-    .sort((a, b) => (b.start ?? 0) - (a.start ?? 0) || a.order - b.order)
-    .slice(0, shownPerStop)
-    .map(({ alert }) => {
-      const parts = [alert.header && `<strong>${escapeHtml(alert.header)}</strong>`];
-      parts.push(alert.description && escapeHtml(alert.description), asOf);
+  const at = held?.savedAt ?? 0;
+  return inForceAt(code, now)
+    .slice(0, 5)
+    .map(({ header, description }) => {
+      const strong = header && `<strong>${escapeHtml(header)}</strong>`;
+      const parts = [strong, escapeHtml(description), `(as of ${dayText(at)} ${clockText(at)})`];
       return `<div class="alert">${parts.filter(Boolean).join(" ")}</div>`;
     })
     .join("");
@@ -94,13 +88,12 @@ export async function loadSavedAlerts(): Promise<void> {
   held = copy && { alerts: copy.value, savedAt: copy.savedAt };
 }
 
-/** Fetches the route's alerts and keeps them, only the checked members; a bad reply changes nothing. */
+/** Fetches the route's alerts and keeps them as checked; a reply that fails changes nothing. */
 export function refreshSavedAlerts(): void {
   getJSONSimple(alertsUrl(), (reply) => {
-    const kept = readMembers(reply, readAlerts);
-    const alerts = kept === null ? null : readAlerts(kept);
+    const alerts = readAlerts(reply);
     if (!alerts) return;
     held = { alerts, savedAt: platform.now() };
-    void keepCopy(savedKeys.alerts, kept);
+    void keepCopy(savedKeys.alerts, { alerts });
   });
 }
