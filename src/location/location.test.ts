@@ -204,8 +204,9 @@ describe("re-polling the position", () => {
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
     withMapView(() => undefined);
-    // The saved timetable's fetch once home is drawn is no reload of the stops.
-    const reloads = () => fake.requests().filter((r) => !r.url.includes("getTimetable")).length;
+    // The saved timetable's and alerts' fetches once home is drawn are no reload of the stops.
+    const reloads = () =>
+      fake.requests().filter((r) => !/getTimetable|getAlerts/.test(r.url)).length;
     const sent = reloads();
     await wait(rePoll);
     fake.fixAll(here.lat, here.lng);
