@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import type { Sources } from "../../server/protocol/answer.ts";
 import { answerQuery } from "../../server/protocol/answer.ts";
+import { readRouteReply } from "../core/routeReply.ts";
 import { savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
@@ -225,6 +226,29 @@ describe("a saved copy only gets better", () => {
 });
 
 describe("the other replies kept for a start with no signal", () => {
+  it("keeps of the route data only what its check reads", async () => {
+    const fake = startApp({ ready: false });
+    fake.respondWith(/dataSource\.3\.1\.jsp\?(?!getTimetable|getAlerts)/, (url) =>
+      sampleReply(sources, url),
+    );
+    const sent = (url: string) => JSON.parse(sampleReply(sources, url));
+    fake.respondWith(/buildPath=true/, (url) => {
+      const reply = sent(url);
+      reply.junk = "x".repeat(10_000);
+      reply.ff.stopsOut[0].extra = "y".repeat(10_000);
+      return JSON.stringify(reply);
+    });
+    const { documentReady } = await import("../app/startup.ts");
+    documentReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    const kept = JSON.stringify(fake.stored.get(savedKeys.routeData));
+    expect(kept).not.toMatch(/junk|extra/);
+    const copy = fake.stored.get(savedKeys.routeData) as { value: unknown };
+    const checked = readRouteReply(sent("http://x/OrvaneApp/dataSource.3.1.jsp?buildPath=true"));
+    expect(copy.value).toEqual({ ff: checked });
+    expect(checked?.stopsOut.length).toBeGreaterThan(0);
+  });
+
   it("keeps the route data, the stop data and only the last position fix", async () => {
     const fake = await startHome();
     expect(fake.stored.get(savedKeys.routeData)).toMatchObject({
