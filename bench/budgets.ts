@@ -57,4 +57,6 @@ export const benchGoals = {
   vehiclesOverPlainMarkers: 1.5,
   /** Working one stop's hour out from that route's saved timetable, in ms (below this). */
   timetableHourMs: 2,
+  /** An offline start's nearest stops on the phone against the server's stop-data answer. */
+  offlineStopsOverServer: 1,
 } as const;

@@ -13,6 +13,8 @@ export interface RouteStop {
   location: { lat: number; lng: number };
   shortCommonName: string;
   Landmark: string | null;
+  /** The stop the direction's buses most often go on to; absent where none leaves. */
+  nextStop?: string;
 }
 
 /** The route-data reply's `ff` record. */
@@ -96,4 +98,17 @@ export interface Offer {
   image: string;
   title: string;
   text: string;
+}
+
+/** One alert of the alerts reply: the stops it concerns, whether it closes them, its texts. */
+export interface RouteAlert {
+  /** Codes of the route's stops the alert concerns. */
+  stops: string[];
+  /** Whether it closes every stop of `stops`: no bus calls there while it is in force. */
+  closes: boolean;
+  /** Plain text of one line each. */
+  header: string;
+  description: string;
+  /** When it is in force, in seconds since 1970, 0 for an open side; none for always. */
+  periods: Array<{ start: number; end: number }>;
 }

@@ -4,6 +4,7 @@ import type { VehiclesReading } from "../live/vehicles/vehicles.ts";
 import type { FareSheet } from "../operator/fares.ts";
 import type { OfferEntry } from "../operator/offers.ts";
 import type { Feed } from "../timetable/types.ts";
+import { routeAlerts } from "./alerts.ts";
 import { departures } from "./departures.ts";
 import { fares } from "./fares.ts";
 import { offers } from "./offers.ts";
@@ -64,6 +65,8 @@ export function answerQuery(
       return { status: 200, body: offers(sources.offers, sources.publicOrigin) };
     case "timetable":
       return { status: 200, body: timetable(request, sources.feed, now) };
+    case "alerts":
+      return { status: 200, body: routeAlerts(sources.feed, alerts(), now.getTime()) };
     case "vehicles": {
       const reading = sources.vehiclesAt?.(now.getTime()) ?? null;
       return { status: 200, body: vehicles(sources.feed, reading, now.getTime()) };

@@ -11,6 +11,7 @@ export type ProtocolRequest =
   | { kind: "fares" }
   | { kind: "offers" }
   | { kind: "timetable"; have?: string }
+  | { kind: "alerts" }
   | { kind: "vehicles" };
 
 /** Why a query was refused; it never repeats what the client sent. */
@@ -31,6 +32,7 @@ const keysOf = {
   fares: ["getFares"],
   offers: ["getOffers"],
   timetable: ["getTimetable", "routeID"],
+  alerts: ["getAlerts", "routeID"],
   vehicles: ["getVehicles", "routeID"],
 } as const;
 
@@ -54,6 +56,7 @@ const markers: Array<[string, Kind]> = [
   ["getFares", "fares"],
   ["getOffers", "offers"],
   ["getTimetable", "timetable"],
+  ["getAlerts", "alerts"],
   ["getVehicles", "vehicles"],
 ];
 
@@ -100,6 +103,9 @@ function readValues(
       return get("getOffers") === "true" ? { kind } : { error: "getOffers must be true" };
     case "vehicles":
       if (get("getVehicles") !== "true") return { error: "getVehicles must be true" };
+      return get("routeID") === routeId ? { kind } : { error: `routeID must be ${routeId}` };
+    case "alerts":
+      if (get("getAlerts") !== "true") return { error: "getAlerts must be true" };
       return get("routeID") === routeId ? { kind } : { error: `routeID must be ${routeId}` };
     case "timetable": {
       if (get("getTimetable") !== "true") return { error: "getTimetable must be true" };

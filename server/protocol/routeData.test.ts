@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { branchCodes, branchingFeed } from "../dev/fixtures/smallFeeds.ts";
 import { codes, loadTinyFeed } from "../dev/fixtures/tinyFeed.ts";
 import { pathText, routeData } from "./routeData.ts";
 
@@ -15,6 +16,18 @@ describe("route data", () => {
       Landmark: null,
     });
     expect(ff.stopsOut[1]?.Landmark).toBe("Library");
+  });
+
+  it("names each stop's next stop, and none for a stop where a branch ends", async () => {
+    const { ff } = routeData(await loadTinyFeed(branchingFeed));
+    const next = Object.fromEntries(ff.stopsOut.map((s) => [s.NaptanCode, s.nextStop]));
+    expect(next).toEqual({
+      [codes.OA]: codes.OB,
+      [codes.OB]: branchCodes.OH,
+      [branchCodes.OH]: undefined,
+      [branchCodes.OL]: branchCodes.OR,
+      [branchCodes.OR]: undefined,
+    });
   });
 
   it("sends the markers and route-line slots empty, as the app fills them itself", async () => {

@@ -7,8 +7,8 @@ export function routeData(feed: Feed): { ff: RoutePath } {
     ff: {
       encodedPointsOut: pathText(feed.paths.outbound),
       encodedPointsIn: pathText(feed.paths.inbound),
-      stopsOut: feed.paths.outbound.stops.map(routeStop),
-      stopsIn: feed.paths.inbound.stops.map(routeStop),
+      stopsOut: routeStops(feed.paths.outbound),
+      stopsIn: routeStops(feed.paths.inbound),
       markers: { outbound: [], inbound: [] },
       gPolyLine: { outbound: null, inbound: null },
     },
@@ -23,11 +23,18 @@ export function pathText(path: DirectionPath): string {
   return path.lines.map((line) => line.map(([lat, lng]) => `${lat},${lng}`).join(" ")).join("|");
 }
 
-function routeStop(stop: Stop): RouteStop {
-  return {
-    NaptanCode: stop.code,
-    location: { lat: stop.lat, lng: stop.lng },
-    shortCommonName: stop.name,
-    Landmark: stop.landmark,
-  };
+// Each stop names the stop its buses go on to, so the phone ranks stops with no signal as the
+// stop data does: a stop that ends a branch names none.
+function routeStops(path: DirectionPath): RouteStop[] {
+  return path.stops.map((stop: Stop) => {
+    const routeStop: RouteStop = {
+      NaptanCode: stop.code,
+      location: { lat: stop.lat, lng: stop.lng },
+      shortCommonName: stop.name,
+      Landmark: stop.landmark,
+    };
+    const next = path.nextStop.get(stop.code);
+    if (next) routeStop.nextStop = next.code;
+    return routeStop;
+  });
 }

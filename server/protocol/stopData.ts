@@ -1,4 +1,5 @@
-import { compassWord, headingBetween, metresBetween, type Position } from "../../common/geo.ts";
+import type { Position } from "../../common/geo.ts";
+import { nearestLeaving, stopBearing } from "../../common/nearestStops.ts";
 import type { DirectionStop, StopGroup } from "../../common/wire.ts";
 import { type Direction, directions } from "../../common/wire.ts";
 import type { LiveTimes } from "../live/types.ts";
@@ -42,20 +43,17 @@ function nearestIn(
   closedOf: (code: string) => boolean,
 ) {
   const path = feed.paths[direction];
-  const seen = new Set<string>();
-  const ranked = path.stops
-    .filter((stop) => path.nextStop.has(stop.code))
-    .filter((stop) => !seen.has(stop.code) && seen.add(stop.code))
-    .map((stop) => ({ stop, metres: metresBetween(position, stop) }))
-    .sort((a, b) => a.metres - b.metres)
-    .slice(0, listLength);
+  const ranked = nearestLeaving(
+    path.stops,
+    (code) => path.nextStop.has(code),
+    position,
+    listLength,
+  );
   const nearest = ranked[0] as { stop: Stop; metres: number };
   const stop: DirectionStop = {
     naptan: nearest.stop.code,
     commonName: nearest.stop.name,
-    bearing: compassWord(
-      headingBetween(nearest.stop, path.nextStop.get(nearest.stop.code) ?? nearest.stop),
-    ),
+    bearing: stopBearing(nearest.stop, path.nextStop.get(nearest.stop.code)),
     destination: path.destinationFrom.get(nearest.stop.code) ?? path.destination,
     direction,
     latitude: nearest.stop.lat,

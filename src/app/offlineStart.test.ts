@@ -423,6 +423,77 @@ describe("back online", () => {
   });
 });
 
+describe("saved alerts with no connection", () => {
+  const secs = (ms: number) => Math.floor(ms / 1000);
+  const nowSecs = secs(sampleMorning.getTime());
+  const alertsSavedAt = sampleMorning.getTime() - hour;
+
+  function withAlerts(value: unknown): Map<string, unknown> {
+    const saved = savedVisit();
+    saved.set(savedKeys.alerts, { savedAt: alertsSavedAt, value });
+    return saved;
+  }
+  const alert = (stops: string[], closes: boolean, header: string, start: number, end: number) => ({
+    stops,
+    closes,
+    header,
+    description: "Use the stop on Station Road",
+    periods: [{ start, end }],
+  });
+
+  it('make a stop a saved alert closes now read "Stop closed", and show the alerts in force as of their fetch', async () => {
+    const nearest = serverStops(here).naptan;
+    const other = serverStops(here).rti.otherStops[1]?.naptan ?? "";
+    const value = {
+      alerts: [
+        alert([nearest], true, "Stop closed for works", nowSecs - 600, 0),
+        alert([nearest, other], false, "Ended diversion", nowSecs - 7200, nowSecs - 60),
+        alert([other], true, "Closed from tomorrow", nowSecs + 86_400, 0),
+      ],
+    };
+    const fake = await start({ network: "none", saved: withAlerts(value) });
+    expect(topScreenId()).toBe("homeScreen");
+    const entry = entryOf(nearest) as HTMLElement;
+    const rows = [...entry.querySelectorAll("tbody tr")].filter((r) => !r.querySelector(".none"));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) {
+      expect(row.classList.contains("closed")).toBe(true);
+      expect(row.textContent).toContain("Stop closed");
+    }
+    expect(badgeOf(nearest)?.textContent).toBe("No bus due");
+    const at = new Date(alertsSavedAt);
+    const asOf = `as of ${at.getDate()} Mar ${String(at.getHours()).padStart(2, "0")}:${String(at.getMinutes()).padStart(2, "0")}`;
+    expect(entry.querySelector(".alert")?.textContent).toBe(
+      `Stop closed for works Use the stop on Station Road (${asOf})`,
+    );
+    expect(entry.textContent).not.toContain("Ended diversion");
+    // A closure not yet begun closes nothing, and shows nothing.
+    const later = entryOf(other) as HTMLElement;
+    expect(later.textContent).toContain("Timetabled");
+    expect(later.querySelector(".alert")).toBeNull();
+    expect(fake.stored.has(savedKeys.alerts)).toBe(true);
+  });
+
+  it.each([
+    ["markup in a text", { alerts: [alert(["x"], true, "<img src=x onerror=alert(1)>", 0, 0)] }],
+    [
+      "a period that is not a number",
+      { alerts: [{ ...alert(["x"], true, "A", 0, 0), periods: [{ start: "0", end: 0 }] }] },
+    ],
+    ["a wrong type", { alerts: [{ ...alert(["x"], true, "A", 0, 0), closes: "yes" }] }],
+    ["a huge list", { alerts: Array.from({ length: 5000 }, () => alert(["x"], true, "A", 0, 0)) }],
+  ])("remove a saved copy with %s when read, and show nothing of it", async (_case, value) => {
+    const nearest = serverStops(here).naptan;
+    for (const a of value.alerts) a.stops = [nearest];
+    const fake = await start({ network: "none", saved: withAlerts(value) });
+    expect(topScreenId()).toBe("homeScreen");
+    expect(fake.stored.has(savedKeys.alerts)).toBe(false);
+    const entry = entryOf(nearest) as HTMLElement;
+    expect(entry.textContent).not.toContain("Stop closed");
+    expect(entry.querySelector(".alert, img")).toBeNull();
+  });
+});
+
 describe("fares and offers with no connection", () => {
   const savedDay = () => {
     const at = new Date(sampleMorning.getTime() - hour);
@@ -526,6 +597,43 @@ describe("fares and offers with no connection", () => {
     expect(byId("sample_tickets").textContent).toBe("");
     expect(byId("faresSaved").hidden).toBe(true);
     expect(fake.stored.has(savedKeys.fares)).toBe(false);
+  });
+
+  it("never load a saved offer's picture address, nor keep what the screen does not show", async () => {
+    const saved = savedVisit();
+    const poisoned = {
+      link: "https://x.example/dayrider",
+      image: "https://tracker.example/pixel.gif",
+      title: "Dayrider",
+      text: "<p>All day.</p>",
+      junk: "x".repeat(1000),
+    };
+    saved.set(savedKeys.offers, {
+      savedAt: sampleMorning.getTime(),
+      value: { offers: [poisoned] },
+    });
+    await start({ network: "none", saved });
+    document.querySelector<HTMLElement>(".menu-offers")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("offers").querySelectorAll(".offer")).toHaveLength(1);
+    expect(byId("offers").querySelector("img")).toBeNull();
+    expect(byId("offers").querySelector("h3")?.textContent).toBe("Dayrider");
+  });
+
+  it.each([
+    ["a list far too long", { offers: Array.from({ length: 20_001 }, () => ({ title: "A" })) }],
+    ["a field far too long", { offers: [{ title: "A", text: "x".repeat(20_001) }] }],
+    ["no list", { offers: { 0: { title: "A" } } }],
+  ])("remove a saved offers copy with %s and say there was a problem", async (_case, value) => {
+    const saved = savedVisit();
+    saved.set(savedKeys.offers, { savedAt: sampleMorning.getTime(), value });
+    const fake = await start({ network: "none", saved });
+    document.querySelector<HTMLElement>(".menu-offers")?.click();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(byId("offers").textContent).toBe(
+      "Sorry, there was a problem fetching the latest offers.",
+    );
+    expect(fake.stored.has(savedKeys.offers)).toBe(false);
   });
 
   it("with none saved, the offers say there was a problem", async () => {

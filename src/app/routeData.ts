@@ -29,8 +29,10 @@ export function getRouteData(
     (reply) => {
       const path = isRecord(reply) ? reply.ff : undefined;
       if (isRecord(path)) state.currentRoute.path = path as unknown as RoutePath;
-      // Kept for a start with no signal; only a reply that passes every check is worth keeping.
-      if (readRouteReply(reply)) void keepCopy(savedKeys.routeData, reply);
+      // Kept for a start with no signal; only a reply that passes every check is worth keeping,
+      // and only what the check read of it.
+      const checked = readRouteReply(reply);
+      if (checked) void keepCopy(savedKeys.routeData, { ff: checked });
       cback();
     },
     onTimeout,

@@ -2,6 +2,7 @@
 // network, then run the start-up chain, each stage started by the one before.
 
 import { onBackOnline } from "../core/backOnline.ts";
+import { alsoClosedWhen } from "../core/closedStops.ts";
 import { followNetwork, setOfflineSource } from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
 import { cantConnect } from "../core/giveUp.ts";
@@ -9,6 +10,7 @@ import { isConnected } from "../core/networkLabel.ts";
 import { resetState, state } from "../core/state.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { offlineReply } from "../departures/offlineDepartures.ts";
+import { closedOfflineBySavedAlert } from "../departures/savedAlerts.ts";
 import {
   loadSavedTimetable,
   refreshSavedTimetable,
@@ -97,6 +99,7 @@ export function launch(): void {
   });
   followNetwork(isConnected);
   onBackOnline(refreshShownData);
+  alsoClosedWhen(closedOfflineBySavedAlert);
   armRTIRefresh();
   installTouchMoveGuard();
 }

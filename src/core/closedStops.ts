@@ -18,7 +18,17 @@ export function allRowsClosed(markup: string | undefined): boolean {
 
 // The stop codes whose latest departures had every row closed.
 const closed = new Set<string>();
-onReset(() => closed.clear());
+// Closures known otherwise, such as the saved alerts with no signal.
+let closedOtherwise: (code: string) => boolean = () => false;
+onReset(() => {
+  closed.clear();
+  closedOtherwise = () => false;
+});
+
+/** Lets another source of closures count too (the saved alerts, offline, even in an empty hour). */
+export function alsoClosedWhen(test: (code: string) => boolean): void {
+  closedOtherwise = test;
+}
 
 /** Takes in the short departures markup just heard for stop `code`, from any request. */
 export function heardDepartures(code: string, markup: string | undefined): void {
@@ -28,5 +38,5 @@ export function heardDepartures(code: string, markup: string | undefined): void 
 
 /** Whether stop `code` is closed today, as far as the app has heard. */
 export function isStopClosed(code: string): boolean {
-  return closed.has(code);
+  return closed.has(code) || closedOtherwise(code);
 }

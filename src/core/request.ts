@@ -164,6 +164,14 @@ export function timetableUrl(have?: string): string {
   return dataSourceUrl(pairs);
 }
 
+/** Alerts request: the route's alerts in force now or later, to keep with the timetable. */
+export function alertsUrl(): string {
+  return dataSourceUrl([
+    ["getAlerts", true],
+    ["routeID", state.settings.routeId],
+  ]);
+}
+
 /** Vehicles request: where the route's buses are now. */
 export function vehiclesUrl(): string {
   return dataSourceUrl([

@@ -25,6 +25,16 @@ describe("reading a saved route-data reply", () => {
     });
   });
 
+  it("keeps a stop's next stop only when it is a stop code", () => {
+    const stops = [
+      { ...stop, nextStop: "3290YYA00102" },
+      { ...stop, nextStop: 7 },
+      { ...stop, nextStop: "x".repeat(101) },
+    ];
+    const path = readRouteReply(reply({ stopsOut: stops }));
+    expect(path?.stopsOut.map((s) => s.nextStop)).toEqual(["3290YYA00102", undefined, undefined]);
+  });
+
   it.each([
     ["no route", { other: 1 }],
     ["a line that is not text", reply({ encodedPointsIn: 5 })],

@@ -10,15 +10,20 @@ const mostStops = 1000;
 /** Far longer than any route line's encoded points. */
 const longestLine = 500_000;
 
+function isCode(value: unknown): value is string {
+  return typeof value === "string" && value !== "" && value.length <= 100;
+}
+
 function readStop(value: unknown): RouteStop | null {
   if (!isRecord(value) || !isRecord(value.location)) return null;
-  const { NaptanCode, shortCommonName, Landmark } = value;
+  const { NaptanCode, shortCommonName, Landmark, nextStop } = value;
   const { lat, lng } = value.location;
-  if (typeof NaptanCode !== "string" || NaptanCode === "" || NaptanCode.length > 100) return null;
+  if (!isCode(NaptanCode)) return null;
   if (typeof shortCommonName !== "string" || shortCommonName.length > 200) return null;
   if (!isCoordinate(lat, 90) || !isCoordinate(lng, 180)) return null;
   const stop: RouteStop = { NaptanCode, shortCommonName, location: { lat, lng } };
   if (typeof Landmark === "string" && Landmark.length <= 200) stop.Landmark = Landmark;
+  if (isCode(nextStop)) stop.nextStop = nextStop;
   return stop;
 }
 

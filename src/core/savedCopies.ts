@@ -9,6 +9,8 @@ import { getJSONSimple } from "./request.ts";
 /** The storage key of each kind of saved copy. */
 export const savedKeys = {
   timetable: "timetable",
+  /** The route's alerts, fetched with the timetable and kept beside it. */
+  alerts: "alerts",
   routeData: "routeData",
   stopData: "stopData",
   fares: "fares",

@@ -25,6 +25,8 @@ export interface RouteStop {
   shortCommonName: string;
   /** A landmark near the stop; null, missing or "*" means none. */
   Landmark?: string | null;
+  /** The stop the direction's buses most often go on to; absent where none leaves. */
+  nextStop?: string;
 }
 
 /** A drawn route line; the map code decides what it is. */

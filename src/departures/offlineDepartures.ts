@@ -5,6 +5,7 @@
 
 import {
   type BoardDeparture,
+  closedWord,
   dueText,
   longTableWith,
   offlineCaption,
@@ -15,6 +16,7 @@ import type { Timetable } from "../../common/timetableCheck.ts";
 import { escapeMarkup } from "../core/pageTexts.ts";
 import type { RtiReply } from "../core/types.ts";
 import { rtiNotAvailable } from "./placeholders.ts";
+import { closedBySavedAlert, savedAlertBlocks } from "./savedAlerts.ts";
 import { timetabledHour } from "./timetableHour.ts";
 
 const unknownStop =
@@ -34,25 +36,36 @@ export function offlineReply(
   const found = hour.departures.map(
     (d): BoardDeparture => ({ ...d, state: "timetabled", headway: d.headway && d.headway * 60 }),
   );
+  // A stop a saved alert closes reads as the server writes a closed stop: struck rows saying
+  // so, and no bus due.
+  const closed = closedBySavedAlert(code, now);
   // The app's pages are filled at {{…}} placeholders, so its own markup escapes braces too.
   const style: TableStyle = {
     timeZone: timetable.timeZone,
     routeName: timetable.routeName,
     escape: escapeMarkup,
     offline: true,
-    look: (d) => ({ kind: "timetabled", word: "Timetabled", due: dueText(d.at, now) }),
+    look: (d) =>
+      closed
+        ? { kind: "timetabled closed", word: closedWord, due: "" }
+        : { kind: "timetabled", word: "Timetabled", due: dueText(d.at, now) },
   };
+  const blocks = savedAlertBlocks(code, now);
+  // A later or earlier page names its hour, as the server's caption does.
+  const caption = offset === 0 ? offlineCaption : `${offlineCaption} ${hour.from}–${hour.to}`;
+  const long = longTableWith(found, caption, style);
   return {
-    shortval: found.length === 0 ? rtiNotAvailable : shortTableWith(found, style),
-    // A later or earlier page names its hour, as the server's caption does.
-    longval: longTableWith(
-      found,
-      offset === 0 ? offlineCaption : `${offlineCaption} ${hour.from}–${hour.to}`,
-      style,
-    ),
-    mins: hour.mins,
-    // The rows' instants, so the minutes count down offline as they do live.
-    times: found.map((d) => ({ at: d.at, state: d.state, dest: d.destination })),
+    shortval: blocks + (found.length === 0 ? rtiNotAvailable : shortTableWith(found, style)),
+    longval: long.replace(remoteStart, (start) => start + blocks),
+    mins: closed ? "?" : hour.mins,
+    // The rows' instants, so the minutes count down offline as they do live; a closed stop's
+    // rows count down to no bus, as the server leaves them out there too.
+    ...(closed
+      ? {}
+      : { times: found.map((d) => ({ at: d.at, state: d.state, dest: d.destination })) }),
     now,
   };
 }
+
+// The long table's area, which paging replaces whole, so each page brings its own alerts.
+const remoteStart = /^<div class="remoterti[^"]*">/;

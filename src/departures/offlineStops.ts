@@ -2,7 +2,7 @@
 // stop positions, when the stop-data request cannot be made: the same lists the server would
 // give, nearest first, without its departures.
 
-import { compassWord, headingBetween, metresBetween } from "../../common/geo.ts";
+import { type LineStop, nearestLeaving, stopBearing } from "../../common/nearestStops.ts";
 import type { Timetable } from "../../common/timetableCheck.ts";
 import type {
   Direction,
@@ -37,7 +37,23 @@ export function offlineStopGroup(
   };
 }
 
-// The last stop of a direction only ends trips: no bus leaves it that way.
+type Placed = LineStop & { route: RouteStop };
+
+// Where each stop's buses go next. The route data names it, and a stop that ends a branch names
+// none; from a server that names none at all, the stop after it in the list, so only the
+// list's last stop ends trips.
+function nextStops(stops: readonly Placed[]): Map<string, Placed> {
+  const byCode = new Map<string, Placed>();
+  for (const stop of stops) if (!byCode.has(stop.code)) byCode.set(stop.code, stop);
+  const next = new Map<string, Placed>();
+  const named = stops.some((stop) => stop.route.nextStop !== undefined);
+  stops.forEach((stop, i) => {
+    const after = named ? byCode.get(stop.route.nextStop ?? "") : stops[i + 1];
+    if (after && !next.has(stop.code)) next.set(stop.code, after);
+  });
+  return next;
+}
+
 function nearestIn(
   direction: Direction,
   stops: readonly RouteStop[],
@@ -48,44 +64,36 @@ function nearestIn(
   const destinationOf = new Map(way.stops.map((s) => [s.code, s.destination]));
   // The timetable names stops as the stop-data reply does; the route data's names are short.
   const nameOf = new Map(way.stops.map((s) => [s.code, s.name]));
-  const name = (stop: RouteStop) => nameOf.get(stop.NaptanCode) || stop.shortCommonName;
-  // Each stop code once, as it first stands, with the stop after it.
-  const nextOf = new Map<string, [RouteStop, RouteStop]>();
-  stops.forEach((stop, i) => {
-    const next = stops[i + 1];
-    if (next && !nextOf.has(stop.NaptanCode)) nextOf.set(stop.NaptanCode, [stop, next]);
-  });
-  const ranked = [...nextOf.values()]
-    .map(([stop]) => ({ stop, metres: metresBetween(position, stop.location) }))
-    .sort((a, b) => a.metres - b.metres)
-    .slice(0, offlineListLength);
+  const placed: Placed[] = stops.map((route) => ({
+    code: route.NaptanCode,
+    lat: route.location.lat,
+    lng: route.location.lng,
+    route,
+  }));
+  const next = nextStops(placed);
+  const ranked = nearestLeaving(placed, (code) => next.has(code), position, offlineListLength);
   const nearest = ranked[0];
   if (!nearest) return null;
+  const name = (stop: Placed) => nameOf.get(stop.code) || stop.route.shortCommonName;
   const destination = (code: string) => destinationOf.get(code) || way.destination;
   const near = nearest.stop;
   const others: NearbyStop[] = ranked.map(({ stop }) => ({
-    naptan: stop.NaptanCode,
+    naptan: stop.code,
     commonName: name(stop),
-    lat: stop.location.lat,
-    lng: stop.location.lng,
-    destination: destination(stop.NaptanCode),
+    lat: stop.lat,
+    lng: stop.lng,
+    destination: destination(stop.code),
   }));
   return {
     metres: nearest.metres,
     stop: {
-      naptan: near.NaptanCode,
+      naptan: near.code,
       commonName: name(near),
-      // The heading from the stop to the next, as the stop flags read.
-      bearing: compassWord(
-        headingBetween(
-          near.location,
-          (nextOf.get(near.NaptanCode) as [RouteStop, RouteStop])[1].location,
-        ),
-      ),
-      destination: destination(near.NaptanCode),
+      bearing: stopBearing(near, next.get(near.code)),
+      destination: destination(near.code),
       direction,
-      latitude: near.location.lat,
-      longitude: near.location.lng,
+      latitude: near.lat,
+      longitude: near.lng,
       rti: { otherStops: others },
     },
   };

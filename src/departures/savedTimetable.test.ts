@@ -1,17 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import type { Sources } from "../../server/protocol/answer.ts";
+import { answerQuery } from "../../server/protocol/answer.ts";
+import { readRouteReply } from "../core/routeReply.ts";
 import { savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { startApp, topScreenId } from "../testing/app.ts";
 import { sampleMorning, sampleReply, sampleSources } from "../testing/sampleFeed.ts";
-import {
-  savedTimetable,
-  timetableAsk,
-  timetableMaxAge,
-  timetableSavedAt,
-} from "./savedTimetable.ts";
+import { savedTimetable, timetableAsk, timetableSavedAt } from "./savedTimetable.ts";
 
 const hour = 3600_000;
 let sources: Sources;
@@ -39,27 +36,24 @@ function readOut(body: unknown): Timetable {
 }
 
 describe("when the saved timetable is asked for again", () => {
-  const now = sampleMorning.getTime();
   it.each([
-    ["nothing saved", null, {}],
-    ["a copy saved an hour ago", { ago: hour }, null],
-    ["a copy saved a day ago", { ago: timetableMaxAge }, { have: true }],
-    ["a copy saved later than now (the clock went back)", { ago: -hour }, { have: true }],
-    ["a copy that no longer covers today", { ago: hour, daysOn: 30 }, { have: true }],
+    ["nothing saved", false, {}],
+    ["a copy saved an hour ago, at every start", true, { have: true }],
   ])("%s", (_case, saved, expected) => {
     const timetable = readOut(sampleTimetable);
-    const at = now + (saved && "daysOn" in saved ? (saved.daysOn ?? 0) * 24 * hour : 0);
-    const ask = timetableAsk(saved && { savedAt: at - saved.ago, timetable }, at);
-    if (expected && "have" in expected) expect(ask).toEqual({ have: timetable.version });
-    else expect(ask).toEqual(expected);
+    const ask = timetableAsk(saved ? { timetable } : null);
+    expect(ask).toEqual("have" in expected ? { have: timetable.version } : {});
   });
 });
 
-// Starts the app with the sample server answering everything but the timetable, reaches home.
+// Starts the app with the sample server answering everything but the timetable and the
+// alerts, reaches home.
 async function startHome(stored: Record<string, unknown> = {}): Promise<FakePlatform> {
   const fake = startApp({ ready: false });
   for (const [key, value] of Object.entries(stored)) fake.stored.set(key, value);
-  fake.respondWith(/dataSource\.3\.1\.jsp\?(?!getTimetable)/, (url) => sampleReply(sources, url));
+  fake.respondWith(/dataSource\.3\.1\.jsp\?(?!getTimetable|getAlerts)/, (url) =>
+    sampleReply(sources, url),
+  );
   const { documentReady } = await import("../app/startup.ts");
   documentReady();
   await vi.advanceTimersByTimeAsync(1000);
@@ -84,11 +78,51 @@ describe("fetching and keeping the timetable once home is drawn", () => {
     expect(savedTimetable()?.version).toBe(sampleTimetable.version);
   });
 
-  it("asks nothing when the saved copy is under a day old", async () => {
+  it("asks with the saved version at every start, however new the copy, so a changed feed arrives the same day", async () => {
     const savedAt = sampleMorning.getTime() - hour;
     const fake = await startHome({ timetable: { savedAt, value: sampleTimetable } });
-    expect(timetableAsked(fake)).toEqual([]);
+    expect(timetableAsked(fake)).toHaveLength(1);
+    expect(fake.pendingRequest(timetableRequest).url).toContain(`have=${sampleTimetable.version}`);
     expect(timetableSavedAt()).toBe(savedAt);
+  });
+
+  it.each([
+    ["keeps a good reply's alerts without its extras", true],
+    ["keeps nothing of a reply with markup in an alert", false],
+  ])("asks for the route's alerts with the timetable and %s", async (_case, good) => {
+    const alert = {
+      stops: ["3290YYA00102"],
+      closes: true,
+      header: good ? "Stop closed" : "<b>Stop closed</b>",
+      description: "",
+      periods: [{ start: 0, end: 0 }],
+    };
+    const fake = await startHome();
+    fake
+      .pendingRequest("getAlerts=true&routeID=43")
+      .reply(JSON.stringify({ alerts: [{ ...alert, extra: "x".repeat(1000) }], junk: [1] }));
+    await fake.flush();
+    if (good) {
+      expect(fake.stored.get(savedKeys.alerts)).toEqual({
+        savedAt: sampleMorning.getTime() + 1000,
+        value: { alerts: [alert] },
+      });
+    } else expect(fake.stored.has(savedKeys.alerts)).toBe(false);
+  });
+
+  it("saves only the members its check reads, dropping a reply's extras", async () => {
+    const fake = await startHome();
+    const asked = fake.pendingRequest(timetableRequest);
+    const padded = {
+      timetable: { ...sampleTimetable, padding: "x".repeat(100_000) },
+      extra: [1, 2, 3],
+    };
+    asked.reply(JSON.stringify(padded));
+    await fake.flush();
+    expect(fake.stored.get(savedKeys.timetable)).toEqual({
+      savedAt: sampleMorning.getTime() + 1000,
+      value: sampleTimetable,
+    });
   });
 
   it("asks with the saved version when the copy is a day old, and keeps it under the new time when unchanged", async () => {
@@ -145,7 +179,76 @@ describe("fetching and keeping the timetable once home is drawn", () => {
   });
 });
 
+// The sample server's timetable as it would answer on another day.
+function timetableOn(day: string): unknown {
+  const query = new URLSearchParams("getTimetable=true&routeID=43");
+  return answerQuery(query, sources, new Date(day)).body;
+}
+
+describe("a saved copy only gets better", () => {
+  it.each([
+    ["1970", "1970-01-07T08:00:00Z"],
+    ["9999", "9999-06-02T08:00:00Z"],
+    ["a month from now", "2026-04-04T08:00:00Z"],
+  ])(
+    "keeps a good copy when a reply's days are all in %s, and an offline start still goes home",
+    async (_case, day) => {
+      const savedAt = sampleMorning.getTime() - hour;
+      const good = { savedAt, value: sampleTimetable };
+      const online = await startHome({ timetable: good });
+      const reply = timetableOn(day) as { timetable: unknown };
+      expect(readTimetable(reply.timetable)).not.toBeNull();
+      online.pendingRequest(timetableRequest).reply(JSON.stringify(reply));
+      await online.flush();
+      expect(online.stored.get(savedKeys.timetable)).toEqual(good);
+      expect(savedTimetable()?.version).toBe(sampleTimetable.version);
+
+      const kept = new Map(online.stored);
+      const offline = startApp({ ready: false, network: "none", position: "fail" });
+      for (const [key, value] of kept) offline.stored.set(key, value);
+      const { documentReady } = await import("../app/startup.ts");
+      documentReady();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(topScreenId()).toBe("homeScreen");
+      expect(offline.alerts).toEqual([]);
+    },
+  );
+
+  it("saves nothing from a reply that does not cover today when nothing is saved", async () => {
+    const fake = await startHome();
+    fake
+      .pendingRequest(timetableRequest)
+      .reply(JSON.stringify(timetableOn("1970-01-07T08:00:00Z")));
+    await fake.flush();
+    expect(fake.stored.has(savedKeys.timetable)).toBe(false);
+    expect(savedTimetable()).toBeNull();
+  });
+});
+
 describe("the other replies kept for a start with no signal", () => {
+  it("keeps of the route data only what its check reads", async () => {
+    const fake = startApp({ ready: false });
+    fake.respondWith(/dataSource\.3\.1\.jsp\?(?!getTimetable|getAlerts)/, (url) =>
+      sampleReply(sources, url),
+    );
+    const sent = (url: string) => JSON.parse(sampleReply(sources, url));
+    fake.respondWith(/buildPath=true/, (url) => {
+      const reply = sent(url);
+      reply.junk = "x".repeat(10_000);
+      reply.ff.stopsOut[0].extra = "y".repeat(10_000);
+      return JSON.stringify(reply);
+    });
+    const { documentReady } = await import("../app/startup.ts");
+    documentReady();
+    await vi.advanceTimersByTimeAsync(1000);
+    const kept = JSON.stringify(fake.stored.get(savedKeys.routeData));
+    expect(kept).not.toMatch(/junk|extra/);
+    const copy = fake.stored.get(savedKeys.routeData) as { value: unknown };
+    const checked = readRouteReply(sent("http://x/OrvaneApp/dataSource.3.1.jsp?buildPath=true"));
+    expect(copy.value).toEqual({ ff: checked });
+    expect(checked?.stopsOut.length).toBeGreaterThan(0);
+  });
+
   it("keeps the route data, the stop data and only the last position fix", async () => {
     const fake = await startHome();
     expect(fake.stored.get(savedKeys.routeData)).toMatchObject({

@@ -1,15 +1,16 @@
-// The route's timetable kept on the phone: read back at start, fetched again once the home
-// screen is up when the saved copy is missing, a day old or no longer covers today.
+// The route's timetable kept on the phone: read back at start, asked for again once the home
+// screen is up at every start, with the saved copy's version, so a changed feed reaches the
+// phone the same day and an unchanged one costs a few bytes.
 
+import { isRecord } from "../../common/isRecord.ts";
 import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
+import { readMembers } from "../core/readMembers.ts";
 import { getJSONSimple, timetableUrl } from "../core/request.ts";
 import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
+import { loadSavedAlerts, refreshSavedAlerts } from "./savedAlerts.ts";
 import { readTimetableReply, timetableServes } from "./timetableReply.ts";
-
-/** How long a saved timetable is taken as current without asking the server. */
-export const timetableMaxAge = 24 * 3600_000;
 
 // The saved timetable, read out and checked, or null; the same as it is stored, to save again
 // when the server says it is current; and when it was fetched or last confirmed current
@@ -35,23 +36,19 @@ export function timetableServesNow(): boolean {
 }
 
 /**
- * Whether to ask the server for the timetable, and with which saved version: nothing saved
- * asks for it whole; a copy a day old, saved "in the future" (the clock was put back) or no
- * longer covering today asks with its version, so an unchanged one costs a few bytes.
+ * With which saved version to ask the server for the timetable: nothing saved asks for it
+ * whole; any saved copy, however new, asks with its version.
  */
-export function timetableAsk(
-  saved: { savedAt: number; timetable: Timetable } | null,
-  now: number,
-): { have?: string } | null {
-  if (!saved) return {};
-  const age = now - saved.savedAt;
-  if (age >= 0 && age < timetableMaxAge && timetableServes(saved.timetable, now)) return null;
-  return { have: saved.timetable.version };
+export function timetableAsk(saved: { timetable: Timetable } | null): { have?: string } {
+  return saved ? { have: saved.timetable.version } : {};
 }
 
 /** Reads the saved timetable in to be held; a copy that fails its checks is dropped. */
 export async function loadSavedTimetable(): Promise<void> {
-  const copy = await readCopy(savedKeys.timetable, readTimetable);
+  const [copy] = await Promise.all([
+    readCopy(savedKeys.timetable, readTimetable),
+    loadSavedAlerts(),
+  ]);
   holdTimetable(copy?.value ?? null, copy?.raw ?? null, copy?.savedAt ?? null);
 }
 
@@ -62,26 +59,26 @@ function holdTimetable(held: Timetable | null, raw: unknown, at: number | null):
 }
 
 /**
- * Fetches the timetable when the saved copy calls for it and saves what comes: a new
- * timetable in place of the old, or the old one again under the time now when the server
- * says it is unchanged. A reply that fails its checks is refused whole and nothing changes.
+ * Asks for the timetable and saves what comes: a new timetable in place of the old, or the
+ * old one again under the time now when the server says it is unchanged. Only a reply that
+ * passes every check and covers today is saved, and only the members its check read: any
+ * other leaves the saved copy as it was, so a saved copy only gets better.
  */
 export function refreshSavedTimetable(): void {
   const held = timetable;
-  const ask = timetableAsk(
-    held && savedAt !== null ? { savedAt, timetable: held } : null,
-    platform.now(),
-  );
-  if (!ask) return;
+  const ask = timetableAsk(held && { timetable: held });
+  // The alerts are outside the timetable's version, so they are asked for whatever it says.
+  refreshSavedAlerts();
   getJSONSimple(timetableUrl(ask.have), (reply) => {
-    const read = readTimetableReply(reply);
-    if (read === null) return;
     // The copy may have changed while the request was out; "unchanged" speaks of the one asked about.
-    if (read === "unchanged") {
+    if (readTimetableReply(reply) === "unchanged") {
       if (!held || held !== timetable) return;
       holdTimetable(held, timetableRaw, platform.now());
     } else {
-      holdTimetable(read, (reply as { timetable: unknown }).timetable, platform.now());
+      const kept = isRecord(reply) ? readMembers(reply.timetable, readTimetable) : null;
+      const read = kept === null ? null : readTimetable(kept);
+      if (!read || !timetableServes(read, platform.now())) return;
+      holdTimetable(read, kept, platform.now());
     }
     void keepCopy(savedKeys.timetable, timetableRaw);
   });

@@ -22,6 +22,31 @@ export function openOffersScreen(): void {
   getOffers();
 }
 
+/** Far more offers than an operator runs at once: a longer list is refused whole. */
+export const mostOffers = 100;
+/** Far longer than an offer's text: a longer field refuses the whole list. */
+const longestField = 20_000;
+
+type Offer = Record<"link" | "image" | "title" | "text", string>;
+
+/**
+ * The offers of a reply or a saved copy, each cut to the four fields the screen shows, or null
+ * when there is no list, too long a list or too long a field. A saved copy's pictures are
+ * never loaded: they were not kept, and an address in a copy is not the server's.
+ */
+export function readOffers(value: unknown, pictures: boolean): Offer[] | null {
+  const offers = isRecord(value) ? value.offers : undefined;
+  if (!Array.isArray(offers) || offers.length > mostOffers) return null;
+  const read = offers.filter(isRecord).map((offer) => ({
+    link: text(offer.link),
+    image: pictures ? text(offer.image) : "",
+    title: text(offer.title),
+    text: text(offer.text),
+  }));
+  const fits = read.every((offer) => Object.values(offer).every((f) => f.length <= longestField));
+  return fits ? read : null;
+}
+
 // The latest visit's request: an earlier one that fails late leaves the list alone.
 let latestVisit: object | null = null;
 // Whether the list shows a saved copy or the problem text, to be asked again once back online.
@@ -41,7 +66,7 @@ export function refreshShownOffers(): void {
  * is missing or a day old; a failure is left for the next start, with no message.
  */
 export function keepOffersFresh(): void {
-  keepFresh(savedKeys.offers, offersUrl(), readSavedOffers, offersToKeep);
+  keepFresh(savedKeys.offers, offersUrl(), (value) => readOffers(value, false), offersToKeep);
 }
 
 /**
@@ -84,7 +109,7 @@ export function getOffers(): void {
 
 // The saved offers with the day they were saved, or `none` when there are none saved.
 function showSavedOffers(list: HTMLElement, visit: object, none: () => void): void {
-  void readCopy(savedKeys.offers, readSavedOffers).then((copy) => {
+  void readCopy(savedKeys.offers, (value) => readOffers(value, false)).then((copy) => {
     if (latestVisit !== visit) return;
     if (!copy) {
       none();
@@ -96,34 +121,30 @@ function showSavedOffers(list: HTMLElement, visit: object, none: () => void): vo
   });
 }
 
-function readSavedOffers(value: unknown): { offers: unknown[] } | null {
-  return isRecord(value) && Array.isArray(value.offers) ? (value as { offers: unknown[] }) : null;
+// What is saved of an offers reply: its offers, checked, without their pictures; null when
+// the reply is refused.
+function offersToKeep(reply: unknown): { offers: Offer[] } | null {
+  const offers = readOffers(reply, false);
+  return offers && { offers };
 }
 
-// What is saved of an offers reply: its offers without their pictures; null for no list.
-function offersToKeep(reply: unknown): { offers: Record<string, unknown>[] } | null {
-  const offers = isRecord(reply) ? reply.offers : undefined;
-  if (!Array.isArray(offers)) return null;
-  // Pictures are not kept, so a saved offer's picture is left for its placeholder.
-  return { offers: offers.filter(isRecord).map((offer) => ({ ...offer, image: "" })) };
-}
-
-// A reply without an offers list leaves the placeholder up until the next visit.
+// A reply without an offers list, or one refused, leaves the placeholder up until the next
+// visit. `offers` are a reply's unless `keep` is false (a saved copy, read out already).
 function showOffers(list: HTMLElement, reply: unknown, keep = true): void {
-  const offers = isRecord(reply) ? reply.offers : undefined;
-  if (!Array.isArray(offers)) return;
-  const kept = offersToKeep(reply);
-  if (keep && kept) void keepCopy(savedKeys.offers, kept);
+  const offers = keep ? readOffers(reply, true) : (reply as Offer[]);
+  if (!offers) return;
+  // Pictures are not kept, so a saved offer's picture is left for its placeholder.
+  if (keep) void keepCopy(savedKeys.offers, { offers: offers.map((o) => ({ ...o, image: "" })) });
   if (offers.length === 0) {
     list.replaceChildren(notice(noOffersText));
     return;
   }
-  list.replaceChildren(...offers.filter(isRecord).map(offerEntry));
+  list.replaceChildren(...offers.map(offerEntry));
   sizeScrollable("#offerData");
 }
 
-function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
-  const address = text(offer.link);
+function offerEntry(offer: Offer): HTMLAnchorElement {
+  const address = offer.link;
   const entry = newElement("a", "offer");
   // A link the system browser would refuse gets no target the page could follow either.
   if (isWebAddress(address)) entry.href = address;
@@ -136,7 +157,7 @@ function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
   const box = newElement("div", "clippedImage");
   // With no address (a saved offer) or one that cannot load, the box stays the placeholder
   // rather than showing the browser's broken-picture mark.
-  const image = text(offer.image);
+  const image = offer.image;
   if (image) {
     const picture = newElement("img");
     picture.alt = "";
@@ -147,9 +168,9 @@ function offerEntry(offer: Record<string, unknown>): HTMLAnchorElement {
     box.append(picture);
   }
 
-  const heading = newElement("h3", "", text(offer.title));
+  const heading = newElement("h3", "", offer.title);
   const body = newElement("div");
-  setMarkup(body, text(offer.text));
+  setMarkup(body, offer.text);
 
   entry.append(box, heading, body);
   return entry;

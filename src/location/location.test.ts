@@ -204,9 +204,9 @@ describe("re-polling the position", () => {
     fake.fixAll(here.lat, here.lng);
     answerStartUp();
     withMapView(() => undefined);
-    // The saved timetable's, fares' and offers' fetches once home is drawn are no reload of
-    // the stops.
-    const background = /getTimetable|getFares|getOffers/;
+    // The saved timetable's, alerts', fares' and offers' fetches once home is drawn are no
+    // reload of the stops.
+    const background = /getTimetable|getAlerts|getFares|getOffers/;
     const reloads = () => fake.requests().filter((r) => !background.test(r.url)).length;
     const sent = reloads();
     await wait(rePoll);

@@ -163,13 +163,31 @@ export function cutText(text: string): string {
   return text;
 }
 
+/** The alert's header and description as plain text of one line each, cut as shown. */
+export function alertTexts(
+  alert: Alert,
+  language: string | null,
+): { header: string; description: string } {
+  return {
+    header: cutText(oneLine(chooseTranslation(alert.headerText, language))),
+    description: cutText(oneLine(chooseTranslation(alert.descriptionText, language))),
+  };
+}
+
+/** The alert's active periods in seconds, 0 for an open side; none means always in force. */
+export function periodsOf(alert: Alert): Array<{ start: number; end: number }> {
+  return (alert.activePeriod ?? []).map((period) => ({
+    start: given(period, "start") ? seconds(period.start) : 0,
+    end: given(period, "end") ? seconds(period.end) : 0,
+  }));
+}
+
 /**
  * The alert as a block of class `alert`: its header in bold, then its description, both
  * escaped; "" when it has neither.
  */
 export function alertBlock(alert: Alert, language: string | null): string {
-  const header = cutText(oneLine(chooseTranslation(alert.headerText, language)));
-  const description = cutText(oneLine(chooseTranslation(alert.descriptionText, language)));
+  const { header, description } = alertTexts(alert, language);
   if (!header && !description) return "";
   const parts = [
     header ? `<strong>${escapeHtml(header)}</strong>` : "",
