@@ -3,6 +3,7 @@ import { state } from "../core/state.ts";
 import { byId, startApp } from "../testing/app.ts";
 import {
   answerDepartures,
+  codeOf,
   departures,
   departuresBody,
   offsetOf,
@@ -263,10 +264,22 @@ describe("the refresh", () => {
     await slides();
 
     refreshRTI();
-    expect(pendingCodes(fake)).toEqual(["O1", "O2", "O3", "I1", "I2"]);
+    // The saved timetable's request holds one connection: the last entry waits its turn.
+    expect(pendingCodes(fake)).toEqual(["O1", "O2", "O3", "I1"]);
     expect(badge("O2").dataset.offset).toBe("0");
     expect(selectedCodes()).toEqual(["O1", "I1"]);
+    console.log(
+      "PEND",
+      fake.pendingRequests().map((r) => r.url),
+    );
+    const before = fake.requests().length;
     answerDepartures(fake);
+    expect(
+      fake
+        .requests()
+        .slice(before)
+        .map((r) => codeOf(r.url)),
+    ).toEqual(["I2"]);
     await slides();
     // The current stop's entry is selected again by its reply.
     expect(selectedCodes()).toEqual(["O3", "I1"]);

@@ -112,13 +112,14 @@ describe("fetching the fares", () => {
     expect(statusLine()).not.toBe("Unable to retrieve fares data!");
   });
 
-  it("still holds and shows a reply that comes after its time-out", async () => {
+  it("aborts its request at the time-out, takes no later reply and asks again next visit", async () => {
     tap(".menu-fares");
     await vi.advanceTimersByTimeAsync(15_000);
+    expect(fake.request(faresRequest).aborted).toBe(true);
     fake.replyAll(faresRequest, JSON.stringify({ fares: bundle }));
-    expect(el("inject_footnote").textContent).toBe("Children under 5 travel free.");
+    expect(el("inject_footnote").textContent).toBe("");
     tap(".menu-fares");
-    expect(faresRequests()).toBe(1);
+    expect(faresRequests()).toBe(2);
   });
 
   it.each([
