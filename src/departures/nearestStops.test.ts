@@ -128,14 +128,15 @@ describe("a departures reply", () => {
     expect(selectedCodes()).toEqual(["O1"]);
   });
 
-  it("keeps tables, classes and ids of the markup and drops what could run", async () => {
+  it("keeps tables, ids and the protocol's classes of the markup and drops other classes and what could run", async () => {
     const fake = await startToHome();
     const longval =
       '<div class="remoterti" id="board"><table class="t"><tbody><tr><td>ok</td></tr></tbody></table></div>' +
       '<img src="x" onerror="window.hit=1"><script>window.hit=2</script>';
     fake.replyAll("naptan=O2", JSON.stringify({ shortval: "s", longval, mins: "3" }));
     const area = detail("O2");
-    expect(area.querySelector("#board.remoterti > table.t td")?.textContent).toBe("ok");
+    expect(area.querySelector("#board.remoterti > table td")?.textContent).toBe("ok");
+    expect(area.querySelector("table")?.hasAttribute("class")).toBe(false);
     expect(area.querySelector("script")).toBeNull();
     expect(area.querySelector("img")?.hasAttribute("onerror")).toBe(false);
   });

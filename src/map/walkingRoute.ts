@@ -4,7 +4,7 @@
 import type * as L from "leaflet";
 import { isCoordinate } from "../../common/geo.ts";
 import { go } from "../core/feedback.ts";
-import { setMarkup } from "../core/markup.ts";
+import { setBuiltMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { onEarth } from "../core/onEarth.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
@@ -153,7 +153,7 @@ function showDirections(reply: unknown, walkShown?: () => void): void {
   current.distance = distance;
   current.distanceFor = current.naptan;
   const text = document.getElementById("walkText");
-  if (text) setMarkup(text, walkText(distance, String(current.destination ?? "")));
+  if (text) setBuiltMarkup(text, walkText(distance, String(current.destination ?? "")));
   showWalker(walkShown);
 }
 
