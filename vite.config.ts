@@ -4,7 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
 import {
-  appPages,
+  appPageRule,
   precachedFiles,
   tileCacheRule,
   webAppManifest,
@@ -74,9 +74,8 @@ function offlineFiles(s: BuildSettings): PluginOption {
       skipWaiting: false,
       clientsClaim: false,
       // A start with no network still reaches the page; the server's own paths are not pages.
-      navigateFallback: "index.html",
-      navigateFallbackAllowlist: [appPages],
-      runtimeCaching: [tileCacheRule(s)],
+      navigateFallback: null,
+      runtimeCaching: [appPageRule, tileCacheRule(s)],
     },
   });
 }

@@ -78,6 +78,7 @@ export async function benchVehicles(): Promise<void> {
     ...fake.platform,
     httpGet: (_url, done) => {
       pending = done;
+      return () => {};
     },
   });
   const poll = (i: number) => {
@@ -112,6 +113,7 @@ export async function benchVehicles(): Promise<void> {
     ...fake.platform,
     httpGet: (_url, done) => {
       pending = done;
+      return () => {};
     },
   });
   for (let i = 0; i < firstPolls; i++) poll(i);

@@ -131,4 +131,86 @@ describe("the browser build's own files, offline and installable", () => {
     expect(new Set(await kept())).toEqual(new Set(["cors 200"]));
     await context.close();
   });
+
+  it("keeps the tile cache within its byte bound over a pan of large tiles, and only image replies under 1 MB", async () => {
+    const { server } = await loggingServer();
+    const { context, page } = await phonePage(browser());
+    await serveGreyTiles(context);
+    // Tiles of the size asked for in their address; "page" is an HTML page in place of a tile.
+    await context.route(/tile\.openstreetmap\.org\/large\//, (route) => {
+      const [, size = "0", kind = ""] =
+        /\/large\/\d+-(\d+)(-page)?\.png/.exec(route.request().url()) ?? [];
+      return route.fulfill({
+        status: 200,
+        contentType: kind ? "text/html" : "image/png",
+        headers: { "Access-Control-Allow-Origin": "*" },
+        body: Buffer.alloc(Number(size)),
+      });
+    });
+    await openHome(page, server.url);
+    await workerActive(page);
+    const again = await startAgain(context, page);
+    await openHome(again, server.url);
+    const tile = 900 * 1024;
+    const tiles = Math.ceil((tileCache.maxBytes * 1.3) / tile);
+    const addresses = [
+      ...Array.from({ length: tiles }, (_, n) => `${n}-${tile}`),
+      `${tiles}-${tileCache.maxTileBytes}`,
+      `${tiles + 1}-2000-page`,
+    ].map((name) => `https://a.tile.openstreetmap.org/large/${name}.png`);
+    // As the tile layer asks for them over a pan: as pictures, cross-origin, a few at a time.
+    await again.evaluate(async (all) => {
+      const load = (src: string) =>
+        new Promise<void>((done) => {
+          const picture = new Image();
+          picture.crossOrigin = "anonymous";
+          picture.onload = picture.onerror = () => done();
+          picture.src = src;
+        });
+      for (let i = 0; i < all.length; i += 4) await Promise.all(all.slice(i, i + 4).map(load));
+    }, addresses);
+    const kept = () =>
+      again.evaluate(async (name) => {
+        const cache = await caches.open(name);
+        const replies = await Promise.all((await cache.keys()).map((k) => cache.match(k)));
+        const sizes = await Promise.all(
+          replies.map(async (r) => (await r?.arrayBuffer())?.byteLength ?? 0),
+        );
+        return {
+          urls: (await cache.keys()).map((k) => k.url),
+          bytes: sizes.reduce((a, b) => a + b, 0),
+        };
+      }, tileCache.name);
+    // Each write is trimmed after it lands: wait for the last tile's.
+    await expect.poll(async () => (await kept()).urls).toContain(addresses[tiles - 1]);
+    const { urls, bytes } = await kept();
+    expect(bytes).toBeLessThanOrEqual(tileCache.maxBytes);
+    expect(urls.length).toBe(Math.floor(tileCache.maxBytes / tile));
+    // The first tiles of the pan went first; the 1 MB tile and the page were never kept.
+    expect(urls).not.toContain(addresses[0]);
+    expect(urls).not.toContain(addresses[tiles]);
+    expect(urls).not.toContain(addresses[tiles + 1]);
+    await context.close();
+  });
+
+  it("answers only its own page paths with the app's page; the server's paths and deep paths go to the network", async () => {
+    const { server } = await loggingServer();
+    const { context, page } = await phonePage(browser());
+    await openHome(page, server.url);
+    await workerActive(page);
+    const again = await startAgain(context, page);
+    const answered = async (path: string) => {
+      const response = await again.goto(new URL(path, server.url).href);
+      return { path, fromWorker: response?.fromServiceWorker() ?? null };
+    };
+    for (const path of ["/", "/index.html", "/?utm_source=poster"]) {
+      expect(await answered(path)).toEqual({ path, fromWorker: true });
+    }
+    for (const path of ["/offers/", "/OrvaneApp/", "/img/", "/assets/", "/a/b/c", "/deep/er/"]) {
+      expect(await answered(path)).toEqual({ path, fromWorker: false });
+      // Whatever the server answers there, it is not the app's page.
+      expect(await again.locator("#homeScreen").count()).toBe(0);
+    }
+    await context.close();
+  });
 });

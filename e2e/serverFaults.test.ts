@@ -68,7 +68,7 @@ describe("the app against a failing server, in a browser", () => {
       expect(await page.locator("#notification").innerHTML()).toBe(message);
       expect(await topScreen(page)).toBe("loadingScreen");
 
-      // The server comes back; a held reply now goes out, late, and is still taken in.
+      // The server comes back; the held request was aborted at the give-up, so the restart brings the data.
       faults.set("answer");
       const before = (await statusTexts(page)).length;
       await page.clock.runFor(5_000);

@@ -72,6 +72,43 @@ function tapServerLinks(target: Page): Promise<number> {
   });
 }
 
+describe("server markup carrying the app's own classes, in a browser", () => {
+  it('with class="screen active" takes none of the app\'s look', async () => {
+    server = await serverForTest();
+    ({ context, page, errors } = await phonePage(browser()));
+    const forged = '<div class="screen active">forged look</div>';
+    await page.route(
+      /[?&]naptan=/,
+      alter((body) => {
+        body.shortval = `${forged}${String(body.shortval ?? "")}`;
+        body.longval = `${String(body.longval ?? "")}${forged}`;
+      }),
+    );
+    await openHome(page, server.url);
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await listSettled(page, "outbound");
+    // Each forged block against a plain block put beside it: the same look, no class.
+    const looks = await page.evaluate(() => {
+      const look = (el: Element) => {
+        const s = getComputedStyle(el);
+        return [s.position, s.display, s.zIndex, s.backgroundColor, s.transform, s.width].join();
+      };
+      return Array.from(document.querySelectorAll("[data-markup-area] div"))
+        .filter((el) => el.textContent === "forged look")
+        .map((el) => {
+          const plain = document.createElement("div");
+          el.after(plain);
+          const same = look(el) === look(plain);
+          plain.remove();
+          return { classes: el.getAttribute("class"), same };
+        });
+    });
+    expect(looks.length).toBeGreaterThan(1);
+    expect(looks).toEqual(looks.map(() => ({ classes: null, same: true })));
+    expect(await topScreen(page)).toBe("outbound");
+  });
+});
+
 describe("server markup that tries to take the app over, in a browser", () => {
   it.each(takeoverFragments)("%s leaves the app in charge", async (_trick, fragment) => {
     server = await serverForTest();

@@ -78,6 +78,23 @@ describe("the data source's fault switch", () => {
     expect((await held).status).toBe(200);
   });
 
+  it("trickles a reply a byte a second until the client lets go, even once the fault is lifted", async () => {
+    faults.set("trickle", ["departures"]);
+    const control = new AbortController();
+    const reply = await fetch(`${server.url}${dataSourcePath}?${departures}`, {
+      signal: control.signal,
+    });
+    expect(reply.status).toBe(200);
+    const reader = reply.body?.getReader();
+    const first = await reader?.read();
+    expect(new TextDecoder().decode(first?.value)).toBe(" ");
+    faults.set("answer");
+    expect(faults.trickling()).toBe(1);
+    control.abort();
+    await expect.poll(() => faults.trickling()).toBe(0);
+    expect(faults.asked.departures).toBeGreaterThan(0);
+  });
+
   it.each(["slow", "error", "cut"] as const)(
     "leaves other kinds answered while only route data is %s",
     async (fault) => {

@@ -12,9 +12,10 @@ export type RequestKind = ProtocolRequest["kind"];
 /**
  * What the data source does with the requests a fault covers: answer as usual; hold the reply
  * until the fault is lifted (slower than any time-out); answer 500 with an HTML error page, as a
- * failing proxy does; or cut the connection part-way through a reply.
+ * failing proxy does; cut the connection part-way through a reply; or trickle a reply a byte
+ * a second, for as long as the client keeps the connection (lifting the fault does not end it).
  */
-export type Fault = "answer" | "slow" | "error" | "cut";
+export type Fault = "answer" | "slow" | "error" | "cut" | "trickle";
 
 /** The fault in force and what it has done so far. */
 export interface FaultSwitch {
@@ -24,6 +25,12 @@ export interface FaultSwitch {
   faultFor(kind: RequestKind): Fault;
   /** Requests of each kind a fault other than "answer" has met, held ones included. */
   readonly hits: Record<RequestKind, number>;
+  /** Requests of each kind that have reached the server, counted as they arrive. */
+  readonly asked: Record<RequestKind, number>;
+  /** Trickling replies whose client still holds the connection. */
+  trickling(): number;
+  /** Counts `response` among the trickling replies until its connection closes. */
+  trackTrickle(response: ServerResponse): void;
   /** How many replies are held now. */
   held(): number;
   /** Resolves once requests of `kind` are no longer held; the server's side of "slow". */
@@ -43,7 +50,11 @@ const allKinds: readonly RequestKind[] = [
 /** A switch that starts with every kind answered as usual. */
 export function createFaultSwitch(): FaultSwitch {
   const faults = new Map<RequestKind, Fault>(allKinds.map((kind) => [kind, "answer"]));
-  const hits = Object.fromEntries(allKinds.map((kind) => [kind, 0])) as Record<RequestKind, number>;
+  const counts = () =>
+    Object.fromEntries(allKinds.map((kind) => [kind, 0])) as Record<RequestKind, number>;
+  const hits = counts();
+  const asked = counts();
+  const trickles = new Set<ServerResponse>();
   let waiting: Array<{ kind: RequestKind; release: () => void }> = [];
   const faultFor = (kind: RequestKind): Fault => faults.get(kind) ?? "answer";
   return {
@@ -55,6 +66,12 @@ export function createFaultSwitch(): FaultSwitch {
     },
     faultFor,
     hits,
+    asked,
+    trickling: () => [...trickles].filter((r) => !r.destroyed).length,
+    trackTrickle(response) {
+      trickles.add(response);
+      response.on("close", () => trickles.delete(response));
+    },
     held: () => waiting.length,
     waitWhileSlow(kind) {
       return new Promise((release) => waiting.push({ kind, release }));
@@ -77,6 +94,7 @@ export async function playFault(
   kind: RequestKind,
   response: ServerResponse,
 ): Promise<boolean> {
+  faults.asked[kind] += 1;
   let fault = faults.faultFor(kind);
   if (fault !== "answer") faults.hits[kind] += 1;
   while (fault === "slow") {
@@ -93,6 +111,10 @@ export async function playFault(
     response.end(page);
     return true;
   }
+  if (fault === "trickle") {
+    await trickle(faults, response);
+    return true;
+  }
   if (fault === "cut") {
     // Headers and the start of a JSON body go out, then the connection drops mid-reply.
     response.writeHead(200, {
@@ -107,6 +129,21 @@ export async function playFault(
     return true;
   }
   return false;
+}
+
+// The most a trickle runs, so that a client that never lets go does not keep it for good.
+const trickleLimitMs = 120_000;
+
+// Headers at once, then a space a second: a reply that is always arriving and never done.
+async function trickle(faults: FaultSwitch, response: ServerResponse): Promise<void> {
+  faults.trackTrickle(response);
+  response.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+  const started = Date.now();
+  while (!response.destroyed && Date.now() - started < trickleLimitMs) {
+    response.write(" ");
+    await new Promise((tick) => setTimeout(tick, 1000));
+  }
+  response.destroy();
 }
 
 /** The switch as the hook the server's routes take, for startServer's `faults`. */

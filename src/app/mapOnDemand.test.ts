@@ -151,6 +151,8 @@ describe("the map library", () => {
     // A give-up's restart: the chain runs again to the home screen.
     testConnectionAndProceed();
     await settle();
+    // The lists' requests hold the connections the restart's requests wait for.
+    answerDepartures(fake);
     fake.replyAll(/buildPath=true/, routeWithStops);
     fake.replyAll(stopData, stopDataBody());
     await settle();

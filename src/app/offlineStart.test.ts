@@ -569,15 +569,23 @@ describe("fares and offers with no connection", () => {
     fake.replyAll(/dataSource\.3\.1\.jsp\?(?!get)/, (url) => sampleReply(sources, url));
     await vi.advanceTimersByTimeAsync(100);
     expect(topScreenId()).toBe("homeScreen");
+    // The timetable's and alerts' fetches for later go first, two at a time.
+    for (const request of fake.pendingRequests(/getTimetable=true|getAlerts=true/)) {
+      request.reply("{}");
+    }
+    await vi.advanceTimersByTimeAsync(0);
     const waiting = fake.pendingRequests(/getFares=true|getOffers=true/);
     expect(waiting.length).toBe(asked ? 2 : 0);
     // A failure says nothing and starts nothing over.
-    const sent = fake.requests().length;
+    const others = () =>
+      fake.requests().filter((r) => !/getTimetable|getAlerts/.test(r.url)).length;
+    const sent = others();
     for (const request of waiting) request.fail();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(byId("notification").textContent).toBe("");
-    // Nor is it tried again, nor the start-up run again.
-    expect(fake.requests().length).toBe(sent);
+    // Nor is it tried again, nor the start-up run again (the timetable's second fetch for
+    // later, queued behind these, may go out now).
+    expect(others()).toBe(sent);
   });
 
   it.each([

@@ -208,23 +208,23 @@ describe("giving up on the route data and starting again", () => {
     expect(topScreenId()).toBe("loadingScreen");
   });
 
-  it("a reply after the time-out still reaches the home screen, and the restart brings it up again", async () => {
+  it("a reply after the time-out is not taken, and the restart's replies bring the home screen up", async () => {
     fake = startApp();
     await settle();
     await vi.advanceTimersByTimeAsync(15_000);
     expect(statusLine()).toBe("Unable to fetch route data!");
+    expect(fake.request(routeData).aborted).toBe(true);
 
     fake.replyAll(routeData, routeDataBody);
     fake.replyAll(stopData, stopDataBody());
-    expect(topScreenId()).toBe("homeScreen");
-    document.querySelector<HTMLElement>(".menu-fares")?.click();
-    expect(topScreenId()).toBe("faresScreen");
+    expect(topScreenId()).toBe("loadingScreen");
 
     await vi.advanceTimersByTimeAsync(5_000);
     fake.replyAll(routeData, routeDataBody);
     fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
-    expect(state.topZindex).toBe(3);
+    document.querySelector<HTMLElement>(".menu-fares")?.click();
+    expect(topScreenId()).toBe("faresScreen");
   });
 
   it("a second route-data request replaces the pending time-out rather than adding one", async () => {

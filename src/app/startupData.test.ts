@@ -117,12 +117,15 @@ describe("the route data and the stop data at start-up", () => {
     },
   );
 
-  it("asks for the stop data again when the route data comes after its time-out had let it go", async () => {
+  it("asks for both again at the restart when the route data's time-out let the stop data go", async () => {
     fake.replyAll(stopData, stopDataBody());
     await wait(15_000);
-    fake.replyAll(routeData, routeDataBody);
-    expect(sent()).toEqual({ route: 1, stop: 2 });
+    // Aborted at its time-out: a reply that comes after it is not taken.
+    expect(fake.replyAll(routeData, routeDataBody)).toBe(0);
     expect(topScreenId()).toBe("loadingScreen");
+    await wait(5_000);
+    expect(sent()).toEqual({ route: 2, stop: 2 });
+    fake.replyAll(routeData, routeDataBody);
     fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
   });
@@ -151,10 +154,14 @@ describe("the route data and the stop data at start-up", () => {
     },
   );
 
-  it("takes in a stop-data reply that comes after its give-up, and goes on to the home screen", async () => {
+  it("aborts the stop data at its give-up and goes home on the restart's stop data", async () => {
     fake.replyAll(routeData, routeDataBody);
     await wait(15_000);
     expect(toasts).toEqual([stopMessage]);
+    expect(fake.replyAll(stopData, stopDataBody())).toBe(0);
+    expect(topScreenId()).toBe("loadingScreen");
+    await wait(5_000);
+    fake.replyAll(routeData, routeDataBody);
     fake.replyAll(stopData, stopDataBody());
     expect(topScreenId()).toBe("homeScreen");
   });

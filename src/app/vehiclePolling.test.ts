@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { slotsInUse } from "../core/requestSlots.ts";
 import { state } from "../core/state.ts";
 import { showMap } from "../map/coveredMap.ts";
 import { vehicleMarkers } from "../map/vehicleMarkers.ts";
@@ -89,6 +90,18 @@ describe("asking where the buses are", () => {
     answer(vehicle("a"));
     startVehiclePolling();
     expect(sent()).toBe(2);
+  });
+
+  it("aborts each poll that gets no reply, so ten of them leave no request open and a tap a connection", async () => {
+    startVehiclePolling();
+    for (let poll = 0; poll < 10; poll++) {
+      expect(waiting()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(vehiclePollMs);
+    }
+    const polls = fake.requests().filter((r) => asked.test(r.url));
+    expect(polls).toHaveLength(11);
+    expect(polls.slice(0, 10).every((r) => r.aborted)).toBe(true);
+    expect(slotsInUse()).toEqual({ open: 1, waiting: 0 });
   });
 
   it("counts a reply not in by 15000 ms as failed, keeping the markers, and asks again on time", () => {

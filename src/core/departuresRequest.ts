@@ -5,6 +5,7 @@ import { platform } from "../platform/index.ts";
 import type { Cancel, NetworkType } from "../platform/types.ts";
 import { networkReported } from "./backOnline.ts";
 import { nextLink } from "./offlineLink.ts";
+import { pollJSON } from "./pollRequest.ts";
 import { departuresUrl, getJSONSimple } from "./request.ts";
 import { type OfflineSource, state } from "./state.ts";
 import type { RtiReply } from "./types.ts";
@@ -19,13 +20,14 @@ export function setOfflineSource(source: OfflineSource | null): void {
  * request fails and the saved timetable serves, the app goes offline and the timetable's
  * departures stand in for the reply, else `onFail` runs. Offline, the timetable answers at
  * once; a `probe` (the refresh) also asks the server, whose reply brings the app back live.
+ * A `poll` (the timed refresh) waits for the same request still out rather than repeating it.
  */
 export function getDepartures(
   code: string,
   offset: number,
   onReply: (reply: unknown) => void,
   onFail: () => void = () => {},
-  { probe = false }: { probe?: boolean } = {},
+  { probe = false, poll = false }: { probe?: boolean; poll?: boolean } = {},
 ): void {
   const offline = (): RtiReply | null => {
     const source = state.offline.source;
@@ -35,11 +37,15 @@ export function getDepartures(
     const answer = offline();
     if (answer) {
       onReply(answer);
-      if (probe) getJSONSimple(departuresUrl(code, offset), (reply) => takeLive(reply, onReply));
+      if (probe) {
+        (poll ? pollJSON : getJSONSimple)(departuresUrl(code, offset), (reply) =>
+          takeLive(reply, onReply),
+        );
+      }
       return;
     }
   }
-  getJSONSimple(
+  (poll ? pollJSON : getJSONSimple)(
     departuresUrl(code, offset),
     (reply) => takeLive(reply, onReply),
     () => {

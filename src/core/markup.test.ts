@@ -9,6 +9,7 @@ import {
   replaceWithMarkup,
   sanitize,
   sanitizeInside,
+  setBuiltMarkup,
   setMarkup,
 } from "./markup.ts";
 import { resetState } from "./state.ts";
@@ -62,6 +63,40 @@ describe("putting markup into the page", () => {
     setMarkup(el, html);
     expect(el.innerHTML).toBe(expected);
     expect(sanitizeInside(html)).toBe(expected);
+  });
+});
+
+describe("classes in server markup", () => {
+  const put = (write: (el: Element, html: string) => void, html: string): string => {
+    const el = document.createElement("div");
+    write(el, html);
+    return [...el.querySelectorAll("*")].map((child) => child.getAttribute("class")).join("|");
+  };
+  const replaced = (el: Element, html: string): void => {
+    const table = el.appendChild(document.createElement("table"));
+    replaceWithMarkup(table, html);
+  };
+  const inside = (el: Element, html: string): void => {
+    el.innerHTML = sanitize(`<div class="Landmark">${sanitizeInside(html)}</div>`);
+  };
+
+  it.each<[string, (el: Element, html: string) => void, string]>([
+    // table, tbody, tr, and the two cells
+    ["set into an area", setMarkup, "||live closed|time|"],
+    ["added to an area", appendMarkup, "||live closed|time|"],
+    ["put in place of an element", replaced, "||live closed|time|"],
+    // The app's own class around the server text stays.
+    ["placed inside the app's own markup", inside, "Landmark|||live closed|time|"],
+  ])("keep only the protocol's when %s", (_case, write, classes) => {
+    const html =
+      '<tr class="screen live active closed"><td class="time overlay">x</td><td class="mute">y</td></tr>';
+    expect(put(write, `<table><tbody>${html}</tbody></table>`)).toBe(classes);
+  });
+
+  it("are kept as the app wrote them in markup it built, with the server's text escaped", () => {
+    expect(put(setBuiltMarkup, '<span class="destination">→ &lt;b class="screen"&gt;</span>')).toBe(
+      "destination",
+    );
   });
 });
 

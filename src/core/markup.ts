@@ -3,6 +3,7 @@
 // fragments, which hold no server text, are marked as such and go in as they are.
 
 import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
+import { keptClasses } from "../../common/markupClasses.ts";
 import { platform } from "../platform/index.ts";
 import { openURL } from "./openURL.ts";
 import { state } from "./state.ts";
@@ -108,10 +109,21 @@ document.addEventListener("keydown", followServerLink, true);
 
 // The app finds its areas by id, and the first element with an id wins: a fragment that
 // brought one of the app's ids would take the overlay, the toast or a list entry over.
+// Server markup also keeps only the protocol's classes: with the app's own ("screen
+// active"), a fragment would lay one of the app's screens over its area.
 let guardIds = false;
 DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
   if (guardIds && data.attrName === "id" && isAppId(data.attrValue)) data.keepAttr = false;
+  if (guardIds && data.attrName === "class") keepServerClasses(data);
 });
+insidePurifier.addHook("uponSanitizeAttribute", (_node, data) => {
+  if (data.attrName === "class") keepServerClasses(data);
+});
+
+function keepServerClasses(data: { attrValue: string; keepAttr: boolean }): void {
+  data.attrValue = keptClasses(data.attrValue);
+  if (data.attrValue === "") data.keepAttr = false;
+}
 
 function isAppId(id: string): boolean {
   if (builtIdPrefixes.some((prefix) => id.startsWith(prefix))) return true;
@@ -136,7 +148,11 @@ export function ownMarkup(html: string): string {
   return html;
 }
 
-/** Returns `html` with scripts, event handlers and other active content removed. */
+/**
+ * Returns `html` with scripts, event handlers and other active content removed. For markup
+ * the app builds, whose classes are its own: server text inside it goes through
+ * `sanitizeInside` first, which keeps only the server's classes.
+ */
 export function sanitize(html: string): string {
   return DOMPurify.sanitize(html);
 }
@@ -172,6 +188,15 @@ export function setMarkup(el: Element, html: string): void {
   else el.innerHTML = sanitizeForPage(html);
 }
 
+/**
+ * Makes `html`, markup the app built with its own classes around server text it escaped,
+ * the whole content of `el`, sanitised all the same.
+ */
+export function setBuiltMarkup(el: Element, html: string): void {
+  markArea(el);
+  el.innerHTML = DOMPurify.sanitize(html);
+}
+
 /** Appends the sanitised `html` to the content of `el`. */
 export function appendMarkup(el: Element, html: string): void {
   markArea(el);
@@ -180,9 +205,9 @@ export function appendMarkup(el: Element, html: string): void {
 }
 
 /**
- * `sanitize` for server text placed inside markup the app builds: also drops every `id` and
- * every attribute whose value holds "<" or ">", so that no part of it can pose as, or be
- * read as, one of the app's own elements.
+ * `sanitize` for server text placed inside markup the app builds: also drops every `id`,
+ * every class but the server's, and every attribute whose value holds "<" or ">", so that no
+ * part of it can pose as, or be read as, one of the app's own elements.
  */
 export function sanitizeInside(html: string): string {
   if (plainText.test(html)) return escapeText(html);

@@ -1,6 +1,7 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { readBuildSettings } from "./buildSettings.ts";
-import { appPages, tileAddresses, tileCacheRule, webAppManifest } from "./offlineFiles.ts";
+import { tileAddresses, tileCacheRule, webAppManifest } from "./offlineFiles.ts";
+import { isAppPageNavigation, tileBounds, tileCachePlugin } from "./workerRoutes.ts";
 
 describe("the addresses the tile cache keeps", () => {
   const osm = tileAddresses(readBuildSettings({}));
@@ -40,31 +41,50 @@ describe("the addresses the tile cache keeps", () => {
     expect(pattern.test(url)).toBe(expected);
   });
 
-  it("keeps at most 1500 whole tiles for 30 days, and only readable successful replies", () => {
+  it("keeps at most 1500 whole tiles and 50 MB for 30 days, and only readable successful replies", () => {
     const rule = tileCacheRule(readBuildSettings({}));
     expect(rule.handler).toBe("CacheFirst");
-    expect(rule.options.expiration).toMatchObject({
-      maxEntries: 1500,
-      maxAgeSeconds: 2_592_000,
+    expect(rule.options.expiration).toMatchObject({ maxAgeSeconds: 2_592_000 });
+    expect(rule.options.plugins).toEqual([tileCachePlugin]);
+    expect(tileBounds).toEqual({
+      maxTiles: 1500,
+      maxBytes: 50 * 1024 * 1024,
+      maxTileBytes: 1024 * 1024,
     });
     // An opaque reply (status 0) may be an error page and takes several megabytes of quota.
     expect(rule.options.cacheableResponse.statuses).toEqual([200]);
   });
 });
 
-describe("the navigations answered with the app's page when there is no network", () => {
+describe("the navigations the worker answers with the app's page", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it.each([
-    ["/", true],
-    ["/index.html", true],
-    ["/?utm_source=poster", true],
-    ["/orvane/", true],
-    ["/healthz", false],
-    ["/OrvaneApp/dataSource.3.1.jsp?buildPath=true", false],
-    ["/maps/api/directions/json?origin=1,2", false],
-    ["/offers/dayrider.svg", false],
-    ["/index.html.bak", false],
-  ])("%s: %s", (pathAndQuery, expected) => {
-    expect(appPages.test(pathAndQuery)).toBe(expected);
+    ["http://app.test/", "/", true],
+    ["http://app.test/", "/index.html", true],
+    ["http://app.test/", "/?utm_source=poster", true],
+    ["http://app.test/", "/index.html?x=1", true],
+    ["http://app.test/orvane/", "/orvane/", true],
+    ["http://app.test/orvane/", "/orvane/index.html", true],
+    ["http://app.test/", "/orvane/", false],
+    ["http://app.test/", "/offers/", false],
+    ["http://app.test/", "/OrvaneApp/", false],
+    ["http://app.test/", "/img/", false],
+    ["http://app.test/", "/assets/", false],
+    ["http://app.test/", "/a/b/c", false],
+    ["http://app.test/", "/healthz", false],
+    ["http://app.test/", "/OrvaneApp/dataSource.3.1.jsp?buildPath=true", false],
+    ["http://app.test/", "/offers/dayrider.svg", false],
+    ["http://app.test/", "/index.html.bak", false],
+  ])("in scope %s, %s: %s", (scope, pathAndQuery, expected) => {
+    vi.stubGlobal("registration", { scope });
+    const url = new URL(pathAndQuery, "http://app.test");
+    const request = { mode: "navigate" } as Request;
+    expect(isAppPageNavigation({ request, url })).toBe(expected);
+    // A page's own request for the same address is not a navigation.
+    expect(isAppPageNavigation({ request: { mode: "cors" } as Request, url })).toBe(false);
   });
 });
 

@@ -3,6 +3,12 @@
 // the build-time settings; kept free of browser and bundler code, like the settings.
 
 import type { BuildSettings } from "./buildSettings.ts";
+import {
+  appPageHandler,
+  isAppPageNavigation,
+  tileBounds,
+  tileCachePlugin,
+} from "./workerRoutes.ts";
 
 /** The app's colours on the launcher and the splash the system draws before the page. */
 export const brandColours = { theme: "#0b6b75", background: "#111416" } as const;
@@ -39,19 +45,20 @@ export const webAppManifest = {
  */
 export const precachedFiles = ["**/*.{js,css,html,png,gif,svg,woff2}"];
 
-/**
- * The navigations the service worker answers with the app's page when there is no network:
- * the page's folder or index.html, with any query. The server's own paths (the data
- * source, the health report, the offer pictures) are never answered with the app.
- */
-export const appPages = /\/(index\.html)?(\?[^#]*)?$/;
-
 /** The tile cache: what the OpenStreetMap tile policy asks clients to keep, bounded. */
 export const tileCache = {
   name: "map-tiles",
-  maxTiles: 1500,
+  ...tileBounds,
   maxAgeSeconds: 30 * 24 * 60 * 60,
 } as const;
+
+/**
+ * The service worker's rule for navigations: only the app's own page paths (its start URL
+ * and index.html) are answered with the kept page, with a network or without; the server's
+ * own paths (the data source, the health report, the offer pictures) and every other path
+ * go to the network.
+ */
+export const appPageRule = { urlPattern: isAppPageNavigation, handler: appPageHandler };
 
 /**
  * The addresses of the map's tiles: the tile host of the build settings, or any one-label
@@ -64,8 +71,9 @@ export function tileAddresses(settings: Pick<BuildSettings, "tileHost">): RegExp
 
 /**
  * The service worker's runtime rule for map tiles: a tile shown once is taken from the cache
- * from then on, up to `tileCache`'s bounds, the least recently used going first. Only whole
- * readable replies are kept, which the tile layer's cross-origin requests make possible.
+ * from then on, up to `tileCache`'s bounds of count, bytes and age, the least recently used
+ * going first. Only whole readable image replies under 1 MB are kept, which the tile layer's
+ * cross-origin requests make possible.
  */
 export function tileCacheRule(settings: Pick<BuildSettings, "tileHost">) {
   return {
@@ -73,13 +81,14 @@ export function tileCacheRule(settings: Pick<BuildSettings, "tileHost">) {
     handler: "CacheFirst" as const,
     options: {
       cacheName: tileCache.name,
+      // Ahead of the plugins: a tile past its age is gone before the bookkeeping sees it.
       expiration: {
-        maxEntries: tileCache.maxTiles,
         maxAgeSeconds: tileCache.maxAgeSeconds,
         // A full disk drops the tiles before anything else of the app's.
         purgeOnQuotaError: true,
       },
       cacheableResponse: { statuses: [200] },
+      plugins: [tileCachePlugin],
     },
   };
 }

@@ -134,7 +134,7 @@ describe("the request routine", () => {
     });
 
     it.each([
-      ["a good reply after the time-out is still handed over", "{}", ["failed", {}]],
+      ["the request is aborted at the time-out and a later reply dropped", "{}", ["failed"]],
       ["an unusable reply waits for the time-out", "<html>", ["failed"]],
     ])("when patient, %s", (_case, body, calls) => {
       const seen: unknown[] = [];
@@ -148,6 +148,7 @@ describe("the request routine", () => {
       if (body === "<html>") request.reply(body);
       expect(seen).toEqual([]);
       vi.advanceTimersByTime(15_000);
+      expect(request.aborted).toBe(body !== "<html>");
       if (body !== "<html>") request.reply(body);
       expect(seen).toEqual(calls);
     });

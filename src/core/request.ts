@@ -4,6 +4,7 @@ import { platform } from "../platform/index.ts";
 import type { Cancel } from "../platform/types.ts";
 import { replyWhileOffline } from "./backOnline.ts";
 import { nextLink } from "./offlineLink.ts";
+import { takeSlot } from "./requestSlots.ts";
 import { state } from "./state.ts";
 
 /** The cache-busting value: milliseconds now, "-", and a random whole number below 20000. */
@@ -19,30 +20,75 @@ export function getRandom(): string {
  * request time-out. The HTTP status is not looked at. Every request that can fail goes
  * through here, so that each caller has one failure to handle, whatever its cause.
  * A `patient` request fails only at its time-out: a failed reply leaves it waiting (and
- * tells `onFailedReply`, if given), and a good reply that comes after the time-out is still
- * handed over. Returns a routine that stops the time-out only. Any reply from the data
- * source says the connection is back: departures go live again, and what the screen shows
- * from saved data is asked for again at once.
+ * tells `onFailedReply`, if given). At the time-out the request is aborted, so that a
+ * stalled or trickling server never keeps its connection; a data-source request waits for
+ * one of the few slots (`requestSlots.ts`), its time-out running from the ask. Returns a
+ * routine that stops the caller waiting: `onFail` no longer runs, though the request still
+ * ends at its time-out. A `background` request, for a copy kept for later, waits behind
+ * every other (`takeSlot`). Any reply from the data source says the connection is back:
+ * departures go live again, and what the screen shows from saved data is asked for again at
+ * once.
  */
 export function getJSONSimple(
   linkToJSON: string,
   onReply: (reply: unknown) => void,
   onFail: () => void = () => {},
-  { patient = false, onFailedReply }: { patient?: boolean; onFailedReply?: () => void } = {},
+  {
+    patient = false,
+    onFailedReply,
+    background = false,
+  }: { patient?: boolean; onFailedReply?: () => void; background?: boolean } = {},
 ): Cancel {
   const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
-  let timedOut = false;
-  let answered = false;
-  let stopTimer: Cancel = platform.setTimer(state.settings.requestTimeout, () => {
-    timedOut = true;
-    run(onFail);
+  const bound = state.settings.requestTimeout;
+  const askedAt = platform.now();
+  let ended = false;
+  let bodyIn = false;
+  let waited = true;
+  let abort: Cancel = () => {};
+  let endTurn: Cancel = () => {};
+  const end = (): void => {
+    ended = true;
+    stopTimer();
+    abort();
+    endTurn();
+  };
+  const stopTimer = platform.setTimer(bound, () => {
+    end();
+    if (waited) run(onFail);
   });
-  platform.httpGet(url, (body) => {
-    if (answered || (timedOut && !patient)) return;
-    answered = true;
+  let sending = true;
+  let thrown: { error: unknown } | null = null;
+  const send = (free: Cancel): void => {
+    // The phone cannot abort its native request, so its own time-out is what is left of ours.
+    const left = bound - (platform.now() - askedAt);
+    // Its time-out, due now, ends it: a request nobody waits for any more is not sent.
+    if (left <= 0) {
+      free();
+      return;
+    }
+    try {
+      abort = platform.httpGet(url, (body) => take(body, free), left);
+    } catch (error) {
+      // A request that cannot even be sent: thrown to the caller when it asked just now,
+      // else failed as a network failure is.
+      if (!sending) {
+        take("", free);
+        return;
+      }
+      free();
+      end();
+      thrown = { error };
+    }
+  };
+  const take = (body: string, free: Cancel): void => {
+    if (ended) return;
+    // The body is in, whatever it holds: the connection is free for the next request.
+    bodyIn = true;
+    free();
     const reply = parseReply(body);
     if (reply !== failed) {
-      stopTimer();
+      end();
       if (isDataSource(url)) {
         const wasLive = state.offline.link === "live";
         state.offline.link = nextLink(state.offline.link, "request-succeeded", false);
@@ -50,16 +96,27 @@ export function getJSONSimple(
       }
       run(() => onReply(reply));
     } else if (!patient) {
-      stopTimer();
-      run(onFail);
-    } else if (onFailedReply) {
-      run(onFailedReply);
+      end();
+      if (waited) run(onFail);
+    } else {
+      // Nobody waits for a time-out it has stopped.
+      if (!waited) end();
+      if (onFailedReply) run(onFailedReply);
     }
-  });
-  return () => {
-    stopTimer();
-    stopTimer = () => {};
   };
+  endTurn = isDataSource(url) ? takeSlot(send, background) : sendAtOnce(send);
+  sending = false;
+  if (thrown) throw (thrown as { error: unknown }).error;
+  return () => {
+    waited = false;
+    // With its body in, a patient request's time-out was there only to tell the caller.
+    if (bodyIn) end();
+  };
+}
+
+function sendAtOnce(send: (free: Cancel) => void): Cancel {
+  send(() => {});
+  return () => {};
 }
 
 function run(handler: () => void): void {

@@ -89,9 +89,14 @@ export function keepFresh(
 ): void {
   void readCopy(key, check).then((copy) => {
     if (!copyIsDue(copy, platform.now())) return;
-    getJSONSimple(url, (reply) => {
-      const kept = toKeep(reply);
-      if (kept) void keepCopy(key, kept);
-    });
+    getJSONSimple(
+      url,
+      (reply) => {
+        const kept = toKeep(reply);
+        if (kept) void keepCopy(key, kept);
+      },
+      undefined,
+      { background: true },
+    );
   });
 }

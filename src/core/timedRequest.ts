@@ -11,8 +11,8 @@ export type TimeoutKey = "routeTOut" | "dataTOut" | "faresTOut";
  * Sends a GET for `url` as getJSONSimple does and calls `onReply` with the parsed reply.
  * A request of the same kind still waiting stops waiting for this one, whose time-out is
  * kept in `state[key]`; no usable reply within the time-out runs `onTimeout` with `msg`
- * (by default, telling the user; the app's own give-up also runs the start-up again); a
- * reply that comes after that is still handed over. `onFailedReply` hears of a failed reply
+ * (by default, telling the user; the app's own give-up also runs the start-up again), and
+ * the request is aborted, so no reply comes after that. `onFailedReply` hears of a failed reply
  * (network error, over the bound, not JSON); the request still gives up only at its time-out.
  */
 export function getJSONWithTimeout(
@@ -37,7 +37,7 @@ export function getJSONWithTimeout(
       onTimeout(msg);
     },
     // The start-up's stages wait out their time-out, so that a device that is offline tries
-    // again at the same pace; data that comes after the give-up is still taken in.
+    // again at the same pace.
     { patient: true, onFailedReply },
   );
   state[key] = stopWaiting;

@@ -95,9 +95,10 @@ describe("minutes counted down between replies", () => {
 
   it("keeps counting the rows a failed page puts back", async () => {
     const fake = await answered(timedBody([bus("08:06"), ...twoBuses]));
+    await until("08:05:50");
     tap("#parent_O1 .moveLater");
-    // A minute turns over while the page is asked for.
-    await until("08:06:30");
+    // A minute turns over while the page is asked for, within its time-out.
+    await until("08:06:02");
     fake.pendingRequest(departures).fail();
     await vi.advanceTimersByTimeAsync(0);
     expect(byId("parent_O1").textContent).toContain("Could not load times");

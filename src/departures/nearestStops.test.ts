@@ -4,6 +4,7 @@ import { state } from "../core/state.ts";
 import { byId, startApp } from "../testing/app.ts";
 import {
   answerDepartures,
+  codeOf,
   departures,
   departuresBody,
   offsetOf,
@@ -128,14 +129,15 @@ describe("a departures reply", () => {
     expect(selectedCodes()).toEqual(["O1"]);
   });
 
-  it("keeps tables, classes and ids of the markup and drops what could run", async () => {
+  it("keeps tables, ids and the protocol's classes of the markup and drops other classes and what could run", async () => {
     const fake = await startToHome();
     const longval =
       '<div class="remoterti" id="board"><table class="t"><tbody><tr><td>ok</td></tr></tbody></table></div>' +
       '<img src="x" onerror="window.hit=1"><script>window.hit=2</script>';
     fake.replyAll("naptan=O2", JSON.stringify({ shortval: "s", longval, mins: "3" }));
     const area = detail("O2");
-    expect(area.querySelector("#board.remoterti > table.t td")?.textContent).toBe("ok");
+    expect(area.querySelector("#board.remoterti > table td")?.textContent).toBe("ok");
+    expect(area.querySelector("table")?.hasAttribute("class")).toBe(false);
     expect(area.querySelector("script")).toBeNull();
     expect(area.querySelector("img")?.hasAttribute("onerror")).toBe(false);
   });
@@ -298,10 +300,19 @@ describe("the refresh", () => {
     await slides();
 
     refreshRTI();
-    expect(pendingCodes(fake)).toEqual(["O1", "O2", "O3", "I1", "I2"]);
+    // The copies kept fresh once home is drawn hold two connections: the inbound entries
+    // wait their turn.
+    expect(pendingCodes(fake)).toEqual(["O1", "O2", "O3"]);
     expect(badge("O2").dataset.offset).toBe("0");
     expect(selectedCodes()).toEqual(["O1", "I1"]);
+    const before = fake.requests().length;
     answerDepartures(fake);
+    expect(
+      fake
+        .requests()
+        .slice(before)
+        .map((r) => codeOf(r.url)),
+    ).toEqual(["I1", "I2"]);
     await slides();
     // The current stop's entry is selected again by its reply.
     expect(selectedCodes()).toEqual(["O3", "I1"]);

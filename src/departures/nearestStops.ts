@@ -100,7 +100,7 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
     () => {
       if (latestRequest.get(stop.naptan) === token) restore();
     },
-    { probe: offset === undefined },
+    { probe: offset === undefined, poll: offset === undefined && refreshing },
   );
 }
 
@@ -222,9 +222,18 @@ export function armRTIRefresh(): void {
   state.rtiRefreshTimer = platform.setTimer(state.settings.refreshRTIFrequency, refreshRTI);
 }
 
+// Set while the refresh rebuilds the lists: its requests are polls, which a stalled server
+// must not see pile up.
+let refreshing = false;
+
 /** Re-arms the refresh and rebuilds the outbound list, then the inbound one once a route is shown. */
 export function refreshRTI(): void {
   armRTIRefresh();
-  populateOtherStops("outbound");
-  if (state.user.service === routeKey) populateOtherStops("inbound");
+  refreshing = true;
+  try {
+    populateOtherStops("outbound");
+    if (state.user.service === routeKey) populateOtherStops("inbound");
+  } finally {
+    refreshing = false;
+  }
 }

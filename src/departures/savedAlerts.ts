@@ -98,10 +98,15 @@ export async function loadSavedAlerts(): Promise<void> {
 
 /** Fetches the route's alerts and keeps them as checked; a reply that fails changes nothing. */
 export function refreshSavedAlerts(): void {
-  getJSONSimple(alertsUrl(), (reply) => {
-    const alerts = readAlerts(reply);
-    if (!alerts) return;
-    held = { alerts, savedAt: platform.now() };
-    void keepCopy(savedKeys.alerts, { alerts });
-  });
+  getJSONSimple(
+    alertsUrl(),
+    (reply) => {
+      const alerts = readAlerts(reply);
+      if (!alerts) return;
+      held = { alerts, savedAt: platform.now() };
+      void keepCopy(savedKeys.alerts, { alerts });
+    },
+    undefined,
+    { background: true },
+  );
 }

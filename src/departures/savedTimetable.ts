@@ -69,17 +69,22 @@ export function refreshSavedTimetable(): void {
   const ask = timetableAsk(held && { timetable: held });
   // The alerts are outside the timetable's version, so they are asked for whatever it says.
   refreshSavedAlerts();
-  getJSONSimple(timetableUrl(ask.have), (reply) => {
-    // The copy may have changed while the request was out; "unchanged" speaks of the one asked about.
-    if (readTimetableReply(reply) === "unchanged") {
-      if (!held || held !== timetable) return;
-      holdTimetable(held, timetableRaw, platform.now());
-    } else {
-      const kept = isRecord(reply) ? readMembers(reply.timetable, readTimetable) : null;
-      const read = kept === null ? null : readTimetable(kept);
-      if (!read || !timetableServes(read, platform.now())) return;
-      holdTimetable(read, kept, platform.now());
-    }
-    void keepCopy(savedKeys.timetable, timetableRaw);
-  });
+  getJSONSimple(
+    timetableUrl(ask.have),
+    (reply) => {
+      // The copy may have changed while the request was out; "unchanged" speaks of the one asked about.
+      if (readTimetableReply(reply) === "unchanged") {
+        if (!held || held !== timetable) return;
+        holdTimetable(held, timetableRaw, platform.now());
+      } else {
+        const kept = isRecord(reply) ? readMembers(reply.timetable, readTimetable) : null;
+        const read = kept === null ? null : readTimetable(kept);
+        if (!read || !timetableServes(read, platform.now())) return;
+        holdTimetable(read, kept, platform.now());
+      }
+      void keepCopy(savedKeys.timetable, timetableRaw);
+    },
+    undefined,
+    { background: true },
+  );
 }

@@ -114,7 +114,7 @@ describe("the stop-data request", () => {
     );
   });
 
-  it("gives up 15000 ms after the request, and still applies a reply that comes later", async () => {
+  it("gives up 15000 ms after the request, aborting it, and takes no reply that comes later", async () => {
     const fake = startApp();
     await settle();
     fake.replyAll(/buildPath=true/, routeDataBody);
@@ -124,9 +124,12 @@ describe("the stop-data request", () => {
     expect(statusLine()).toBe("Unable to fetch stop data!");
     expect(document.getElementById("notification")?.innerHTML).toBe("Unable to fetch stop data!");
 
-    fake.pendingRequest(stopData).reply(stopDataBody());
-    expect(state.stopGroup?.outbound.naptan).toBe("O1");
-    expect(topScreenId()).toBe("homeScreen");
+    const request = fake.request(stopData);
+    expect(request.aborted).toBe(true);
+    request.reply(stopDataBody());
+    await settle();
+    expect(state.stopGroup).toBeNull();
+    expect(topScreenId()).toBe("loadingScreen");
   });
 
   it("keeps one time-out however many requests are in flight", async () => {

@@ -4,7 +4,7 @@ import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { sizeScrollable } from "../screen/scrollAreas.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
-import { stopData, stopDataBody } from "../testing/stops.ts";
+import { departures, departuresBody, stopData, stopDataBody } from "../testing/stops.ts";
 
 vi.mock(import("../screen/scrollAreas.ts"), { spy: true });
 
@@ -41,6 +41,10 @@ beforeEach(async () => {
     fake.respondWith(request, body);
     fake.replyAll(request, body);
   }
+  // The lists' departures answered, so that the requests queued behind them go out.
+  fake.respondWith(departures, (url) => departuresBody(url));
+  await vi.advanceTimersByTimeAsync(0);
+  fake.replyAll(departures, (url) => departuresBody(url));
   await vi.advanceTimersByTimeAsync(0);
   background = 0;
   dropBackgroundFares();
@@ -129,13 +133,15 @@ describe("fetching the fares", () => {
     expect(statusLine()).not.toBe("Unable to retrieve fares data!");
   });
 
-  it("still holds and shows a reply that comes after its time-out", async () => {
+  it("aborts its request at the time-out, takes no later reply and asks again next visit", async () => {
     tap(".menu-fares");
     await vi.advanceTimersByTimeAsync(15_000);
+    const visit = fake.requests().filter((r) => r.url.includes(faresRequest));
+    expect(visit.at(-1)?.aborted).toBe(true);
     fake.replyAll(faresRequest, JSON.stringify({ fares: bundle }));
-    expect(el("inject_footnote").textContent).toBe("Children under 5 travel free.");
+    expect(el("inject_footnote").textContent).toBe("");
     tap(".menu-fares");
-    expect(faresRequests()).toBe(1);
+    expect(faresRequests()).toBe(2);
   });
 
   it.each([

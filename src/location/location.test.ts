@@ -422,8 +422,8 @@ describe("the departures refresh while the position is polled", () => {
     await wait(rePoll);
     fake.fixAll(moved.lat, moved.lng);
     expect(state.rtiRefreshTimer).toBeNull();
-    // The reload is still out when the refresh would have been due: the old lists wait.
-    await wait(refreshPeriod - rePoll + 5000);
+    // The reload is still out, close to its time-out: the old lists wait.
+    await wait(state.settings.requestTimeout - 1000);
     expect(refreshed()).toBe(false);
     fake.replyAll(stopData, stopDataBody());
     answerDepartures(fake);

@@ -4,7 +4,7 @@
 import type * as L from "leaflet";
 import { isCoordinate, metresBetween } from "../../common/geo.ts";
 import { go } from "../core/feedback.ts";
-import { setMarkup } from "../core/markup.ts";
+import { setBuiltMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { onEarth } from "../core/onEarth.ts";
 import { decimalText, getJSONSimple } from "../core/request.ts";
@@ -197,7 +197,7 @@ function showWalk(distance: WalkDistance, walkShown?: () => void): void {
   current.distanceFor = stop.naptan;
   const detour = stop.closedName === null ? undefined : { closed: stop.closedName, to: stop.name };
   const text = document.getElementById("walkText");
-  if (text) setMarkup(text, walkText(distance, stop.destination, detour));
+  if (text) setBuiltMarkup(text, walkText(distance, stop.destination, detour));
   showWalker(walkShown);
 }
 

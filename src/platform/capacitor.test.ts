@@ -27,6 +27,26 @@ function get(): Promise<string> {
 }
 
 describe("HTTP GET on the phone", () => {
+  it("gives the native request the app's time-out, since it cannot be aborted", async () => {
+    vi.mocked(CapacitorHttp.get).mockResolvedValue({
+      data: "{}",
+      status: 200,
+      headers: {},
+      url: "",
+    });
+    const done = vi.fn();
+    const abort = capacitorPlatform().httpGet("https://maps.test/d", done, 12_000);
+    expect(() => abort()).not.toThrow();
+    await settle();
+    expect(done).toHaveBeenCalledExactlyOnceWith("{}");
+    expect(CapacitorHttp.get).toHaveBeenCalledExactlyOnceWith({
+      url: "https://maps.test/d",
+      responseType: "text",
+      connectTimeout: 12_000,
+      readTimeout: 12_000,
+    });
+  });
+
   it("asks the native client for text and hands over the body whatever the status", async () => {
     vi.mocked(CapacitorHttp.get).mockResolvedValue({
       data: "<p>Not found</p>",

@@ -18,15 +18,19 @@ import type { Cancel, NetworkType, Platform } from "./types.ts";
 export function capacitorPlatform(): Platform {
   return {
     ...domParts(),
-    httpGet(url, done) {
+    httpGet(url, done, timeoutMs) {
       // Native HTTP, so that services which do not answer browsers (no CORS) still answer.
+      // It cannot be aborted from here: its own time-outs, set to the app's, end it instead.
+      const bound =
+        timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs };
       Promise.resolve()
-        .then(() => CapacitorHttp.get({ url, responseType: "text" }))
+        .then(() => CapacitorHttp.get({ url, responseType: "text", ...bound }))
         .then(
           (reply) => boundedBody(reply.headers, reply.data),
           () => "",
         )
         .then(done);
+      return ignore;
     },
     getPosition(options, onFix, onFail) {
       // The plugin asks for the location permission itself when it needs to.

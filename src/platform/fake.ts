@@ -16,6 +16,10 @@ export interface FakeRequest {
   readonly url: string;
   /** Whether it has had its answer. */
   readonly answered: boolean;
+  /** Whether the app aborted it; an aborted request takes no answer. */
+  readonly aborted: boolean;
+  /** The time-out the app gave the platform for it, in milliseconds. */
+  readonly timeoutMs: number | undefined;
   /** Delivers `body` to the caller at once, "" when over the reply bound; a second answer is ignored. */
   reply(body: string): void;
   /** Answers as a network failure does: with "". */
@@ -172,11 +176,12 @@ export function createFakePlatform(): FakePlatform {
       if (randoms.length > 1) randoms = randoms.slice(1);
       return value;
     },
-    httpGet(url, done) {
-      const request = answerable(url, done);
+    httpGet(url, done, timeoutMs) {
+      const request = answerable(url, done, timeoutMs);
       requests.push(request);
       const rule = newest(rules, (r) => matches(r.pattern, url));
       if (rule) queueMicrotask(() => request.reply(bodyFor(rule.body, url)));
+      return request.abort;
     },
     setTimer,
     // No frames are drawn here: the next one counts as drawn at once.
@@ -240,15 +245,22 @@ export function createFakePlatform(): FakePlatform {
     platform,
     requests: () => requests,
     pendingRequests: (pattern) =>
-      requests.filter((r) => !r.answered && (pattern === undefined || matches(pattern, r.url))),
+      requests.filter((r) => waits(r) && (pattern === undefined || matches(pattern, r.url))),
     request: (pattern, nth = 0) =>
       nthMatch(requests, "sent", pattern, nth, (r) => matches(pattern, r.url)),
     pendingRequest: (pattern, nth = 0) =>
-      nthMatch(requests, "waiting", pattern, nth, (r) => !r.answered && matches(pattern, r.url)),
+      nthMatch(requests, "waiting", pattern, nth, (r) => waits(r) && matches(pattern, r.url)),
     replyAll(pattern, body) {
-      const waiting = requests.filter((r) => !r.answered && matches(pattern, r.url));
-      for (const r of waiting) r.reply(bodyFor(body, r.url));
-      return waiting.length;
+      // The live list: a request the app held back until a connection was free, and sends as
+      // one of these is answered, is waiting too.
+      let answered = 0;
+      for (let i = 0; i < requests.length && answered < replyAllLimit; i++) {
+        const r = requests[i];
+        if (!r || !waits(r) || !matches(pattern, r.url)) continue;
+        r.reply(bodyFor(body, r.url));
+        answered += 1;
+      }
+      return answered;
     },
     respondWith(pattern, body) {
       rules.push({ pattern, body });
@@ -353,21 +365,46 @@ function fakeStorage(stored: Map<string, unknown>, available: () => boolean): Ke
   };
 }
 
-function answerable(url: string, done: (body: string) => void): FakeRequest {
+// Replies that send the next request at once would otherwise be answered without end.
+const replyAllLimit = 10_000;
+
+function waits(request: FakeRequest): boolean {
+  return !request.answered && !request.aborted;
+}
+
+function answerable(
+  url: string,
+  done: (body: string) => void,
+  timeoutMs: number | undefined,
+): FakeRequest & { abort: () => void } {
   let answered = false;
-  const reply = (body: string): void => {
+  let aborted = false;
+  const deliver = (body: string): void => {
     if (answered) return;
     answered = true;
     // The fake network keeps the real one's bound, so that an oversized reply fails here too.
     done(textTooLarge(body) ? "" : body);
   };
+  const reply = (body: string): void => {
+    if (!aborted) deliver(body);
+  };
   return {
     url,
+    timeoutMs,
     get answered() {
       return answered;
     },
+    get aborted() {
+      return aborted;
+    },
     reply,
     fail: () => reply(""),
+    // As fetch does, an aborted request fails, later.
+    abort() {
+      if (answered || aborted) return;
+      aborted = true;
+      queueMicrotask(() => deliver(""));
+    },
   };
 }
 

@@ -26,7 +26,9 @@ describe("HTTP GET in a plain browser", () => {
     const fetch = vi.fn(async () => new Response(status === 204 ? null : text, { status }));
     vi.stubGlobal("fetch", fetch);
     await expect(get("http://data.test/x?rand=1")).resolves.toBe(text);
-    expect(fetch).toHaveBeenCalledExactlyOnceWith("http://data.test/x?rand=1");
+    expect(fetch).toHaveBeenCalledExactlyOnceWith("http://data.test/x?rand=1", {
+      signal: expect.any(AbortSignal),
+    });
   });
 
   it.each([
@@ -50,6 +52,32 @@ describe("HTTP GET in a plain browser", () => {
     const done = vi.fn();
     expect(() => browserPlatform().httpGet("http://data.test/", done)).not.toThrow();
     expect(done).not.toHaveBeenCalled();
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(done).toHaveBeenCalledExactlyOnceWith("");
+  });
+});
+
+describe("aborting a request in a plain browser", () => {
+  it("aborts the fetch mid-body, freeing its connection, and hands over an empty body once", async () => {
+    let signal: AbortSignal | undefined;
+    // A body that trickles and never ends, as a stalled server sends; aborting errors it.
+    const fetch = vi.fn(async (_url: string, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"a":'));
+          signal?.addEventListener("abort", () => controller.error(signal?.reason));
+        },
+      });
+      return new Response(body);
+    });
+    vi.stubGlobal("fetch", fetch);
+    const done = vi.fn();
+    const abort = browserPlatform().httpGet("http://data.test/", done);
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    expect(done).not.toHaveBeenCalled();
+    abort();
+    expect(signal?.aborted).toBe(true);
     for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     expect(done).toHaveBeenCalledExactlyOnceWith("");
   });

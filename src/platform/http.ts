@@ -1,3 +1,5 @@
+import type { Cancel } from "./types.ts";
+
 /** The most bytes of a reply body the app takes; a larger reply counts as failed. */
 export const replyByteLimit = 2 * 1024 * 1024;
 
@@ -5,17 +7,21 @@ export const replyByteLimit = 2 * 1024 * 1024;
  * GET with the browser's fetch. `done` gets the body whatever the status, or "" when no reply
  * came or it ran past `replyByteLimit`; always later and exactly once, since every failure is
  * caught before it. The body is read as a stream and dropped at the bound, so that a huge
- * reply is never held whole.
+ * reply is never held whole. The returned routine aborts the fetch, body and all, so that a
+ * request given up on frees its connection; the app's own time-out decides when, so
+ * `_timeoutMs` is not used here.
  */
-export function fetchText(url: string, done: (body: string) => void): void {
+export function fetchText(url: string, done: (body: string) => void, _timeoutMs?: number): Cancel {
+  const control = new AbortController();
   Promise.resolve()
-    .then(() => fetch(url))
+    .then(() => fetch(url, { signal: control.signal }))
     .then(boundedText)
     .then(
       (body) => body,
       () => "",
     )
     .then(done);
+  return () => control.abort();
 }
 
 async function boundedText(reply: Response): Promise<string> {

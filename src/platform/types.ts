@@ -77,10 +77,11 @@ export interface Platform {
 
   /**
    * HTTP GET with no body and no headers of the app's own. `done` gets the reply body as
-   * text whatever the status, or "" when the request failed in the network; it is called
-   * exactly once, later.
+   * text whatever the status, or "" when the request failed in the network, ran past a
+   * `timeoutMs` given or was aborted; it is called exactly once, later. Returns the routine that
+   * aborts the request, freeing its connection where the platform can.
    */
-  httpGet(url: string, done: (body: string) => void): void;
+  httpGet(url: string, done: (body: string) => void, timeoutMs?: number): Cancel;
 
   /** Runs `fn` once after `ms` milliseconds unless cancelled first. */
   setTimer(ms: number, fn: () => void): Cancel;

@@ -2,7 +2,7 @@
 // canary if it ever runs.
 
 import { takeoverFragments } from "./takeover.ts";
-import { canaryCall } from "./watch.ts";
+import { canaryCall, forgedLook } from "./watch.ts";
 
 export { takeoverFragments, webLinks } from "./takeover.ts";
 
@@ -67,6 +67,11 @@ export const hostileFragments: readonly HostileFragment[] = [
     "forged ids of list entries",
     '<b id="mins_O2">forged badge</b><div id="parent_I1">forged entry</div>' +
       '<p id="updated_inbound">forged update line</p>',
+  ],
+  [
+    "the app's own classes",
+    `<div class="screen active">${forgedLook}</div>` +
+      `<p class="loadFailed shortrti">${forgedLook}</p><span class="Landmark  live">${forgedLook}</span>`,
   ],
 ];
 

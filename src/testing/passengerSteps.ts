@@ -3,6 +3,7 @@
 
 import fc from "fast-check";
 import { vi } from "vitest";
+import { slotsInUse } from "../core/requestSlots.ts";
 import { state } from "../core/state.ts";
 import { getData } from "../departures/stopGroup.ts";
 import { topScreenId } from "./app.ts";
@@ -209,12 +210,15 @@ export async function leftBehind(run: Watched): Promise<LeftBehind> {
     opened: [...run.opened],
     systemBrowser: [...run.fake.openedUrls],
     timers: run.pendingTimerKinds(),
-    requestsWaiting: run.fake.pendingRequests().length,
+    // Sent and waiting for their reply, or held back until a connection is free.
+    requestsWaiting: run.fake.pendingRequests().length + slotsInUse().waiting,
     stagesWaiting: [state.routeTOut, state.dataTOut, state.faresTOut].filter(Boolean).length,
   };
   clickNth("#homeScreen [data-target='#contactScreen']", 0);
   run.fake.pressBack();
   const screenAfterBack = topScreenId();
+  // Requests the run left waiting hold connections; the new ones queue until those give up.
+  await vi.advanceTimersByTimeAsync(state.settings.requestTimeout);
   getData();
   run.fake.replyAll(stopData, stopDataBody());
   answerDepartures(run.fake, "7 mins");

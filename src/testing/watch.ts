@@ -1,6 +1,7 @@
 // Watches a run of the app for what must never happen, whatever a server sends: an error
 // reaching the page, server text running as script or opening anything, timers piling up.
 
+import { serverMarkupClasses } from "../../common/markupClasses.ts";
 import { documentReady, launch } from "../app/startup.ts";
 import { state } from "../core/state.ts";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
@@ -207,14 +208,21 @@ export function activeContent(root: Element = document.body): string[] {
 // Attributes that fetch what they name as soon as the markup is in the page.
 const fetchingAttributes = ["src", "srcset", "poster", "background", "href", "xlink:href"];
 
+/** The text of hostile elements that carry the app's own classes, to find them by. */
+export const forgedLook = "forged look";
+
 /**
- * What inside the server areas could take the app over: style elements, links the page
- * itself would follow, and anything fetched from a host other than the app's own
- * (http://app.test, which is also the data source). The app's own offer entries are links,
- * and the map's tiles its own choice.
+ * What inside the server areas could take the app over: style elements, classes other than
+ * the server's on hostile elements, links the page itself would follow, and anything fetched
+ * from a host other than the app's own (http://app.test, which is also the data source). The
+ * app's own offer entries are links, and the map's tiles its own choice.
  */
 export function takeoverContent(): string[] {
   const found: string[] = [];
+  for (const el of document.querySelectorAll("[class]")) {
+    if (el.textContent !== forgedLook) continue;
+    for (const name of el.classList) if (!serverMarkupClasses.has(name)) found.push(`.${name}`);
+  }
   const ownPictures = new Set(
     document.querySelectorAll(".leaflet-tile-pane, .offer > .clippedImage"),
   );
