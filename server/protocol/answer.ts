@@ -12,7 +12,7 @@ import { routeData } from "./routeData.ts";
 import { stopAlerts, stopClosed, stopDataWithAlerts } from "./stopAlerts.ts";
 import { stopData } from "./stopData.ts";
 import { timetable } from "./timetable.ts";
-import { vehicles } from "./vehicles.ts";
+import { vehiclesReply } from "./vehicles.ts";
 import { withAlerts } from "./withAlerts.ts";
 
 /** Everything the data source answers from, read once at start-up. */
@@ -28,7 +28,7 @@ export interface Sources {
   vehiclesAt?: (now: number) => VehiclesReading | null;
 }
 
-/** An HTTP status with the JSON value to send. */
+/** An HTTP status with the JSON value to send, or the kept bytes of one. */
 export interface Answer {
   status: number;
   body: unknown;
@@ -66,7 +66,7 @@ export function answerQuery(
       return { status: 200, body: timetable(request, sources.feed, now) };
     case "vehicles": {
       const reading = sources.vehiclesAt?.(now.getTime()) ?? null;
-      return { status: 200, body: vehicles(sources.feed, reading, now.getTime()) };
+      return { status: 200, body: vehiclesReply(sources.feed, reading, now.getTime(), live) };
     }
   }
 }
