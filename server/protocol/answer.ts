@@ -11,7 +11,7 @@ import { readQuery } from "./query.ts";
 import { routeData } from "./routeData.ts";
 import { stopAlerts, stopClosed, stopDataWithAlerts } from "./stopAlerts.ts";
 import { stopData } from "./stopData.ts";
-import { timetable } from "./timetable.ts";
+import { timetableReply } from "./timetable.ts";
 import { vehiclesReply } from "./vehicles.ts";
 import { withAlerts } from "./withAlerts.ts";
 
@@ -63,7 +63,7 @@ export function answerQuery(
     case "offers":
       return { status: 200, body: offers(sources.offers, sources.publicOrigin) };
     case "timetable":
-      return { status: 200, body: timetable(request, sources.feed, now) };
+      return { status: 200, body: timetableReply(request, sources.feed, now) };
     case "vehicles": {
       const reading = sources.vehiclesAt?.(now.getTime()) ?? null;
       return { status: 200, body: vehiclesReply(sources.feed, reading, now.getTime(), live) };

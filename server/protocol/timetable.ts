@@ -10,6 +10,7 @@ import { directions } from "../../common/wire.ts";
 import { addDays, localDate, serviceDayStart } from "../../common/zoneClock.ts";
 import { runsOn } from "../timetable/calendar.ts";
 import type { Feed } from "../timetable/types.ts";
+import { type KeptReply, keptReply } from "./keptReply.ts";
 
 // The route's timetable for the days ahead, for a phone to keep and answer from with no
 // signal. It is made from the same calls the departures answer reads, so a departure worked
@@ -25,24 +26,54 @@ export const daysAhead = 7;
  */
 export const daysBehind = 2;
 
-// One answer per feed and first day: every request of the same day gets the same body.
-const made = new WeakMap<Feed, { first: string; body: TimetableBody }>();
+/** A day's timetable answer: its body, and the bytes every request of that day is sent. */
+export interface PreparedTimetable {
+  body: TimetableBody;
+  reply: KeptReply;
+}
+
+// The answers made for each feed, by the date (in the feed's zone) they are served on: today's,
+// and tomorrow's once it is made ahead of midnight.
+const made = new WeakMap<Feed, Map<string, PreparedTimetable>>();
+
+/**
+ * The answer served on `date` (YYYYMMDD in the feed's zone), made now unless it was made
+ * already; the answers of days before `date` less one are let go.
+ */
+export function prepareTimetable(feed: Feed, date: string): PreparedTimetable {
+  let days = made.get(feed);
+  if (!days) {
+    days = new Map();
+    made.set(feed, days);
+  }
+  let prepared = days.get(date);
+  if (!prepared) {
+    const body = build(feed, addDays(date, -daysBehind));
+    prepared = { body, reply: keptReply({ timetable: body }) };
+    days.set(date, prepared);
+    const yesterday = addDays(date, -1);
+    for (const kept of days.keys()) if (kept < yesterday) days.delete(kept);
+  }
+  return prepared;
+}
 
 /**
  * The route's timetable from the service day of `now` for `daysAhead` days, with the two
  * days before; `{ unchanged: true }` when `have` is the version it would send.
  */
 export function timetable(request: { have?: string }, feed: Feed, now: Date): TimetableAnswer {
-  const first = addDays(localDate(now.getTime(), feed.timeZone), -daysBehind);
-  let cached = made.get(feed);
-  if (!cached || cached.first !== first) {
-    cached = { first, body: build(feed, first) };
-    made.set(feed, cached);
-  }
-  if (request.have !== undefined && request.have === cached.body.version) {
-    return { unchanged: true };
-  }
-  return { timetable: cached.body };
+  const { body } = prepareTimetable(feed, localDate(now.getTime(), feed.timeZone));
+  return request.have === body.version ? { unchanged: true } : { timetable: body };
+}
+
+/** As `timetable`, the body as the bytes kept for every request of the day. */
+export function timetableReply(
+  request: { have?: string },
+  feed: Feed,
+  now: Date,
+): KeptReply | { unchanged: true } {
+  const { body, reply } = prepareTimetable(feed, localDate(now.getTime(), feed.timeZone));
+  return request.have === body.version ? { unchanged: true } : reply;
 }
 
 function build(feed: Feed, first: string): TimetableBody {
