@@ -6,11 +6,18 @@ export interface KeptReply {
   kept: true;
   json: Buffer;
   compressed: Map<string, Buffer>;
+  /** The value the bytes were made from, so that writing the reply out as JSON gives it. */
+  toJSON(): unknown;
 }
 
 /** `body` as the bytes every request for it is sent. */
 export function keptReply(body: unknown): KeptReply {
-  return { kept: true, json: Buffer.from(JSON.stringify(body)), compressed: new Map() };
+  return {
+    kept: true,
+    json: Buffer.from(JSON.stringify(body)),
+    compressed: new Map(),
+    toJSON: () => body,
+  };
 }
 
 /** Whether an answer's body is a kept reply rather than a value to write out. */
