@@ -16,7 +16,9 @@ const timepointEvery = 6;
 const tripsOf = { WK: 520, SA: 380, SU: 265 } as const;
 
 /** Writes the route's feed into `dir`; resolves to its counts of trips and stop times. */
-export async function writeBusiestRoute(dir: string): Promise<{ trips: number; stopTimes: number }> {
+export async function writeBusiestRoute(
+  dir: string,
+): Promise<{ trips: number; stopTimes: number }> {
   let seed = 2330;
   const random = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -35,11 +37,13 @@ export async function writeBusiestRoute(dir: string): Promise<{ trips: number; s
     const place = (stop: string, along: number, off: number) => {
       const lat = (40.6 + along * 0.0015 + d * 0.0001).toFixed(6);
       const lng = (-73.95 + off * 0.0015 + along * 0.0004 + d * 0.0001).toFixed(6);
-      stopRows.push(`${stop},${stop},Avenue ${along}${off ? " East" : ""} ${d ? "(N)" : "(S)"},,${lat},${lng}`);
+      stopRows.push(
+        `${stop},${stop},Avenue ${along}${off ? " East" : ""} ${d ? "(N)" : "(S)"},,${lat},${lng}`,
+      );
     };
-    trunk.forEach((stop, i) => place(stop, i, 0));
-    a.forEach((stop, i) => place(stop, trunkStops + i, 0));
-    b.forEach((stop, i) => place(stop, forkAt + i, i + 1));
+    for (const [i, stop] of trunk.entries()) place(stop, i, 0);
+    for (const [i, stop] of a.entries()) place(stop, trunkStops + i, 0);
+    for (const [i, stop] of b.entries()) place(stop, forkAt + i, i + 1);
   }
   const trips = ["route_id,service_id,trip_id,trip_headsign,direction_id"];
   const times = ["trip_id,arrival_time,departure_time,stop_id,stop_sequence"];

@@ -1,6 +1,6 @@
 // What the data source's two heaviest answers cost the running server, started as
 // `npm start` runs it: the vehicles answer with a 100,000-vehicle feed read every second,
-// and the timetable answer of a route as busy as a large city's busiest. Each is timed one
+// and the timetable answer of a route as busy as a large city's busiest (bench/busiestRoute.ts). Each is timed one
 // request at a time against a departures answer of the same server, then asked by many
 // clients at once while one more asks /healthz; printed are the ratios, the longest
 // /healthz wait and the server's peak memory, each beside its goal. Asserts nothing.
@@ -17,6 +17,7 @@ import { encodeFeed } from "../server/dev/fixtures/tripUpdates.ts";
 import { healthPath } from "../server/http/health.ts";
 import { loadFeed } from "../server/timetable/load.ts";
 import { benchGoals } from "./budgets.ts";
+import { writeBusiestRoute } from "./busiestRoute.ts";
 import { saidBy, stopped } from "./liveLoad.ts";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -50,6 +51,29 @@ export async function benchVehiclesLoad(): Promise<void> {
       ratio: benchGoals.vehiclesOverDepartures,
       peakMb: benchGoals.vehiclesPeakMb,
     });
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Prints the busiest route's timetable answer's figures, asked again and again. */
+export async function benchTimetableLoad(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), "orvane-busiest-"));
+  try {
+    const feedDir = join(dir, "feed");
+    await mkdir(feedDir);
+    const counts = await writeBusiestRoute(feedDir);
+    const feed = await loadFeed(feedDir, { log: () => {} });
+    const env = { ORVANE_DIST_DIR: await distDir(dir), ORVANE_GTFS_DIR: feedDir };
+    const timetablePath = (i: number) => `${dataSourcePath}?getTimetable=true&routeID=43&rand=${i}`;
+    const figures = await withServer(env, [], (base, server) =>
+      measureAgainstDepartures(base, server, [...feed.stopsByCode.keys()], timetablePath, 64),
+    );
+    console.log(
+      `Timetable answer of the busiest route (${counts.trips.toLocaleString("en-GB")} trips, ` +
+        `${counts.stopTimes.toLocaleString("en-GB")} stop times), asked again and again`,
+    );
+    printFigures(figures, "timetable", 64, { ratio: benchGoals.timetableOverDepartures });
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
@@ -232,4 +256,6 @@ function manyVehicles(feed: Awaited<ReturnType<typeof loadFeed>>, stamp: number)
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await benchVehiclesLoad();
+  console.log("");
+  await benchTimetableLoad();
 }

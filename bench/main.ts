@@ -3,7 +3,7 @@
 import { benchDayHeap } from "./dayHeap.ts";
 import { benchDepartures } from "./departures.ts";
 import { benchFeedLoad } from "./feedLoad.ts";
-import { benchVehiclesLoad } from "./heavyAnswers.ts";
+import { benchTimetableLoad, benchVehiclesLoad } from "./heavyAnswers.ts";
 import { benchLive } from "./live.ts";
 import { benchLiveLoad } from "./liveLoad.ts";
 import { benchMap } from "./map.ts";
@@ -28,6 +28,8 @@ console.log("");
 await benchLiveLoad();
 console.log("");
 await benchVehiclesLoad();
+console.log("");
+await benchTimetableLoad();
 console.log("");
 await benchTimetable();
 console.log("");
