@@ -45,9 +45,6 @@ export const timetableLimits = {
   destinations: 200,
   days: 14,
   departuresPerStopDay: 3000,
-  /** Distinct stop sequences of the route's trips, and the stops of one. */
-  patterns: 2000,
-  patternStops: 800,
   departures: 400_000,
   /** Times run past 24:00 for late trips; the departures answer looks two days back. */
   minutesInDay: 72 * 60,
@@ -120,14 +117,15 @@ function readBody(body: Json): Timetable {
     text(code, timetableLimits.codeLength),
   );
   if (new Set(timed).size !== timed.length) refuse();
-  const patterns = list(body.patterns, timetableLimits.patterns).map((pattern) => {
-    const stops = list(pattern, timetableLimits.patternStops);
+  // No route has more stop sequences than it has timed stops, nor a trip more stops.
+  const patterns = list(body.patterns, timetableLimits.timedStops).map((pattern) => {
+    const stops = list(pattern, timetableLimits.timedStops);
     if (stops.length === 0) refuse();
     return stops.map((stop) => whole(stop, 0, timed.length - 1));
   });
   const budget = { left: timetableLimits.departures };
   const tables = list(body.tables, timetableLimits.days).map((table) =>
-    readTable(table, { timed, patterns, destinations, budget }),
+    readTable(table, timed, patterns, destinations, budget),
   );
   const days = list(body.days, timetableLimits.days).map((value) => {
     const day = record(value);
@@ -167,34 +165,36 @@ const placeSpan = 2 ** 22;
 
 function readTable(
   value: unknown,
-  of: { timed: string[]; patterns: number[][]; destinations: string[]; budget: { left: number } },
+  timed: string[],
+  patterns: number[][],
+  destinations: string[],
+  budget: { left: number },
 ): Map<string, StopDay> {
-  const { timed, patterns, destinations, budget } = of;
   const most = timetableLimits.minutesInDay * 60;
   // Four numbers head each run, and each departure costs one more.
   const flat = list(value, 5 * budget.left);
   const perStop: number[][] = timed.map(() => []);
-  const destinationOf: number[] = [];
-  const headwayOf: number[] = [];
+  // Each departure's destination and headway, by its place: destination × 2048 + headway.
+  const runOf: number[] = [];
   let previous = 0;
   let i = 0;
+  const step = () => whole(flat[i++], -most, most);
   while (i < flat.length) {
-    const pattern = patterns[whole(flat[i], 0, patterns.length - 1)] ?? refuse();
-    const destination = whole(flat[i + 1], 0, destinations.length - 1);
-    const headway = whole(flat[i + 2], 0, timetableLimits.headwayMinutes);
-    let secs = previous + whole(flat[i + 3], -most, most);
-    previous = secs;
-    i += 4;
+    const pattern = patterns[whole(flat[i++], 0, patterns.length - 1)] as number[];
+    const run =
+      whole(flat[i++], 0, destinations.length - 1) * 2048 +
+      whole(flat[i++], 0, timetableLimits.headwayMinutes);
+    previous += step();
+    let secs = previous;
     budget.left -= pattern.length;
     if (budget.left < 0) refuse();
     pattern.forEach((stop, k) => {
-      if (k > 0) secs += whole(flat[i++], -most, most);
+      if (k > 0) secs += step();
       if (secs < 0 || secs >= most) refuse();
       const departures = perStop[stop] as number[];
       if (departures.length >= timetableLimits.departuresPerStopDay) refuse();
-      departures.push(secs * placeSpan + destinationOf.length);
-      destinationOf.push(destination);
-      headwayOf.push(headway);
+      departures.push(secs * placeSpan + runOf.length);
+      runOf.push(run);
     });
   }
   const stops = new Map<string, StopDay>();
@@ -203,11 +203,11 @@ function readTable(
     const day: StopDay = { minutes: [], seconds: [], destinations: [], headways: [] };
     for (const packed of Float64Array.from(departures).sort()) {
       const secs = Math.floor(packed / placeSpan);
-      const place = packed - secs * placeSpan;
+      const run = runOf[packed - secs * placeSpan] as number;
       day.minutes.push(Math.floor(secs / 60));
       day.seconds.push(secs % 60);
-      day.destinations.push(destinations[destinationOf[place] as number] as string);
-      day.headways.push(headwayOf[place] as number);
+      day.destinations.push(destinations[run >> 11] as string);
+      day.headways.push(run & 2047);
     }
     stops.set(timed[stop] as string, day);
   });
