@@ -52,7 +52,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (line) warn(line);
   }
 
-  const timetables = await startTimetableAhead(feed, () => clock.now().getTime(), warn);
+  const timetables = startTimetableAhead(feed, () => clock.now().getTime(), warn);
   const live = startLive(config, feed, () => clock.now().getTime(), log);
   const loaded = { feed, fares, offers, publicOrigin: config.publicOrigin };
   const { faults, requestLimitMs, replyStallMs } = options;

@@ -28,12 +28,13 @@ describe("the timetable answer made ahead", () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     // Wednesday 4 March 2026 is on GMT, so its midnight is 00:00Z.
     let now = Date.parse("2026-03-04T12:00:00Z");
-    const ahead = await startTimetableAhead(
+    const ahead = startTimetableAhead(
       feed,
       () => now,
       () => {},
     );
     try {
+      await ahead.idle();
       const today = replyAt("2026-03-04T12:00:00Z");
       if (!isKeptReply(today)) throw new Error("no kept reply");
       expect([...today.compressed.keys()].sort()).toEqual(["br", "gzip"]);

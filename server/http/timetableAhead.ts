@@ -1,6 +1,7 @@
 // The timetable answer is the largest the server sends and the slowest to make, so no request
-// waits for it: today's is made and compressed at start-up, and each next day's before that
-// day begins on the feed's clock. Requests are sent the kept bytes as they are.
+// waits for it: today's is made at start-up, and each next day's before that day begins on
+// the feed's clock; each is compressed at best ratio off the main thread as soon as it is
+// made. Requests are sent the kept bytes as they are.
 import { addDays, localDate, serviceDayStart } from "../../common/zoneClock.ts";
 import { prepareTimetable } from "../protocol/timetable.ts";
 import type { Feed } from "../timetable/types.ts";
@@ -14,14 +15,16 @@ export const aheadOfDayMs = 90 * 60_000;
 
 const encodings: Encoding[] = ["br", "gzip"];
 
-/** Makes the answer served on `date` and both compressed forms of it, off the main thread. */
+/**
+ * Makes the answer served on `date` now, then both compressed forms of it off the main thread;
+ * a form a request has made meanwhile is kept.
+ */
 export async function prepareTimetableDay(feed: Feed, date: string): Promise<void> {
   const { reply } = prepareTimetable(feed, date);
   await Promise.all(
     encodings.map(async (encoding) => {
-      if (!reply.compressed.has(encoding)) {
-        reply.compressed.set(encoding, await compressOnce(reply.json, encoding));
-      }
+      const compressed = await compressOnce(reply.json, encoding);
+      if (!reply.compressed.has(encoding)) reply.compressed.set(encoding, compressed);
     }),
   );
 }
@@ -32,28 +35,29 @@ export interface TimetableAhead {
   stop(): void;
 }
 
-/** Prepares today's answer, then each next day's ahead of it, until `stop` is called. */
-export async function startTimetableAhead(
+/**
+ * Makes today's answer now, its compressed forms soon after, then each next day's ahead of it,
+ * until `stop` is called.
+ */
+export function startTimetableAhead(
   feed: Feed,
   now: () => number,
   warn: (line: string) => void,
-): Promise<TimetableAhead> {
+): TimetableAhead {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
   const today = localDate(now(), feed.timeZone);
-  let making = prepareTimetableDay(feed, today);
-  await making;
+  const failed = (date: string) => (error: unknown) =>
+    warn(`Timetable answer for ${date} not made ahead: ${error}`);
+  let making = prepareTimetableDay(feed, today).catch(failed(today));
   const planFrom = (date: string) => {
     const next = addDays(date, 1);
     const at = serviceDayStart(next, feed.timeZone) - aheadOfDayMs;
     timer = setTimeout(
       () => {
-        making = prepareTimetableDay(feed, next).then(
-          () => {
-            if (!stopped) planFrom(next);
-          },
-          (error: unknown) => warn(`Timetable answer for ${next} not made ahead: ${error}`),
-        );
+        making = prepareTimetableDay(feed, next).then(() => {
+          if (!stopped) planFrom(next);
+        }, failed(next));
       },
       Math.max(0, at - now()),
     );
