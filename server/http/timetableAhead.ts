@@ -16,15 +16,14 @@ export const aheadOfDayMs = 90 * 60_000;
 const encodings: Encoding[] = ["br", "gzip"];
 
 /**
- * Makes the answer served on `date` now, then both compressed forms of it off the main thread;
- * a form a request has made meanwhile is kept.
+ * Makes the answer served on `date` now, then both compressed forms of it at best ratio off the
+ * main thread, in place of any a request made quickly meanwhile.
  */
 export async function prepareTimetableDay(feed: Feed, date: string): Promise<void> {
   const { reply } = prepareTimetable(feed, date);
   await Promise.all(
     encodings.map(async (encoding) => {
-      const compressed = await compressOnce(reply.json, encoding);
-      if (!reply.compressed.has(encoding)) reply.compressed.set(encoding, compressed);
+      reply.compressed.set(encoding, await compressOnce(reply.json, encoding));
     }),
   );
 }
