@@ -25,6 +25,7 @@ const sampleDir = join(root, "server/sample");
 const vehicleCount = 100_000;
 const timedRequests = 400;
 const loadMs = 5_000;
+const settleMs = 5_000;
 // Phones' web views ask for compressed replies.
 const compressed = { "accept-encoding": "gzip, deflate, br" };
 
@@ -66,9 +67,18 @@ export async function benchTimetableLoad(): Promise<void> {
     const feed = await loadFeed(feedDir, { log: () => {} });
     const env = { ORVANE_DIST_DIR: await distDir(dir), ORVANE_GTFS_DIR: feedDir };
     const timetablePath = (i: number) => `${dataSourcePath}?getTimetable=true&routeID=43&rand=${i}`;
-    const figures = await withServer(env, [], (base, server) =>
-      measureAgainstDepartures(base, server, [...feed.stopsByCode.keys()], timetablePath, 64),
-    );
+    const figures = await withServer(env, [], async (base, server) => {
+      // The server listens as soon as the day's answer is made; its best-ratio compressed
+      // forms follow off the main thread within a few seconds, and they are what is measured.
+      await new Promise((resolve) => setTimeout(resolve, settleMs));
+      return measureAgainstDepartures(
+        base,
+        server,
+        [...feed.stopsByCode.keys()],
+        timetablePath,
+        64,
+      );
+    });
     console.log(
       `Timetable answer of the busiest route (${counts.trips.toLocaleString("en-GB")} trips, ` +
         `${counts.stopTimes.toLocaleString("en-GB")} stop times), asked again and again`,
