@@ -55,6 +55,14 @@ export const benchGoals = {
   timetableGzipKb: 100,
   /** Applying a reply of 100 vehicles to their markers against moving 100 plain markers. */
   vehiclesOverPlainMarkers: 1.5,
+  /** A vehicles answer of a 100,000-vehicle feed against a departures answer, one at a time. */
+  vehiclesOverDepartures: 2,
+  /** The server's peak memory (VmHWM) with 16 clients asking for those vehicles, in MB (below this). */
+  vehiclesPeakMb: 400,
+  /** A /healthz request's longest wait while many clients ask for a heavy answer, in ms. */
+  heavyAnswerHealthMs: 50,
+  /** A repeated timetable answer of the busiest route against a departures answer. */
+  timetableOverDepartures: 1,
   /** Working one stop's hour out from that route's saved timetable, in ms (below this). */
   timetableHourMs: 2,
   /** An offline start's nearest stops on the phone against the server's stop-data answer. */

@@ -158,7 +158,7 @@ async function loopAgainst(
 }
 
 /** The server's address once it has said it listens and said each of `ready`. */
-function saidBy(server: ChildProcess, ready: string[]): Promise<string> {
+export function saidBy(server: ChildProcess, ready: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     let said = "";
     const timer = setTimeout(
@@ -180,7 +180,8 @@ function saidBy(server: ChildProcess, ready: string[]): Promise<string> {
   });
 }
 
-function stopped(server: ChildProcess): Promise<void> {
+/** Stops the server and settles once it has ended. */
+export function stopped(server: ChildProcess): Promise<void> {
   if (server.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     server.once("exit", () => resolve());

@@ -1,17 +1,19 @@
-// What the saved timetable costs: the timetable answer's gzipped size for the sample and for a
-// synthetic large city route, beside its plain size; and working one stop's hour out from the
-// large route's saved timetable, beside a bare search of the same stop's minutes. Prints each
-// figure beside its goal; asserts nothing.
+// What the saved timetable costs: the timetable answer's gzipped size for the sample, for a
+// synthetic large city route and for a route as busy as a large city's busiest, beside its
+// plain size; reading the busiest route's answer on the phone; and working one stop's hour out
+// from each large route's saved timetable, beside a bare search of the same stop's minutes.
+// Prints each figure beside its goal; asserts nothing.
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { readTimetable, type Timetable } from "../common/timetableCheck.ts";
 import { timetable } from "../server/protocol/timetable.ts";
 import { loadFeed } from "../server/timetable/load.ts";
 import { timetabledHour } from "../src/departures/timetableHour.ts";
 import { benchGoals } from "./budgets.ts";
+import { writeBusiestRoute } from "./busiestRoute.ts";
 
 const sampleDir = fileURLToPath(new URL("../server/sample", import.meta.url));
 
@@ -26,11 +28,18 @@ const now = Date.parse("2026-03-04T08:10:00Z");
 export async function benchTimetable(): Promise<void> {
   const sample = await loadFeed(sampleDir, { log: () => {} });
   const dir = await mkdtemp(join(tmpdir(), "orvane-cityroute-"));
+  const busiestDir = await mkdtemp(join(tmpdir(), "orvane-busiest-"));
   try {
     await writeCityRoute(dir);
+    const counts = await writeBusiestRoute(busiestDir);
     const city = await loadFeed(dir, { log: () => {} });
+    const busiest = await loadFeed(busiestDir, { log: () => {} });
     const sampleSize = sizes(timetable({}, sample, new Date(now)));
     const citySize = sizes(timetable({}, city, new Date(now)));
+    const buildStart = performance.now();
+    const busiestAnswer = timetable({}, busiest, new Date(now));
+    const buildMs = performance.now() - buildStart;
+    const busiestSize = sizes(busiestAnswer);
     const goalKb = benchGoals.timetableGzipKb;
     console.log(
       `Timetable answer, sample route: ${kb(sampleSize.gzip)} KB gzipped (${kb(sampleSize.plain)} KB plain, ` +
@@ -42,23 +51,43 @@ export async function benchTimetable(): Promise<void> {
         `${(citySize.gzip / citySize.plain).toFixed(2)}x; ${verdict(citySize.gzip <= goalKb * 1000)} ` +
         `the ${goalKb} KB goal)`,
     );
-    const saved = readTimetable(JSON.parse(citySize.text).timetable);
-    if (!saved) throw new Error("the large route's timetable was refused");
-    const { hourMs, bareMs } = measureHour(saved);
-    const goalMs = benchGoals.timetableHourMs;
     console.log(
-      `one stop's hour from the large route's saved timetable: ${hourMs.toFixed(3)} ms, ` +
-        `${(hourMs / bareMs).toFixed(1)}x a bare search of its minutes (${bareMs.toFixed(4)} ms) ` +
-        `(${verdict(hourMs < goalMs)} the ${goalMs} ms goal)`,
+      `Timetable answer, busiest route (${counts.trips.toLocaleString("en-GB")} trips, ` +
+        `${counts.stopTimes.toLocaleString("en-GB")} stop times, branches, irregular times): ` +
+        `${kb(busiestSize.gzip)} KB gzipped, ${kb(busiestSize.brotli)} KB brotli ` +
+        `(${kb(busiestSize.plain)} KB plain; ${verdict(busiestSize.gzip <= goalKb * 1000)} the ` +
+        `${goalKb} KB goal); made in ${buildMs.toFixed(0)} ms, ahead of its day`,
     );
+    for (const [name, size] of [
+      ["large", citySize],
+      ["busiest", busiestSize],
+    ] as const) {
+      const readStart = performance.now();
+      const saved = readTimetable(JSON.parse(size.text).timetable);
+      const readMs = performance.now() - readStart;
+      if (!saved) throw new Error(`the ${name} route's timetable was refused`);
+      const { hourMs, bareMs } = measureHour(saved);
+      const goalMs = benchGoals.timetableHourMs;
+      console.log(
+        `${name} route's saved timetable: read and checked in ${readMs.toFixed(0)} ms; one stop's hour ` +
+          `${hourMs.toFixed(3)} ms, ${(hourMs / bareMs).toFixed(1)}x a bare search of its minutes ` +
+          `(${bareMs.toFixed(4)} ms) (${verdict(hourMs < goalMs)} the ${goalMs} ms goal)`,
+      );
+    }
   } finally {
     await rm(dir, { recursive: true, force: true });
+    await rm(busiestDir, { recursive: true, force: true });
   }
 }
 
 function sizes(answer: unknown) {
   const text = JSON.stringify(answer);
-  return { text, plain: Buffer.byteLength(text), gzip: gzipSync(text).length };
+  return {
+    text,
+    plain: Buffer.byteLength(text),
+    gzip: gzipSync(text, { level: 9 }).length,
+    brotli: brotliCompressSync(text).length,
+  };
 }
 
 function kb(bytes: number): string {

@@ -1,7 +1,8 @@
 // Checks a timetable body, from a reply or a saved copy of one, before anything is worked
 // out from it, and reads its times out of their wire encoding (timetableWire.ts): a timetable
 // is shown when the server cannot be asked, so nothing in it may be trusted partly. Any fault
-// refuses the whole timetable.
+// refuses the whole timetable, and so does a copy saved in the encoding before runs, which
+// the phone then fetches again whole.
 
 import { isCoordinate } from "./geo.ts";
 import { isRecord } from "./isRecord.ts";
@@ -116,16 +117,16 @@ function readBody(body: Json): Timetable {
     text(code, timetableLimits.codeLength),
   );
   if (new Set(timed).size !== timed.length) refuse();
-  const budget = { left: timetableLimits.departures };
-  const tables = list(body.tables, timetableLimits.days).map((table) => {
-    const entries = list(table, timed.length);
-    if (entries.length !== timed.length) refuse();
-    const stops = new Map<string, StopDay>();
-    entries.forEach((entry, i) => {
-      if (entry !== null) stops.set(timed[i] as string, readEntry(entry, destinations, budget));
-    });
-    return stops;
+  // No route has more stop sequences than it has timed stops, nor a trip more stops.
+  const patterns = list(body.patterns, timetableLimits.timedStops).map((pattern) => {
+    const stops = list(pattern, timetableLimits.timedStops);
+    if (stops.length === 0) refuse();
+    return stops.map((stop) => whole(stop, 0, timed.length - 1));
   });
+  const budget = { left: timetableLimits.departures };
+  const tables = list(body.tables, timetableLimits.days).map((table) =>
+    readTable(table, timed, patterns, destinations, budget),
+  );
   const days = list(body.days, timetableLimits.days).map((value) => {
     const day = record(value);
     const date = text(day.date, 8);
@@ -158,53 +159,57 @@ function readStop(value: unknown): TimetableStop {
   };
 }
 
-function readEntry(value: unknown, destinations: string[], budget: { left: number }): StopDay {
-  const entry = record(value);
-  const steps = list(entry.t, timetableLimits.departuresPerStopDay);
-  if (steps.length === 0) refuse();
-  budget.left -= steps.length;
-  if (budget.left < 0) refuse();
-  const minutes: number[] = [];
-  let at = 0;
-  for (const step of steps) {
-    // Steps are never negative, so the times come sorted and stay within the day.
-    at += whole(step, 0, timetableLimits.minutesInDay - 1);
-    if (at >= timetableLimits.minutesInDay) refuse();
-    minutes.push(at);
-  }
-  const named = runs(entry.d, steps.length, destinations.length - 1);
-  const headways =
-    entry.h === undefined
-      ? minutes.map(() => 0)
-      : runs(entry.h, steps.length, timetableLimits.headwayMinutes);
-  const seconds = minutes.map(() => 0);
-  if (entry.s !== undefined) {
-    const pairs = list(entry.s, 2 * steps.length);
-    if (pairs.length % 2 !== 0) refuse();
-    for (let i = 0; i < pairs.length; i += 2) {
-      // Places only go up, so each departure has its seconds once.
-      const place = whole(pairs[i], i === 0 ? 0 : (pairs[i - 2] as number) + 1, steps.length - 1);
-      seconds[place] = whole(pairs[i + 1], 1, 59);
-    }
-  }
-  return {
-    minutes,
-    seconds,
-    destinations: named.map((i) => destinations[i] as string),
-    headways,
-  };
-}
+// A departure's place among all of a table's, packed under its seconds in one number, so
+// that sorting a stop's numbers orders its departures by time and, at one time, by run.
+const placeSpan = 2 ** 22;
 
-// Value and count pairs that together cover exactly `length` departures.
-function runs(value: unknown, length: number, highest: number): number[] {
-  const pairs = list(value, 2 * length);
-  if (pairs.length % 2 !== 0) refuse();
-  const out: number[] = [];
-  for (let i = 0; i < pairs.length; i += 2) {
-    const of = whole(pairs[i], 0, highest);
-    const count = whole(pairs[i + 1], 1, length - out.length);
-    for (let k = 0; k < count; k++) out.push(of);
+function readTable(
+  value: unknown,
+  timed: string[],
+  patterns: number[][],
+  destinations: string[],
+  budget: { left: number },
+): Map<string, StopDay> {
+  const most = timetableLimits.minutesInDay * 60;
+  // Four numbers head each run, and each departure costs one more.
+  const flat = list(value, 5 * budget.left);
+  const perStop: number[][] = timed.map(() => []);
+  // Each departure's destination and headway, by its place: destination × 2048 + headway.
+  const runOf: number[] = [];
+  let previous = 0;
+  let i = 0;
+  const step = () => whole(flat[i++], -most, most);
+  while (i < flat.length) {
+    const pattern = patterns[whole(flat[i++], 0, patterns.length - 1)] as number[];
+    const run =
+      whole(flat[i++], 0, destinations.length - 1) * 2048 +
+      whole(flat[i++], 0, timetableLimits.headwayMinutes);
+    previous += step();
+    let secs = previous;
+    budget.left -= pattern.length;
+    if (budget.left < 0) refuse();
+    pattern.forEach((stop, k) => {
+      if (k > 0) secs += step();
+      if (secs < 0 || secs >= most) refuse();
+      const departures = perStop[stop] as number[];
+      if (departures.length >= timetableLimits.departuresPerStopDay) refuse();
+      departures.push(secs * placeSpan + runOf.length);
+      runOf.push(run);
+    });
   }
-  if (out.length !== length) refuse();
-  return out;
+  const stops = new Map<string, StopDay>();
+  perStop.forEach((departures, stop) => {
+    if (departures.length === 0) return;
+    const day: StopDay = { minutes: [], seconds: [], destinations: [], headways: [] };
+    for (const packed of Float64Array.from(departures).sort()) {
+      const secs = Math.floor(packed / placeSpan);
+      const run = runOf[packed - secs * placeSpan] as number;
+      day.minutes.push(Math.floor(secs / 60));
+      day.seconds.push(secs % 60);
+      day.destinations.push(destinations[run >> 11] as string);
+      day.headways.push(run & 2047);
+    }
+    stops.set(timed[stop] as string, day);
+  });
+  return stops;
 }

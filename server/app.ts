@@ -5,6 +5,7 @@ import { localDate } from "../common/zoneClock.ts";
 import type { ServerConfig } from "./config.ts";
 import { type Listening, type ListenOptions, listen } from "./http/listen.ts";
 import { type FaultHook, routesOf } from "./http/routes.ts";
+import { startTimetableAhead } from "./http/timetableAhead.ts";
 import { startLive } from "./live/startLive.ts";
 import { loadFares } from "./operator/fares.ts";
 import { loadOffers } from "./operator/offers.ts";
@@ -51,6 +52,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (line) warn(line);
   }
 
+  const timetables = startTimetableAhead(feed, () => clock.now().getTime(), warn);
   const live = startLive(config, feed, () => clock.now().getTime(), log);
   const loaded = { feed, fares, offers, publicOrigin: config.publicOrigin };
   const { faults, requestLimitMs, replyStallMs } = options;
@@ -60,12 +62,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const where = { port: config.port, host: config.host, log, requestLimitMs, replyStallMs };
   const server = await listen(routes, where).catch((error) => {
     live.stop();
+    timetables.stop();
     throw error;
   });
   return {
     url: server.url,
     close: () => {
       live.stop();
+      timetables.stop();
       return server.close();
     },
   };

@@ -1,4 +1,5 @@
 import type { ServerResponse } from "node:http";
+import { isKeptReply } from "../protocol/keptReply.ts";
 import { chooseEncoding, compressNow, minCompressBytes } from "./compress.ts";
 import { endReply } from "./stall.ts";
 
@@ -10,7 +11,8 @@ export const corsHeaders = {
 
 /**
  * Sends a JSON reply that no cache keeps, compressed when the request accepts it; `cors` for
- * replies the app may fetch cross-origin.
+ * replies the app may fetch cross-origin. A kept reply goes as its bytes, each compressed form
+ * made once and kept with it.
  */
 export function sendJson(
   response: ServerResponse,
@@ -18,12 +20,17 @@ export function sendJson(
   body: unknown,
   options: { cors: boolean; head: boolean },
 ): void {
-  const text = Buffer.from(JSON.stringify(body));
+  const kept = isKeptReply(body) ? body : null;
+  const text = kept ? kept.json : Buffer.from(JSON.stringify(body));
   const encoding =
     text.length >= minCompressBytes
       ? chooseEncoding(response.req?.headers["accept-encoding"])
       : null;
-  const sent = encoding ? compressNow(text, encoding) : text;
+  let sent = text;
+  if (encoding) {
+    sent = kept?.compressed.get(encoding) ?? compressNow(text, encoding);
+    kept?.compressed.set(encoding, sent);
+  }
   response.writeHead(status, {
     "Content-Type": "application/json; charset=utf-8",
     "Content-Length": sent.length,

@@ -25,9 +25,14 @@ export function startLive(
     feeds.tripUpdates &&
     startTripUpdates({ ...feeds.tripUpdates, timetable: feed, routeName, now, log });
   const alerts = feeds.alerts && startAlerts({ ...feeds.alerts, scope: feed.alertScope, now, log });
-  const tripIds = [...feed.trips.keys()];
+  const route = {
+    routeId,
+    tripDirections: feed.tripDirections,
+    // Only positions cross to the worker, not the stops' names and landmarks.
+    stops: [...feed.stopsByCode.values()].map(({ lat, lng }) => ({ lat, lng })),
+  };
   const vehicles =
-    feeds.vehicles && startVehicles({ ...feeds.vehicles, routeId, tripIds, routeName, now, log });
+    feeds.vehicles && startVehicles({ ...feeds.vehicles, route, routeName, now, log });
   return {
     tripUpdates,
     alerts,

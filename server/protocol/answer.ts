@@ -12,8 +12,8 @@ import { readQuery } from "./query.ts";
 import { routeData } from "./routeData.ts";
 import { stopAlerts, stopClosed, stopDataWithAlerts } from "./stopAlerts.ts";
 import { stopData } from "./stopData.ts";
-import { timetable } from "./timetable.ts";
-import { vehicles } from "./vehicles.ts";
+import { timetableReply } from "./timetable.ts";
+import { vehiclesReply } from "./vehicles.ts";
 import { withAlerts } from "./withAlerts.ts";
 
 /** Everything the data source answers from, read once at start-up. */
@@ -29,7 +29,7 @@ export interface Sources {
   vehiclesAt?: (now: number) => VehiclesReading | null;
 }
 
-/** An HTTP status with the JSON value to send. */
+/** An HTTP status with the JSON value to send, or the kept bytes of one. */
 export interface Answer {
   status: number;
   body: unknown;
@@ -64,12 +64,12 @@ export function answerQuery(
     case "offers":
       return { status: 200, body: offers(sources.offers, sources.publicOrigin) };
     case "timetable":
-      return { status: 200, body: timetable(request, sources.feed, now) };
+      return { status: 200, body: timetableReply(request, sources.feed, now) };
     case "alerts":
       return { status: 200, body: routeAlerts(sources.feed, alerts(), now.getTime()) };
     case "vehicles": {
       const reading = sources.vehiclesAt?.(now.getTime()) ?? null;
-      return { status: 200, body: vehicles(sources.feed, reading, now.getTime()) };
+      return { status: 200, body: vehiclesReply(sources.feed, reading, now.getTime(), live) };
     }
   }
 }

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { readTimetable } from "../../common/timetableCheck.ts";
 import type { TimetableBody } from "../../common/timetableWire.ts";
 import { codes, loadTinyFeed, withRow } from "../dev/fixtures/tinyFeed.ts";
 import type { Feed } from "../timetable/types.ts";
@@ -17,19 +18,12 @@ function bodyAt(of: Feed, now: Date): TimetableBody {
   return answer.timetable;
 }
 
-// A stop's departures on one date, as minutes after the day's start and destinations.
+// A stop's departures on one date, as minutes after the day's start and destinations, read
+// as the phone reads them.
 function stopDay(body: TimetableBody, code: string, date: string) {
-  const day = body.days.find((d) => d.date === date);
-  const entry = day ? body.tables[day.table]?.[body.timed.indexOf(code)] : undefined;
-  if (!entry) return null;
-  let at = 0;
-  const minutes = entry.t.map((step) => (at += step));
-  const destinations = [];
-  for (let i = 0; i < entry.d.length; i += 2) {
-    for (let k = 0; k < (entry.d[i + 1] ?? 0); k++)
-      destinations.push(body.destinations[entry.d[i] ?? -1]);
-  }
-  return { minutes, destinations };
+  const day = readTimetable(body)?.days.find((d) => d.date === date);
+  const stop = day?.stops.get(code);
+  return stop ? { minutes: stop.minutes, destinations: stop.destinations } : null;
 }
 
 describe("the timetable answer", () => {
@@ -73,7 +67,7 @@ describe("the timetable answer", () => {
     expect(body.tables).toHaveLength(3);
     expect(tableOf("20260302")).toBe(tableOf("20260310"));
     expect(tableOf("20260305")).toBe(tableOf("20260307"));
-    expect(body.tables[tableOf("20260307") ?? -1]?.every((entry) => entry === null)).toBe(true);
+    expect(body.tables[tableOf("20260307") ?? -1]).toEqual([]);
     expect(new Set([tableOf("20260304"), tableOf("20260305"), tableOf("20260308")]).size).toBe(3);
   });
 
@@ -101,13 +95,13 @@ describe("the timetable answer", () => {
       ],
     });
     const body = bodyAt(headways, wednesday);
-    const day = body.days[2];
-    const entry = day && body.tables[day.table]?.[body.timed.indexOf(codes.OA)];
+    const stop = readTimetable(body)?.days[2]?.stops.get(codes.OA);
     // 07:00, 07:07:30, 07:15 … as whole minutes, then the set 23:50 of T2.
-    expect(entry?.t.slice(0, 3)).toEqual([7 * 60, 7, 8]);
-    expect(entry?.h).toEqual([8, 8, 0, 1]);
+    expect(stop?.minutes.slice(0, 3)).toEqual([7 * 60, 7 * 60 + 7, 7 * 60 + 15]);
+    expect(stop?.minutes.at(-1)).toBe(23 * 60 + 50);
+    expect(stop?.headways).toEqual([8, 8, 8, 8, 8, 8, 8, 8, 0]);
     // The seconds of 07:07:30, 07:22:30 … so buses of one minute keep their order.
-    expect(entry?.s?.slice(0, 4)).toEqual([1, 30, 3, 30]);
+    expect(stop?.seconds.slice(0, 4)).toEqual([0, 30, 0, 30]);
   });
 });
 

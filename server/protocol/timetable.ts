@@ -2,19 +2,20 @@ import { createHash } from "node:crypto";
 import {
   type TimetableAnswer,
   type TimetableBody,
-  type TimetableCall,
-  type TimetableEntry,
-  timetableEntry,
+  type TimetableRun,
+  timetableTable,
 } from "../../common/timetableWire.ts";
 import { directions } from "../../common/wire.ts";
 import { addDays, localDate, serviceDayStart } from "../../common/zoneClock.ts";
 import { runsOn } from "../timetable/calendar.ts";
-import type { Feed } from "../timetable/types.ts";
+import type { Call, Feed } from "../timetable/types.ts";
+import { type KeptReply, keptReply } from "./keptReply.ts";
 
 // The route's timetable for the days ahead, for a phone to keep and answer from with no
 // signal. It is made from the same calls the departures answer reads, so a departure worked
-// out from it is the one the departures answer gives. Days that run the same service share one
-// table, which is what keeps a large route small.
+// out from it is the one the departures answer gives. Days that run the same services share
+// one table, and the tables are written run by run (common/timetableWire.ts), which is what
+// keeps a large route small.
 
 /** How many service days from today the timetable covers. */
 export const daysAhead = 7;
@@ -25,24 +26,54 @@ export const daysAhead = 7;
  */
 export const daysBehind = 2;
 
-// One answer per feed and first day: every request of the same day gets the same body.
-const made = new WeakMap<Feed, { first: string; body: TimetableBody }>();
+/** A day's timetable answer: its body, and the bytes every request of that day is sent. */
+export interface PreparedTimetable {
+  body: TimetableBody;
+  reply: KeptReply;
+}
+
+// The answers made for each feed, by the date (in the feed's zone) they are served on: today's,
+// and tomorrow's once it is made ahead of midnight.
+const made = new WeakMap<Feed, Map<string, PreparedTimetable>>();
+
+/**
+ * The answer served on `date` (YYYYMMDD in the feed's zone), made now unless it was made
+ * already; the answers of days before `date` less one are let go.
+ */
+export function prepareTimetable(feed: Feed, date: string): PreparedTimetable {
+  let days = made.get(feed);
+  if (!days) {
+    days = new Map();
+    made.set(feed, days);
+  }
+  let prepared = days.get(date);
+  if (!prepared) {
+    const body = build(feed, addDays(date, -daysBehind));
+    prepared = { body, reply: keptReply({ timetable: body }) };
+    days.set(date, prepared);
+    const yesterday = addDays(date, -1);
+    for (const kept of days.keys()) if (kept < yesterday) days.delete(kept);
+  }
+  return prepared;
+}
 
 /**
  * The route's timetable from the service day of `now` for `daysAhead` days, with the two
  * days before; `{ unchanged: true }` when `have` is the version it would send.
  */
 export function timetable(request: { have?: string }, feed: Feed, now: Date): TimetableAnswer {
-  const first = addDays(localDate(now.getTime(), feed.timeZone), -daysBehind);
-  let cached = made.get(feed);
-  if (!cached || cached.first !== first) {
-    cached = { first, body: build(feed, first) };
-    made.set(feed, cached);
-  }
-  if (request.have !== undefined && request.have === cached.body.version) {
-    return { unchanged: true };
-  }
-  return { timetable: cached.body };
+  const { body } = prepareTimetable(feed, localDate(now.getTime(), feed.timeZone));
+  return request.have === body.version ? { unchanged: true } : { timetable: body };
+}
+
+/** As `timetable`, the body as the bytes kept for every request of the day. */
+export function timetableReply(
+  request: { have?: string },
+  feed: Feed,
+  now: Date,
+): KeptReply | { unchanged: true } {
+  const { body, reply } = prepareTimetable(feed, localDate(now.getTime(), feed.timeZone));
+  return request.have === body.version ? { unchanged: true } : reply;
 }
 
 function build(feed: Feed, first: string): TimetableBody {
@@ -71,24 +102,40 @@ function build(feed: Feed, first: string): TimetableBody {
       })),
     };
   }
-  // Travel order first, so a direction's tables read down its line.
+  // Travel order first, so a direction's stops read down its line.
   const timed = [
     ...new Set([
       ...directions.flatMap((d) => ways[d].stops.map((s) => s.code)),
       ...feed.callsByStop.keys(),
     ]),
   ].filter((code) => (feed.callsByStop.get(code)?.length ?? 0) > 0);
+  const patterns: number[][] = [];
+  const patternKeys = new Map<string, number>();
+  const patternOf = (stops: number[]) => {
+    const key = stops.join(",");
+    let index = patternKeys.get(key);
+    if (index === undefined) {
+      index = patterns.length;
+      patterns.push(stops);
+      patternKeys.set(key, index);
+    }
+    return index;
+  };
   const tables: TimetableBody["tables"] = [];
+  // Days that run the same services have the same table, made once.
   const tableKeys = new Map<string, number>();
   const days: TimetableBody["days"] = [];
   for (let i = 0; i < daysBehind + daysAhead; i++) {
     const date = addDays(first, i);
-    const table = timed.map((code) => entryOf(feed, code, date, indexOf));
-    const key = JSON.stringify(table);
+    const running = [...feed.services]
+      .filter(([, service]) => runsOn(service, date))
+      .map(([id]) => id);
+    const key = JSON.stringify(running);
     let index = tableKeys.get(key);
     if (index === undefined) {
       index = tables.length;
-      tables.push(table);
+      const runs = runsOf(feed, timed, new Set(running), indexOf, patternOf);
+      tables.push(timetableTable(runs));
       tableKeys.set(key, index);
     }
     days.push({ date, start: serviceDayStart(date, feed.timeZone), table: index });
@@ -99,6 +146,7 @@ function build(feed: Feed, first: string): TimetableBody {
     directions: ways,
     destinations,
     timed,
+    patterns,
     tables,
     days,
   };
@@ -111,17 +159,45 @@ function build(feed: Feed, first: string): TimetableBody {
   return { version, ...content };
 }
 
-function entryOf(
+// The runs of the route's trips on a day of the services `running`: each trip, or each copy
+// of a trip run from frequencies, with its departures in calling order. They come in the
+// order of the trips in the feed, copies by start, which is the order a stop's departures
+// keep when two leave at one time.
+function runsOf(
   feed: Feed,
-  code: string,
-  date: string,
+  timed: string[],
+  running: ReadonlySet<string>,
   indexOf: (destination: string) => number,
-): TimetableEntry | null {
-  const calls: TimetableCall[] = [];
-  for (const call of feed.callsByStop.get(code) ?? []) {
-    const service = feed.services.get(call.serviceId);
-    if (!service || !runsOn(service, date)) continue;
-    calls.push({ secs: call.secs, destination: indexOf(call.destination), headway: call.headway });
+  patternOf: (stops: number[]) => number,
+): TimetableRun[] {
+  const place = new Map(timed.map((code, i) => [code, i]));
+  const tripOrder = new Map([...feed.trips.keys()].map((id, i) => [id, i]));
+  const byRun = new Map<string, { order: number; start: number; calls: Array<[Call, number]> }>();
+  for (const [code, calls] of feed.callsByStop) {
+    const stop = place.get(code);
+    if (stop === undefined) continue;
+    for (const call of calls) {
+      if (!running.has(call.serviceId)) continue;
+      const key = call.start === undefined ? call.tripId : `${call.tripId}\n${call.start}`;
+      let run = byRun.get(key);
+      if (!run) {
+        const order = tripOrder.get(call.tripId) ?? tripOrder.size;
+        run = { order, start: call.start ?? 0, calls: [] };
+        byRun.set(key, run);
+      }
+      run.calls.push([call, stop]);
+    }
   }
-  return timetableEntry(calls);
+  return [...byRun.values()]
+    .sort((a, b) => a.order - b.order || a.start - b.start)
+    .map(({ calls }) => {
+      calls.sort(([a], [b]) => a.callIndex - b.callIndex);
+      const [call] = calls[0] as [Call, number];
+      return {
+        pattern: patternOf(calls.map(([, stop]) => stop)),
+        destination: indexOf(call.destination),
+        ...(call.headway === undefined ? {} : { headway: call.headway }),
+        secs: calls.map(([each]) => each.secs),
+      };
+    });
 }

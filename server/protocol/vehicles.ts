@@ -1,9 +1,15 @@
 // The vehicles answer: the route's buses where the vehicles feed last put them. Positions
-// that are old, off the globe or far from the route are left out rather than drawn wrong.
-import { metresBetween } from "../../common/geo.ts";
+// that are old, off the globe or far from the route are left out rather than drawn wrong,
+// and no more are sent per direction than the map draws.
 import type { Direction } from "../../common/wire.ts";
+import { boundedVehicles, directionOf, type VehicleRoute } from "../live/vehicles/boundVehicles.ts";
 import type { DecodedVehicle, VehicleStatus, VehiclesReading } from "../live/vehicles/vehicles.ts";
+import type { LiveTimes } from "../timetable/liveTimes.ts";
 import type { Feed } from "../timetable/types.ts";
+import { type KeptReply, keptReply } from "./keptReply.ts";
+import { tripDelay } from "./vehicleDelay.ts";
+
+export { maxMetresFromRoute, maxPositionAgeMs } from "../live/vehicles/boundVehicles.ts";
 
 /** One vehicle as the app is sent it. */
 export interface VehicleEntry {
@@ -16,65 +22,80 @@ export interface VehicleEntry {
   nextStop: string | null;
   status: VehicleStatus | null;
   age: number;
+  /** Whole seconds the trip runs late (negative: early); null without a live prediction. */
+  delay: number | null;
 }
 
-/** How old a position may be and still be shown. */
-export const maxPositionAgeMs = 5 * 60_000;
+const routes = new WeakMap<Feed, VehicleRoute>();
 
-/** How far from every stop of the route a position may be before it is taken as broken. */
-export const maxMetresFromRoute = 50_000;
+/** What the feed's vehicles are matched against, worked out once per feed. */
+export function vehicleRouteOf(feed: Feed): VehicleRoute {
+  let route = routes.get(feed);
+  if (!route) {
+    const { routeId, tripDirections } = feed;
+    route = { routeId, tripDirections, stops: [...feed.stopsByCode.values()] };
+    routes.set(feed, route);
+  }
+  return route;
+}
 
 /**
  * The route's vehicles in `reading` (the fresh reading, or null for none) at `now`, one per
- * id, the newest position where a feed repeats one.
+ * id, the newest position where a feed repeats one, with delays from the live times `live`.
  */
 export function vehicles(
   feed: Feed,
   reading: VehiclesReading | null,
   now: number,
+  live: LiveTimes | null = null,
 ): { vehicles: VehicleEntry[] } {
-  const byId = new Map<string, VehicleEntry & { takenAt: number }>();
-  for (const vehicle of reading?.vehicles ?? []) {
-    const entry = entryOf(feed, vehicle, now);
-    const kept = byId.get(vehicle.id);
-    if (entry && (!kept || kept.takenAt < vehicle.takenAt)) {
-      byId.set(vehicle.id, { ...entry, takenAt: vehicle.takenAt });
-    }
-  }
-  return { vehicles: [...byId.values()].map(({ takenAt: _, ...entry }) => entry) };
+  const kept = boundedVehicles(reading?.vehicles ?? [], vehicleRouteOf(feed), now);
+  return { vehicles: kept.map((vehicle) => entryOf(feed, vehicle, now, live)) };
 }
 
-function entryOf(feed: Feed, vehicle: DecodedVehicle, now: number): VehicleEntry | null {
-  const onRoute =
-    vehicle.tripId === null ? vehicle.routeId === feed.routeId : feed.trips.has(vehicle.tripId);
-  if (!onRoute) return null;
-  const ageMs = Math.max(0, now - vehicle.takenAt);
-  if (ageMs > maxPositionAgeMs) return null;
-  const { lat, lng } = vehicle;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    return null;
+// The answer made for one reading of each feed, kept for the second it was made in: every
+// request of that second gets the same bytes, and a later second only rewrites the ages.
+const made = new WeakMap<
+  Feed,
+  { reading: VehiclesReading | null; live: LiveTimes | null; second: number; reply: KeptReply }
+>();
+
+/** The vehicles answer as kept bytes, made again only for a new reading or a new second. */
+export function vehiclesReply(
+  feed: Feed,
+  reading: VehiclesReading | null,
+  now: number,
+  live: LiveTimes | null,
+): KeptReply {
+  const second = Math.floor(now / 1000);
+  let last = made.get(feed);
+  if (last?.reading !== reading || last.live !== live || last.second !== second) {
+    last = { reading, live, second, reply: keptReply(vehicles(feed, reading, now, live)) };
+    made.set(feed, last);
   }
-  if (!nearTheRoute(feed, lat, lng)) return null;
+  return last.reply;
+}
+
+function entryOf(
+  feed: Feed,
+  vehicle: DecodedVehicle,
+  now: number,
+  live: LiveTimes | null,
+): VehicleEntry {
   const nextStop = nextStopOf(feed, vehicle);
   return {
     id: vehicle.id,
     // Feeds carry positions as 32-bit floats; five places is a metre, about their precision.
-    lat: rounded(lat, 5),
-    lng: rounded(lng, 5),
+    lat: rounded(vehicle.lat, 5),
+    lng: rounded(vehicle.lng, 5),
     bearing: bearingOf(vehicle.bearing),
-    direction: directionOf(feed, vehicle),
+    direction: directionOf(vehicleRouteOf(feed), vehicle),
     label: vehicle.label,
     nextStop,
     status: nextStop === null ? null : vehicle.status,
-    age: Math.floor(ageMs / 1000),
+    age: Math.floor(Math.max(0, now - vehicle.takenAt) / 1000),
+    delay: tripDelay(feed, live, vehicle.tripId, sequenceOf(feed, vehicle), now),
   };
-}
-
-function nearTheRoute(feed: Feed, lat: number, lng: number): boolean {
-  for (const stop of feed.stopsByCode.values()) {
-    if (metresBetween(stop, { lat, lng }) <= maxMetresFromRoute) return true;
-  }
-  return false;
 }
 
 function bearingOf(bearing: number | null): number | null {
@@ -87,13 +108,6 @@ function rounded(value: number, places: number): number {
   return Math.round(value * scale) / scale;
 }
 
-function directionOf(feed: Feed, vehicle: DecodedVehicle): Direction | null {
-  if (vehicle.tripId !== null) return feed.tripDirections.get(vehicle.tripId) ?? null;
-  if (vehicle.directionId === 0) return "outbound";
-  if (vehicle.directionId === 1) return "inbound";
-  return null;
-}
-
 // The stop by its stop_id, or else by its place in the trip; a stop not on the route is none.
 function nextStopOf(feed: Feed, vehicle: DecodedVehicle): string | null {
   if (vehicle.stopId !== null) return feed.stopCodes.get(vehicle.stopId) ?? null;
@@ -102,4 +116,14 @@ function nextStopOf(feed: Feed, vehicle: DecodedVehicle): string | null {
     .get(vehicle.tripId)
     ?.calls.find((each) => each.sequence === vehicle.stopSequence);
   return call ? (feed.stopCodes.get(call.stopId) ?? null) : null;
+}
+
+// The stop_sequence of the call the vehicle heads to, by its own word or by its next stop.
+function sequenceOf(feed: Feed, vehicle: DecodedVehicle): number | null {
+  if (vehicle.stopSequence !== null || vehicle.tripId === null) return vehicle.stopSequence;
+  const stopId = vehicle.stopId;
+  if (stopId === null) return null;
+  return (
+    feed.trips.get(vehicle.tripId)?.calls.find((call) => call.stopId === stopId)?.sequence ?? null
+  );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isRecord } from "../../common/isRecord.ts";
 import { readTimetable } from "../../common/timetableCheck.ts";
+import { sampleReply, sampleSources } from "../testing/sampleFeed.ts";
 import { readMembers } from "./readMembers.ts";
 
 // A check that reads a name and a list of points, as the app's checks read replies.
@@ -39,24 +40,13 @@ describe("cutting a reply down to what its check read", () => {
     expect((kept as { polluted?: boolean }).polluted).toBeUndefined();
   });
 
-  it("keeps every member the timetable's own check reads, so the copy reads back the same", () => {
-    const body = {
-      version: "v1",
-      timeZone: "Europe/London",
-      routeName: "43",
-      directions: {
-        outbound: {
-          destination: "Hill Top",
-          stops: [{ code: "A", name: "A", lat: 54, lng: -1.5, destination: "Hill Top", extra: 1 }],
-        },
-        inbound: { destination: "Town", stops: [] },
-      },
-      destinations: ["Hill Top"],
-      timed: ["A"],
-      tables: [[{ t: [480, 60], d: [0, 2], junk: "x" }]],
-      days: [{ date: "20260304", start: Date.parse("2026-03-04T00:00:00Z") - 0, table: 0 }],
-      padding: "y".repeat(10_000),
-    };
+  it("keeps every member the timetable's own check reads, so the copy reads back the same", async () => {
+    // A real reply of the server, with extras added at the levels the check reads.
+    const url = "http://app.test/?getTimetable=true&routeID=43";
+    const reply = JSON.parse(sampleReply(await sampleSources(), url));
+    const body = { ...reply.timetable, padding: "y".repeat(10_000) };
+    body.directions.outbound.stops[0].extra = "junk";
+    body.days[0].junk = 1;
     const kept = readMembers(body, readTimetable) as Record<string, unknown>;
     expect(kept).not.toHaveProperty("padding");
     expect(JSON.stringify(kept)).not.toContain("junk");

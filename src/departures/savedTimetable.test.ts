@@ -29,6 +29,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// The sample's timetable as the server wrote it before it wrote runs: each stop's day its
+// own entry of minute steps and destination runs.
+function stopByStop(): unknown {
+  const { patterns: _, tables: __, ...rest } = sampleTimetable as Record<string, unknown>;
+  const timed = rest.timed as string[];
+  return { ...rest, tables: [timed.map(() => ({ t: [365, 30], d: [0, 2] }))] };
+}
+
 function readOut(body: unknown): Timetable {
   const timetable = readTimetable(body);
   if (!timetable) throw new Error("the sample timetable was refused");
@@ -161,6 +169,16 @@ describe("fetching and keeping the timetable once home is drawn", () => {
       "a timetable that fails its checks",
       { savedAt: 1, value: { ...sampleTimetable, timeZone: "Mars/Olympus" } },
     ],
+    [
+      "an hour old but written stop by stop, as timetables were before runs",
+      {
+        savedAt: sampleMorning.getTime() - hour,
+        // Read when stored, once the sample's timetable is made.
+        get value() {
+          return stopByStop();
+        },
+      },
+    ],
   ])("drops a saved copy that is %s and fetches the timetable whole", async (_case, copy) => {
     const fake = await startHome({ timetable: copy });
     expect(fake.stored.has(savedKeys.timetable)).toBe(false);
@@ -182,7 +200,8 @@ describe("fetching and keeping the timetable once home is drawn", () => {
 // The sample server's timetable as it would answer on another day.
 function timetableOn(day: string): unknown {
   const query = new URLSearchParams("getTimetable=true&routeID=43");
-  return answerQuery(query, sources, new Date(day)).body;
+  // As the phone gets it: the server's reply written out as JSON.
+  return JSON.parse(JSON.stringify(answerQuery(query, sources, new Date(day)).body));
 }
 
 describe("a saved copy only gets better", () => {

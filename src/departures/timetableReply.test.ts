@@ -61,7 +61,13 @@ describe("reading a timetable reply", () => {
       code: `S${i}`,
     }));
   };
-  const firstEntry = (body: Body) => body.tables[0].find((entry: unknown) => entry !== null);
+  // The first day's table: its first run's pattern, destination, headway and start, then steps.
+  const firstRun = (body: Body) => body.tables[0];
+  const manyRuns = (body: Body) => {
+    body.patterns.push([0]);
+    const run = [body.patterns.length - 1, 0, 0, 0];
+    body.tables[0] = Array.from({ length: 5000 }, () => run).flat();
+  };
 
   it.each<[string, (body: Body) => void]>([
     ["a version that is a number", (b) => (b.version = 12345)],
@@ -77,21 +83,18 @@ describe("reading a timetable reply", () => {
       (b) => (b.timed = Array.from({ length: 5000 }, (_, i) => `S${i}`)),
     ],
     ["a stop listed twice among the timed ones", (b) => (b.timed[1] = b.timed[0])],
-    ["a table shorter than the timed stops", (b) => b.tables[0].pop()],
-    ["a time before the one it follows", (b) => (firstEntry(b).t[1] = -5)],
-    ["a time past three days", (b) => (firstEntry(b).t[0] = 80 * 60)],
-    ["a time of a fraction of a minute", (b) => (firstEntry(b).t[0] = 365.5)],
-    ["a time given as text", (b) => (firstEntry(b).t[0] = "06:05")],
-    [
-      "more departures in a day than minutes",
-      (b) => (firstEntry(b).t = Array.from({ length: 5000 }, () => 0)),
-    ],
-    ["destinations for fewer departures than there are", (b) => (firstEntry(b).d[1] -= 1)],
-    ["a destination that is not listed", (b) => (firstEntry(b).d[0] = 99)],
-    ["headways for more departures than there are", (b) => (firstEntry(b).h = [10, 999])],
-    ["seconds past the end of a minute", (b) => (firstEntry(b).s = [0, 60])],
-    ["seconds given twice for one departure", (b) => (firstEntry(b).s = [1, 10, 1, 20])],
-    ["seconds for a departure that is not there", (b) => (firstEntry(b).s = [9999, 10])],
+    ["a table cut off inside a run", (b) => b.tables[0].pop()],
+    ["a time before its day's start", (b) => (firstRun(b)[3] = -5)],
+    ["a time past three days", (b) => (firstRun(b)[3] = 80 * 3600)],
+    ["a time of a fraction of a second", (b) => (firstRun(b)[3] = 365.5)],
+    ["a time given as text", (b) => (firstRun(b)[3] = "06:05")],
+    ["more departures from a stop in a day than minutes", manyRuns],
+    ["a run of a pattern that is not sent", (b) => (firstRun(b)[0] = 999)],
+    ["a destination that is not listed", (b) => (firstRun(b)[1] = 99)],
+    ["a headway longer than a day", (b) => (firstRun(b)[2] = 24 * 60 + 1)],
+    ["a pattern of a stop that is not timed", (b) => (b.patterns[0][0] = 9999)],
+    ["a pattern of no stop", (b) => (b.patterns[0] = [])],
+    ["a pattern of more stops than a route has", (b) => (b.patterns[0] = Array(1000).fill(0))],
     ["a day of a table that is not sent", (b) => (b.days[4].table = 17)],
     ["a day missing from the run of days", (b) => b.days.splice(3, 1)],
     ["a day whose times count from another date", (b) => (b.days[2].start += 86_400_000)],

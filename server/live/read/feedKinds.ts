@@ -12,6 +12,7 @@ import {
 import { applyTripUpdates } from "../tripUpdates/applyTripUpdates.ts";
 import { type TimetableData, timetableViewOf } from "../tripUpdates/timetableView.ts";
 import { type LiveTimes, staleAfterMs } from "../types.ts";
+import { boundedVehicles, type VehicleRoute } from "../vehicles/boundVehicles.ts";
 import { readVehicles, type VehiclesReading } from "../vehicles/vehicles.ts";
 import { countEntities } from "./countEntities.ts";
 import { decodeFeed, type FeedMessage, issuedAtOf, stampOf } from "./decode.ts";
@@ -41,8 +42,7 @@ export interface AlertsContext {
 
 /** What the vehicles reader gives the worker once: which vehicles are the route's. */
 export interface VehiclesContext {
-  routeId: string;
-  tripIds: string[];
+  route: VehicleRoute;
   /** The route's name and how the log names the feed, for the worker's own problem lines. */
   routeName: string;
   shown: string;
@@ -165,8 +165,8 @@ function takeAlerts(
   return { used: { issuedAt: read.issuedAt, alerts } };
 }
 
-// Only the route's vehicles come back from the worker, so a region's feed of thousands of
-// buses costs the server only the route's few.
+// Only the route's vehicles come back from the worker, bounded as an answer holds them, so a
+// region's feed of thousands of buses, or a route's of 100,000, costs the server a few hundred.
 function takeVehicles(
   message: FeedMessage,
   readAt: number,
@@ -174,17 +174,20 @@ function takeVehicles(
 ): Taken<VehiclesReading> {
   const read = readVehicles(message, readAt);
   if ("refused" in read) return read;
-  const trips = new Set(context.tripIds);
-  const own = read.vehicles.filter((vehicle) =>
-    vehicle.tripId === null ? vehicle.routeId === context.routeId : trips.has(vehicle.tripId),
+  const { route } = context;
+  const ownRoute = read.vehicles.some((vehicle) =>
+    vehicle.tripId === null
+      ? vehicle.routeId === route.routeId
+      : route.tripDirections.has(vehicle.tripId),
   );
-  if (own.length === 0 && read.vehicles.length > 0) {
+  if (!ownRoute && read.vehicles.length > 0) {
     const count = read.vehicles.length;
     return {
       problem: "no vehicles",
       text: `${count} vehicle${count === 1 ? "" : "s"} from ${context.shown} name no trip of route ${context.routeName}`,
     };
   }
+  const own = boundedVehicles(read.vehicles, route, readAt);
   return { used: { issuedAt: read.issuedAt, vehicles: own } };
 }
 

@@ -7,13 +7,13 @@ import {
   plural,
   startFeedReader,
 } from "../read/feedReader.ts";
+import type { VehicleRoute } from "./boundVehicles.ts";
 import type { VehiclesReading } from "./vehicles.ts";
 
 /** How the reader is run; the clock and the log are the server's. */
 export interface VehiclesOptions extends FeedRunOptions {
-  routeId: string;
-  /** The route's trips; a vehicle on any other trip is not the route's. */
-  tripIds: string[];
+  /** The route, its trips and stops; a vehicle on any other trip is not the route's. */
+  route: VehicleRoute;
   /** The route's name, for the log. */
   routeName: string;
 }
@@ -32,11 +32,11 @@ export interface VehiclesReader {
 
 /** Starts reading the feed now and then every `everyMs` after each read ends. */
 export function startVehicles(options: VehiclesOptions): VehiclesReader {
-  const { routeId, tripIds, routeName, ...running } = options;
+  const { route, routeName, ...running } = options;
   const reader = startFeedReader({
     ...running,
     kind: "vehicles",
-    context: { routeId, tripIds, routeName, shown: options.source.shown },
+    context: { route, routeName, shown: options.source.shown },
     words: {
       name: "Vehicle positions",
       kept: "keeping the last good positions",

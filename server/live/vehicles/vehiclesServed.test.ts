@@ -49,6 +49,17 @@ describe("vehicle positions read from a feed", () => {
     expect((await live(served.url)).vehicles).toBe("in use");
   });
 
+  it("sends at most 200 vehicles a direction from a feed of many more", async () => {
+    const trips = Array.from({ length: 3000 }, (_, i) => (i % 2 === 0 ? "T1" : "T4"));
+    const served = await serveWith(positionsFeed(now.getTime() - 20_000, trips));
+    const answer = await served.ask(ask);
+    const count = (direction: string) => answer.vehicles.filter((v) => v.direction === direction);
+    expect([count("outbound").length, count("inbound").length]).toEqual([200, 200]);
+    // Of positions equally old, the lower ids; each vehicle once.
+    expect(count("outbound")[0]?.id).toBe("bus-0");
+    expect(new Set(answer.vehicles.map((v) => v.id)).size).toBe(400);
+  });
+
   it.each([
     ["stale", positionsFeed(now.getTime() - 6 * 60_000, ["T1"]), /newer than 5 minutes/],
     ["garbage", new TextEncoder().encode("not a feed"), /not a GTFS-Realtime feed message/],
