@@ -6,6 +6,7 @@ import { go } from "../core/feedback.ts";
 import { cantConnect } from "../core/giveUp.ts";
 import { isConnected } from "../core/networkLabel.ts";
 import { resetState, state } from "../core/state.ts";
+import { comingDepartureTimes } from "../departures/comingTimes.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { offlineReply } from "../departures/offlineDepartures.ts";
 import {
@@ -18,6 +19,7 @@ import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
 import { getAndSetLocation } from "../location/location.ts";
 import { prefetchMapLibrary } from "../map/mapLibrary.ts";
 import { createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
+import { useDepartureTimes } from "../map/vehicleDue.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screen/backKey.ts";
 import { whenPageStyled } from "../screen/pageStyles.ts";
@@ -89,6 +91,7 @@ export function launch(): void {
       return timetable && offlineReply(timetable, code, offset, platform.now());
     },
   });
+  useDepartureTimes(comingDepartureTimes);
   followNetwork(isConnected);
   armRTIRefresh();
   installTouchMoveGuard();

@@ -2,7 +2,8 @@
 // turned to its bearing, in a pane of its own above the stops and below the pop-ups. Each
 // reply moves the markers in place, by vehicle id, and drops the vehicles that are gone, so a
 // day of replies leaves the map as it found it. A reply that is no vehicles list changes
-// nothing; markers of a reply grown old are drawn faded.
+// nothing; markers of a reply grown old are drawn faded. The first buses of a run widen the
+// view once to the nearest one coming to the chosen stop.
 
 import type * as L from "leaflet";
 import { newElement } from "../core/newElement.ts";
@@ -10,8 +11,10 @@ import { onReset, state } from "../core/state.ts";
 import type { Direction, RoutePath, Vehicle } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import type { Cancel } from "../platform/types.ts";
+import { keepInSight } from "./clearView.ts";
 import { addToMap } from "./coveredMap.ts";
 import { leaflet } from "./mapLibrary.ts";
+import { comingVehicles, dueText, latenessText } from "./vehicleDue.ts";
 import { placeOf, placeText, placeWords } from "./vehiclePlace.ts";
 import { readVehiclesReply } from "./vehicleReply.ts";
 
@@ -30,21 +33,23 @@ const vehiclePaneZ = "640";
 /** The class of the vehicle pane while the last good reply is too old. */
 export const staleClass = "vehiclesStale";
 
+/** The least turn, in degrees, that turns a drawn bus: a smaller one is noise, not a bend. */
+export const leastTurn = 5;
+
 // A bus seen from above, its front to the north, and an arrow ahead of it shown when the
 // bearing is known; drawn here so no picture is fetched for it.
 const busMarkup =
-  '<svg viewBox="0 0 28 28" width="28" height="28" aria-hidden="true" focusable="false">' +
-  '<g class="vehicleTurn">' +
+  '<svg class="vehicleTurn" viewBox="0 0 28 28" width="28" height="28" aria-hidden="true" focusable="false">' +
   '<path class="vehicleArrow" d="M14 0 L19 6 H9 Z"/>' +
   '<rect class="vehicleBody" x="8" y="6" width="12" height="20" rx="3"/>' +
   '<rect class="vehicleGlass" x="9.5" y="8" width="9" height="4" rx="1"/>' +
-  "</g></svg>";
+  "</svg>";
 
 /** A vehicle's marker, the vehicle it shows, and what its element was last given. */
 export interface VehicleMarker {
   marker: L.Marker;
   vehicle: Vehicle;
-  drawn?: { element: HTMLElement; name: string; transform: string };
+  drawn?: { element: HTMLElement; name: string; bearing: number | null };
 }
 
 // The vehicles of the last good reply, every direction, and when it came (platform time); the
@@ -54,11 +59,15 @@ let vehicles: { list: readonly Vehicle[]; at: number } | null = null;
 let fadeTimer: Cancel | null = null;
 let layerMade: L.LayerGroup | null = null;
 let markers = new Map<string, VehicleMarker>();
+// Whether this run's first buses have widened the view; it widens only once, so it never
+// undoes the passenger's own panning.
+let widened = false;
 onReset(() => {
   vehicles = null;
   fadeTimer = null;
   layerMade = null;
   markers = new Map();
+  widened = false;
 });
 
 /** The vehicle markers on the map now, by vehicle id. */
@@ -111,8 +120,10 @@ export function drawVehicles(): void {
     for (const vehicle of shown) {
       const entry = markers.get(vehicle.id);
       if (entry) {
+        const moved = entry.vehicle.lat !== vehicle.lat || entry.vehicle.lng !== vehicle.lng;
         entry.vehicle = vehicle;
-        entry.marker.setLatLng([vehicle.lat, vehicle.lng]);
+        // A bus standing still is left where it is drawn.
+        if (moved) entry.marker.setLatLng([vehicle.lat, vehicle.lng]);
         dress(entry, words);
         if (entry.marker.isPopupOpen()) entry.marker.getPopup()?.update();
       } else {
@@ -125,9 +136,25 @@ export function drawVehicles(): void {
         dress(made, words);
       }
     }
+    if (!widened && shown.length > 0) widenToComing(shown, words);
   } catch {
     // A draw that fails part-way keeps the markers it moved; the next reply tries again.
   }
+}
+
+// The view takes in the passenger, the chosen stop and the nearest bus coming to it.
+function widenToComing(shown: readonly Vehicle[], words: PlaceContext): void {
+  widened = true;
+  const stop = state.stopGroup?.currentStop;
+  if (!stop) return;
+  const at = { lat: Number(stop.latitude), lng: Number(stop.longitude) };
+  const bus = comingVehicles(shown, words.chosen, words.stops, at)[0];
+  if (!bus) return;
+  keepInSight([
+    [Number(state.user.lat), Number(state.user.lng)],
+    [at.lat, at.lng],
+    [bus.lat, bus.lng],
+  ]);
 }
 
 function vehicleLayer(): L.LayerGroup | null {
@@ -217,9 +244,22 @@ function popupOf(entry: { vehicle: Vehicle }): HTMLElement {
   box.append(newElement("h3", "", heading(words)));
   const place = placeText(placeOf(entry.vehicle, words.chosen, words.stops), words.stopName);
   if (place) box.append(newElement("p", "", place));
+  const late = latenessText(entry.vehicle.delay);
+  if (late) box.append(newElement("p", "vehicleLate", late));
+  const due = dueText(entry.vehicle, comingTo(words), words.stopName);
+  if (due) box.append(newElement("p", "vehicleDue", due));
   const since = vehicles ? Math.max(0, platform.now() - vehicles.at) : 0;
   box.append(newElement("p", "", `Position ${entry.vehicle.age + Math.floor(since / 1000)} s old`));
   return box;
+}
+
+// The buses of the direction shown coming to the chosen stop, nearest first.
+function comingTo(words: PlaceContext): Vehicle[] {
+  const stop = state.stopGroup?.currentStop;
+  if (!stop) return [];
+  const list = [...markers.values()].map((entry) => entry.vehicle);
+  const at = { lat: Number(stop.latitude), lng: Number(stop.longitude) };
+  return comingVehicles(list, words.chosen, words.stops, at);
 }
 
 // The marker's element, once on the map, turned to the bearing and named; only what changed
@@ -227,18 +267,25 @@ function popupOf(entry: { vehicle: Vehicle }): HTMLElement {
 function dress(entry: VehicleMarker, words: PlaceContext): void {
   const element = entry.marker.getElement();
   if (!element) return;
-  const { bearing } = entry.vehicle;
   const name = vehicleName(entry.vehicle, words);
-  // Turned by the drawing's own attribute about its centre, leaving the element's style to
-  // Leaflet, which places it there.
-  const transform = bearing === null ? "" : `rotate(${bearing} 14 14)`;
   const drawn = entry.drawn?.element === element ? entry.drawn : null;
   if (drawn?.name !== name) element.setAttribute("aria-label", name);
-  if (drawn?.transform !== transform) {
+  const bearing = turnedTo(drawn ? drawn.bearing : undefined, entry.vehicle.bearing);
+  if (!drawn || drawn.bearing !== bearing) {
     // A flag already as asked is left as it is: the class list changes only with the bearing.
     element.classList.toggle("hasBearing", bearing !== null);
-    // The icon is the drawing, whose first child is the part that turns.
-    element.firstElementChild?.firstElementChild?.setAttribute("transform", transform);
+    // Turned by its style, about its centre: the drawing's own transform attribute would
+    // have the page work its style and shapes out again at every turn. The element's own
+    // style is Leaflet's, which places it.
+    const drawing = element.firstElementChild as HTMLElement | null;
+    if (drawing) drawing.style.transform = bearing === null ? "" : `rotate(${bearing}deg)`;
   }
-  entry.drawn = { element, name, transform };
+  entry.drawn = { element, name, bearing };
+}
+
+// The bearing to draw: the one drawn, when the new one is within the least turn of it.
+function turnedTo(drawn: number | null | undefined, bearing: number | null): number | null {
+  if (drawn === undefined || drawn === null || bearing === null) return bearing;
+  const turn = Math.abs(drawn - bearing) % 360;
+  return Math.min(turn, 360 - turn) < leastTurn ? drawn : bearing;
 }
