@@ -45,11 +45,15 @@ const markerOf = (id: string) => vehicleMarkers().get(id)?.marker as L.Marker;
 const shownIds = () => [...vehicleMarkers().keys()].sort();
 const onLayer = () => vehicleMarkerLayer()?.getLayers().length ?? 0;
 const pane = () => state.map?.getPane(vehiclePane) as HTMLElement;
-// How the drawing inside a marker is turned: by its style, never its transform attribute.
+// How a marker is turned: whole, in the transform that places it; the drawing inside is
+// never turned on its own.
 const turnOf = (element: HTMLElement | undefined) => {
-  const drawing = element?.querySelector<SVGElement>(".vehicleTurn");
-  expect(drawing?.hasAttribute("transform")).toBe(false);
-  return drawing?.style.transform;
+  const drawing = element?.querySelector("svg");
+  expect(drawing?.querySelector("[transform], [style]")).toBeNull();
+  expect(drawing?.hasAttribute("style")).toBe(false);
+  const transform = element?.style.transform ?? "";
+  expect(transform).toMatch(/^translate3d\(-?[\d.]+px, ?-?[\d.]+px, ?0(px)?\)/);
+  return /rotate\([^)]*\)/.exec(transform)?.[0] ?? "";
 };
 
 describe("the vehicle markers", () => {

@@ -39,17 +39,18 @@ export const leastTurn = 5;
 // A bus seen from above, its front to the north, and an arrow ahead of it shown when the
 // bearing is known; drawn here so no picture is fetched for it.
 const busMarkup =
-  '<svg class="vehicleTurn" viewBox="0 0 28 28" width="28" height="28" aria-hidden="true" focusable="false">' +
+  '<svg viewBox="0 0 28 28" width="28" height="28" aria-hidden="true" focusable="false">' +
   '<path class="vehicleArrow" d="M14 0 L19 6 H9 Z"/>' +
   '<rect class="vehicleBody" x="8" y="6" width="12" height="20" rx="3"/>' +
   '<rect class="vehicleGlass" x="9.5" y="8" width="9" height="4" rx="1"/>' +
   "</svg>";
 
-/** A vehicle's marker, the vehicle it shows, and what its element was last given. */
+/** A vehicle's marker, the vehicle it shows, the bearing it is drawn turned to, and what its element was last given. */
 export interface VehicleMarker {
   marker: L.Marker;
   vehicle: Vehicle;
-  drawn?: { element: HTMLElement; name: string; bearing: number | null };
+  turned: number | null;
+  drawn?: { element: HTMLElement; name: string; turned: number | null };
 }
 
 // The vehicles of the last good reply, every direction, and when it came (platform time); the
@@ -121,13 +122,17 @@ export function drawVehicles(): void {
       const entry = markers.get(vehicle.id);
       if (entry) {
         const moved = entry.vehicle.lat !== vehicle.lat || entry.vehicle.lng !== vehicle.lng;
+        const turned = turnedTo(entry.turned, vehicle.bearing);
+        const turns = turned !== entry.turned;
         entry.vehicle = vehicle;
-        // A bus standing still is left where it is drawn.
+        entry.turned = turned;
+        // A bus standing still, its way much the same, is left as it is drawn.
         if (moved) entry.marker.setLatLng([vehicle.lat, vehicle.lng]);
+        else if (turns) (entry.marker as unknown as { update(): void }).update();
         dress(entry, words);
         if (entry.marker.isPopupOpen()) entry.marker.getPopup()?.update();
       } else {
-        const made: VehicleMarker = { marker: vehicleMarker(vehicle), vehicle };
+        const made = vehicleMarker(vehicle);
         markers.set(vehicle.id, made);
         // Made as it opens, and again when a reply moves the vehicle while it is open.
         made.marker.bindPopup(() => popupOf(made), { autoPanPadding: [10, 50] });
@@ -223,9 +228,19 @@ export function vehicleName(vehicle: Vehicle, words: PlaceContext): string {
   return `Bus ${heading(words)}${place ? `, ${place}` : ""}`;
 }
 
-function vehicleMarker(vehicle: Vehicle): L.Marker {
+/** The parts of a Leaflet marker that place it on the map. */
+interface LeafletPlacing {
+  _setPos(at: L.Point): void;
+  _zIndex: number;
+  _resetZIndex(): void;
+}
+
+// Placed and turned in one: Leaflet places the marker by its element's transform, and the
+// turn joins it there. Turning the drawing inside as well would have the page work out the
+// style of each drawing again at every turn, and that cost more than all else of a reply.
+function vehicleMarker(vehicle: Vehicle): VehicleMarker {
   const lib = leaflet();
-  return lib.marker([vehicle.lat, vehicle.lng], {
+  const marker = lib.marker([vehicle.lat, vehicle.lng], {
     icon: lib.divIcon({
       html: busMarkup,
       className: "vehicleMarker",
@@ -236,6 +251,21 @@ function vehicleMarker(vehicle: Vehicle): L.Marker {
     pane: vehiclePane,
     title: "",
   });
+  const made: VehicleMarker = { marker, vehicle, turned: vehicle.bearing };
+  // Leaflet's own placing of a marker, written once with the turn: its element's position and
+  // transform, then its stacking by how far down the map it lies.
+  const placing = marker as unknown as LeafletPlacing;
+  placing._setPos = (at) => {
+    const element = marker.getElement() as (HTMLElement & { _leaflet_pos?: L.Point }) | undefined;
+    if (element) {
+      element._leaflet_pos = at;
+      const turn = made.turned === null ? "" : ` rotate(${made.turned}deg)`;
+      element.style.transform = `translate3d(${at.x}px,${at.y}px,0)${turn}`;
+    }
+    placing._zIndex = at.y + (marker.options.zIndexOffset ?? 0);
+    placing._resetZIndex();
+  };
+  return made;
 }
 
 function popupOf(entry: { vehicle: Vehicle }): HTMLElement {
@@ -270,22 +300,16 @@ function dress(entry: VehicleMarker, words: PlaceContext): void {
   const name = vehicleName(entry.vehicle, words);
   const drawn = entry.drawn?.element === element ? entry.drawn : null;
   if (drawn?.name !== name) element.setAttribute("aria-label", name);
-  const bearing = turnedTo(drawn ? drawn.bearing : undefined, entry.vehicle.bearing);
-  if (!drawn || drawn.bearing !== bearing) {
-    // A flag already as asked is left as it is: the class list changes only with the bearing.
-    element.classList.toggle("hasBearing", bearing !== null);
-    // Turned by its style, about its centre: the drawing's own transform attribute would
-    // have the page work its style and shapes out again at every turn. The element's own
-    // style is Leaflet's, which places it.
-    const drawing = element.firstElementChild as HTMLElement | null;
-    if (drawing) drawing.style.transform = bearing === null ? "" : `rotate(${bearing}deg)`;
+  // A flag already as asked is left as it is: the class list changes only with the bearing.
+  if (!drawn || (drawn.turned === null) !== (entry.turned === null)) {
+    element.classList.toggle("hasBearing", entry.turned !== null);
   }
-  entry.drawn = { element, name, bearing };
+  entry.drawn = { element, name, turned: entry.turned };
 }
 
 // The bearing to draw: the one drawn, when the new one is within the least turn of it.
-function turnedTo(drawn: number | null | undefined, bearing: number | null): number | null {
-  if (drawn === undefined || drawn === null || bearing === null) return bearing;
+function turnedTo(drawn: number | null, bearing: number | null): number | null {
+  if (drawn === null || bearing === null) return bearing;
   const turn = Math.abs(drawn - bearing) % 360;
   return Math.min(turn, 360 - turn) < leastTurn ? drawn : bearing;
 }
