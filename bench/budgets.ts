@@ -46,7 +46,7 @@ export const benchGoals = {
   liveFeedPeakMb: 300,
   /** The timetable answer of a large city route, gzipped, in KB (1 KB = 1000 bytes). */
   timetableGzipKb: 100,
-  /** Applying a reply of 100 vehicles to their markers against moving 100 plain markers. */
+  /** A poll of 200 vehicles applied against moving 200 plain markers, main-thread time at 4× CPU. */
   vehiclesOverPlainMarkers: 1.5,
   /** Working one stop's hour out from that route's saved timetable, in ms (below this). */
   timetableHourMs: 2,

@@ -11,6 +11,7 @@ import { benchSizes } from "./sizes.ts";
 import { benchRepeatStartup, benchStartup } from "./startup.ts";
 import { benchTimetable } from "./timetable.ts";
 import { benchVehicles } from "./vehicles.ts";
+import { benchVehiclesPhone } from "./vehiclesPhone.ts";
 
 await benchSizes();
 console.log("");
@@ -30,4 +31,5 @@ await benchTimetable();
 console.log("");
 await benchMap();
 await benchVehicles();
+await benchVehiclesPhone();
 await benchDayHeap();
