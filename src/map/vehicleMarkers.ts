@@ -45,7 +45,7 @@ const busMarkup =
   '<rect class="vehicleGlass" x="9.5" y="8" width="9" height="4" rx="1"/>' +
   "</svg>";
 
-/** A vehicle's marker, the vehicle it shows, the bearing it is drawn turned to, and what its element was last given. */
+/** A vehicle's marker, its vehicle, the bearing it is turned to, and what its element was given. */
 export interface VehicleMarker {
   marker: L.Marker;
   vehicle: Vehicle;
@@ -292,8 +292,8 @@ function comingTo(words: PlaceContext): Vehicle[] {
   return comingVehicles(list, words.chosen, words.stops, at);
 }
 
-// The marker's element, once on the map, turned to the bearing and named; only what changed
-// is written, as a reply mostly moves buses a little.
+// The marker's element, once on the map, named and flagged for its arrow; only what changed
+// is written, as a reply mostly moves buses a little. The turn is placed with the marker.
 function dress(entry: VehicleMarker, words: PlaceContext): void {
   const element = entry.marker.getElement();
   if (!element) return;
