@@ -2,7 +2,9 @@ import type * as L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
 import type { Vehicle } from "../core/types.ts";
+import type { FakePlatform } from "../platform/fake.ts";
 import { mapApp } from "../testing/mapFixtures.ts";
+import { directions, directionsBody } from "../testing/replies.ts";
 import { showMap } from "./coveredMap.ts";
 import { useDepartureTimes } from "./vehicleDue.ts";
 import {
@@ -16,10 +18,12 @@ import {
   vehiclePane,
   vehiclesFadeMs,
 } from "./vehicleMarkers.ts";
+import { getDirections } from "./walkingRoute.ts";
 
+let fake: FakePlatform;
 beforeEach(() => {
   vi.useFakeTimers({ now: Date.parse("2026-03-04T08:15:00Z") });
-  mapApp();
+  fake = mapApp();
   showMap();
 });
 
@@ -267,6 +271,16 @@ describe("the vehicle markers", () => {
     applyVehiclesReply(reply(bus("nearer", { lat: 54.04, lng: -1.534, nextStop: "OUT1" })));
     expect(map.getZoom()).toBe(16);
     expect(map.getCenter()).toEqual(expect.objectContaining({ lat: 54.006, lng: -1.534 }));
+  });
+
+  it("widens after the walking route on its way has fitted the view, not before it to be narrowed again", () => {
+    const map = state.map as L.Map;
+    const busAt: L.LatLngTuple = [54.03, -1.534];
+    getDirections();
+    applyVehiclesReply(reply(bus("far", { lat: busAt[0], lng: busAt[1], nextStop: "OUT1" })));
+    expect(map.getBounds().contains(busAt)).toBe(false);
+    expect(fake.replyAll(directions, directionsBody)).toBe(1);
+    expect(map.getBounds().contains(busAt)).toBe(true);
   });
 
   it("waits for a covered map to be shown before naming and turning its markers", () => {

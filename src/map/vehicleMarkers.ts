@@ -17,6 +17,7 @@ import { leaflet } from "./mapLibrary.ts";
 import { comingVehicles, dueText, latenessText } from "./vehicleDue.ts";
 import { placeOf, placeText, placeWords } from "./vehiclePlace.ts";
 import { readVehiclesReply } from "./vehicleReply.ts";
+import { afterWalkFit } from "./walkingRoute.ts";
 
 /** The most vehicles drawn at once: those nearest the chosen stop. */
 export const maxVehiclesShown = 200;
@@ -141,23 +142,25 @@ export function drawVehicles(): void {
         dress(made, words);
       }
     }
-    if (!widened && shown.length > 0) widenToComing(shown, words);
+    if (!widened && shown.length > 0) {
+      widened = true;
+      // After the walking route on its way, whose fit to the walk would narrow the view again.
+      afterWalkFit(widenToComing);
+    }
   } catch {
     // A draw that fails part-way keeps the markers it moved; the next reply tries again.
   }
 }
 
-// The view takes in the passenger, the chosen stop and the nearest bus coming to it.
-function widenToComing(shown: readonly Vehicle[], words: PlaceContext): void {
-  widened = true;
+// The view takes in the passenger, the chosen stop and the nearest bus drawn coming to it.
+function widenToComing(): void {
   const stop = state.stopGroup?.currentStop;
   if (!stop) return;
-  const at = { lat: Number(stop.latitude), lng: Number(stop.longitude) };
-  const bus = comingVehicles(shown, words.chosen, words.stops, at)[0];
+  const bus = comingTo(placeContext())[0];
   if (!bus) return;
   keepInSight([
     [Number(state.user.lat), Number(state.user.lng)],
-    [at.lat, at.lng],
+    [Number(stop.latitude), Number(stop.longitude)],
     [bus.lat, bus.lng],
   ]);
 }
