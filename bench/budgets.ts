@@ -53,7 +53,7 @@ export const benchGoals = {
   liveFeedPeakMb: 300,
   /** The timetable answer of a large city route, gzipped, in KB (1 KB = 1000 bytes). */
   timetableGzipKb: 100,
-  /** Applying a reply of 100 vehicles to their markers against moving 100 plain markers. */
+  /** A poll of 200 vehicles applied against moving 200 plain markers, main-thread time at 4× CPU. */
   vehiclesOverPlainMarkers: 1.5,
   /** A vehicles answer of a 100,000-vehicle feed against a departures answer, one at a time. */
   vehiclesOverDepartures: 2,

@@ -14,6 +14,7 @@ import { benchSizes } from "./sizes.ts";
 import { benchRepeatStartup, benchStartup } from "./startup.ts";
 import { benchTimetable } from "./timetable.ts";
 import { benchVehicles } from "./vehicles.ts";
+import { benchVehiclesPhone } from "./vehiclesPhone.ts";
 
 await benchSizes();
 console.log("");
@@ -39,4 +40,5 @@ console.log("");
 await benchMap();
 await benchCountDown();
 await benchVehicles();
+await benchVehiclesPhone();
 await benchDayHeap();

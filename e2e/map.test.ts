@@ -98,9 +98,22 @@ describe("the map screen", () => {
     await zoomOutToSee(page, (await routeStops("stopsOut")).length);
     expect(await page.locator("#map_canvas .busCluster").count()).toBeGreaterThan(0);
 
-    // Clusters show the icon font's bus, which the page has loaded.
-    await page.locator("#map_canvas").evaluate(() => document.fonts.ready);
-    expect(await page.evaluate(() => document.fonts.check('22px "Orvane Icons"', "b"))).toBe(true);
+    // A cluster is its count on a circle of the stops' colour, with no bus drawn on it, which
+    // would read as that many buses there.
+    const looks = await page.locator("#map_canvas .busCluster").evaluateAll((clusters) =>
+      clusters.map((cluster) => ({
+        text: cluster.textContent ?? "",
+        font: getComputedStyle(cluster).fontFamily,
+        colour: getComputedStyle(cluster).backgroundColor,
+        pictures: cluster.querySelectorAll("img, svg").length,
+      })),
+    );
+    for (const look of looks) {
+      expect(look.text).toMatch(/^\d+$/);
+      expect(look.font).not.toContain("Orvane Icons");
+      expect(look.colour).toBe("rgb(11, 107, 117)");
+      expect(look.pictures).toBe(0);
+    }
 
     // Tiles were asked for in the tile servers' form, with the page's origin as referrer,
     // and answered here: nothing else left the reference server's origin.

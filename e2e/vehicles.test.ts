@@ -148,7 +148,13 @@ describe("the route's buses on the map", () => {
     const lines = await popup.locator("h3, p").allTextContents();
     expect(lines[0]).toMatch(/^43 to /);
     expect(lines[1]).toBe(`Approaching ${nearest.name}`);
-    expect(lines[2]).toMatch(/^Position \d+ s old$/);
+    // The nearest bus coming to the stop is its soonest departure.
+    const times = await page
+      .locator("#inject_shortRtiData .shortrti tr:is(.live, .timetabled):not(.closed) td.time")
+      .allTextContents();
+    expect(times.length).toBeGreaterThan(0);
+    expect(lines[2]).toBe(`Due at ${nearest.name} ${times[0]}`);
+    expect(lines[3]).toMatch(/^Position \d+ s old$/);
 
     await page.locator("#mapScreen").getByRole("button", { name: "direction" }).click();
     await expect.poll(() => busNames(page)).toHaveLength(1);

@@ -8,6 +8,7 @@ import { go } from "../core/feedback.ts";
 import { cantConnect } from "../core/giveUp.ts";
 import { isConnected } from "../core/networkLabel.ts";
 import { resetState, state } from "../core/state.ts";
+import { comingDepartureTimes } from "../departures/comingTimes.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { offlineReply } from "../departures/offlineDepartures.ts";
 import { closedOfflineBySavedAlert } from "../departures/savedAlerts.ts";
@@ -23,6 +24,7 @@ import { keepOffersFresh } from "../info/offers.ts";
 import { getAndSetLocation } from "../location/location.ts";
 import { prefetchMapLibrary } from "../map/mapLibrary.ts";
 import { createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
+import { useDepartureTimes } from "../map/vehicleDue.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screen/backKey.ts";
 import { whenPageStyled } from "../screen/pageStyles.ts";
@@ -97,6 +99,7 @@ export function launch(): void {
       return timetable && offlineReply(timetable, code, offset, platform.now());
     },
   });
+  useDepartureTimes(comingDepartureTimes);
   followNetwork(isConnected);
   onBackOnline(refreshShownData);
   alsoClosedWhen(closedOfflineBySavedAlert);

@@ -187,4 +187,6 @@ export interface Vehicle {
   status: VehicleStatus | null;
   /** Whole seconds the position was old when the reply was made. */
   age: number;
+  /** Seconds its trip runs late (early below 0); null when no live prediction is held. */
+  delay: number | null;
 }

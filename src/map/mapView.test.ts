@@ -141,7 +141,7 @@ describe("making the map view", () => {
     expect(state.map?.getCenter()).toEqual(L.latLng(54.2, -1.55));
   });
 
-  it("shows stops lying together as one bus with their count, read out as that many stops", () => {
+  it("shows stops lying together as one numbered circle with no bus on it, read out as that many stops", () => {
     initMap();
     centerMap();
     withMapView(showMap);
@@ -154,10 +154,9 @@ describe("making the map view", () => {
     const [cluster] = clusters;
     expect(cluster?.getAttribute("aria-label")).toBe("3 stops");
     expect(cluster?.querySelector(".clusterCount")?.textContent).toBe("3");
-    // The bus is the icon font's glyph "b", which a screen reader would read as a letter.
-    const glyph = cluster?.querySelector(".clusterGlyph");
-    expect(glyph?.textContent).toBe("b");
-    expect(glyph?.getAttribute("aria-hidden")).toBe("true");
+    // Its count is all it holds: a bus drawn beside it would read as that many buses there.
+    expect(cluster?.textContent).toBe("3");
+    expect(cluster?.querySelector("img, svg")).toBeNull();
     expect(document.querySelectorAll('#map_canvas img[alt^="Stop "]')).toHaveLength(0);
   });
 });

@@ -36,11 +36,14 @@ export function locationIcon(): L.Icon {
   });
 }
 
-/** A cluster of stops: the bus glyph of the icon font with the count in a label above it. */
+/**
+ * A cluster of stops: a circle in the stops' colour holding their count. No bus is drawn on
+ * it, which would read as that many buses there.
+ */
 function clusterIcon(cluster: { getChildCount(): number }): L.DivIcon {
   const count = cluster.getChildCount();
   return leaflet().divIcon({
-    html: `<span class="clusterCount">${count}</span><span class="clusterGlyph" aria-hidden="true">b</span>`,
+    html: `<span class="clusterCount">${count}</span>`,
     className: "busCluster",
     iconSize: [40, 40],
     iconAnchor: [20, 20],

@@ -14,6 +14,7 @@ const bus = (nextStop: string | null, status: Vehicle["status"] = "moving"): Veh
   nextStop,
   status,
   age: 0,
+  delay: null,
 });
 
 describe("a bus's place against the chosen stop", () => {

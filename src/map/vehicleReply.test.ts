@@ -10,6 +10,7 @@ const good = {
   nextStop: "3290T002",
   status: "approaching",
   age: 12,
+  delay: 95,
 };
 
 describe("reading a vehicles reply", () => {
@@ -53,6 +54,14 @@ describe("reading a vehicles reply", () => {
     ["a status without a next stop", { nextStop: null }, { nextStop: null, status: null }],
     ["a fractional age", { age: 12.7 }, { age: 12 }],
     ["an age of five minutes", { age: 300 }, { age: 300 }],
+    ["no delay", { delay: undefined }, { delay: null }],
+    ["a delay as text", { delay: "95" }, { delay: null }],
+    ["a NaN delay", { delay: Number.NaN }, { delay: null }],
+    ["an infinite delay", { delay: Number.NEGATIVE_INFINITY }, { delay: null }],
+    ["a delay of over a day", { delay: 86_401 }, { delay: null }],
+    ["an earliness of over a day", { delay: -86_401 }, { delay: null }],
+    ["an earliness of a whole day", { delay: -86_400 }, { delay: -86_400 }],
+    ["a fractional delay", { delay: -59.6 }, { delay: -60 }],
   ])("reads %s as no value of it", (_case, change, read) => {
     expect(readVehiclesReply({ vehicles: [{ ...good, ...change }] })).toEqual([
       { ...good, ...read },

@@ -12,6 +12,9 @@ const maxIdLength = 100;
 /** The oldest position drawn, in seconds; one older, or of no sensible age, is no bus to show. */
 const maxAgeSeconds = 300;
 
+/** The largest lateness or earliness believed, in seconds; beyond a day it is no prediction. */
+const maxDelaySeconds = 86_400;
+
 const statuses: readonly string[] = ["at", "approaching", "moving"] satisfies VehicleStatus[];
 const directions: readonly string[] = ["outbound", "inbound"] satisfies Direction[];
 
@@ -51,7 +54,12 @@ function vehicleOf(entry: unknown): Vehicle | null {
     nextStop,
     status: nextStop === null ? null : (oneOf(entry.status, statuses) as VehicleStatus | null),
     age: Math.floor(age),
+    delay: delayOf(entry.delay),
   };
+}
+
+function delayOf(delay: unknown): number | null {
+  return typeof delay === "number" && Math.abs(delay) <= maxDelaySeconds ? Math.round(delay) : null;
 }
 
 function oneOf(value: unknown, allowed: readonly string[]): string | null {

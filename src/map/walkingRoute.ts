@@ -26,11 +26,32 @@ export const walkingLineColour = "#0099CC";
 /** The fit of the view to `bounds` keeps 10 px at the left and right, 50 px top and bottom. */
 const fitPadding: L.PointTuple = [10, 50];
 
-// How many walking routes have been asked for; only the newest one's reply is shown.
+// How many walking routes have been asked for; only the newest one's reply is shown. Whether
+// the newest is still on its way, to fit the view when it comes, and what waits for that.
 let routesAsked = 0;
+let fitPending = false;
+let afterFit: (() => void) | null = null;
 onReset(() => {
   routesAsked = 0;
+  fitPending = false;
+  afterFit = null;
 });
+
+/**
+ * Runs `then` once the walking route on its way has fitted the view to the walk (or failed),
+ * so that what `then` brings into view is not fitted away; at once when none is on its way.
+ */
+export function afterWalkFit(then: () => void): void {
+  if (fitPending) afterFit = then;
+  else then();
+}
+
+function walkSettled(): void {
+  fitPending = false;
+  const then = afterFit;
+  afterFit = null;
+  then?.();
+}
 
 /** `rnum` rounded to `rlength` decimal places, halves going up. */
 export function roundNumber(rnum: number, rlength: number): number {
@@ -102,21 +123,27 @@ export function getDirections(walkShown?: () => void): void {
     // The walking route is asked for again once the connection is back.
     ++routesAsked;
     showEstimate(walkShown);
+    // No route is on its way to fit the view, nor is an earlier one's fit awaited.
+    walkSettled();
     return;
   }
   const mine = ++routesAsked;
+  fitPending = true;
   // A route asked for before the newest leads to a stop that is no longer the one shown:
   // its line would sit beside the newest, and its time would be given to the wrong stop.
   getJSONSimple(
     url,
     (reply) => {
-      if (mine === routesAsked) showDirections(reply, walkShown);
+      if (mine !== routesAsked) return;
+      showDirections(reply, walkShown);
+      walkSettled();
     },
     () => {
       if (mine !== routesAsked) return;
       // The request that found the connection gone leaves the estimate, as offline.
       if (state.offline.link !== "live") showEstimate(walkShown);
       else setWalkText(walkFailedText);
+      walkSettled();
     },
   );
 }
