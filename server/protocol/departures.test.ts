@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { busyHourFeed } from "../dev/fixtures/smallFeeds.ts";
 import { codes, loadTinyFeed, tinyFeed } from "../dev/fixtures/tinyFeed.ts";
 import type { Feed } from "../timetable/types.ts";
 import { departures, noDepartures } from "./departures.ts";
@@ -102,6 +103,25 @@ describe("departures of a stop", () => {
       expect(reply.longval).toContain("No buses are timetabled to leave in this hour.");
     }
     expect(reply.mins).toBe(mins);
+  });
+
+  it("lists every bus of a busy hour in the short table, headed by its hour on a later page", async () => {
+    const busy = await loadTinyFeed(busyHourFeed);
+    const hourTimes = ["08:10", "08:22", "08:34", "08:46", "08:58"];
+    const soonest = departures(
+      { naptan: codes.OB, offset: 0 },
+      busy,
+      new Date("2026-03-04T08:05:00Z"),
+    );
+    expect(times(soonest.shortval)).toEqual(hourTimes);
+    expect(soonest.shortval).not.toContain("pageHour");
+    const later = departures(
+      { naptan: codes.OB, offset: 1 },
+      busy,
+      new Date("2026-03-04T07:05:00Z"),
+    );
+    expect(times(later.shortval)).toEqual(hourTimes);
+    expect(later.shortval).toMatch(/^<p class="pageHour">08:05–09:05<\/p><table class="shortrti">/);
   });
 
   it("keeps its markup on one line, as the map pop-ups swap it in line by line", () => {

@@ -1,4 +1,4 @@
-import { longTable, shortTable } from "../../common/departuresMarkup.ts";
+import { longTable, noDeparturesShort, shortTable } from "../../common/departuresMarkup.ts";
 import type { RtiReply } from "../../common/wire.ts";
 import { clockMinutesBetween } from "../../common/zoneClock.ts";
 import type { LiveTimes } from "../live/types.ts";
@@ -8,7 +8,7 @@ import { offsetRange } from "./query.ts";
 import { spokenDate, timetableBounds } from "./timetableBounds.ts";
 
 /** The exact text that tells the app there is nothing to show. */
-export const noDepartures = "RTI not available";
+export const noDepartures = noDeparturesShort;
 
 const hour = 3600_000;
 const minute = 60_000;
@@ -88,7 +88,10 @@ export function departures(
   const found = paged ? departuresBetween(feed, request.naptan, window.from, window.to, live) : [];
   const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName, closed };
   return {
-    shortval: found.length === 0 ? noDepartures : shortTable(found, context),
+    shortval:
+      found.length === 0
+        ? noDepartures
+        : shortTable(found, context, request.offset === 0 ? undefined : window),
     longval: longTable(found, window, context),
     // No bus is due at a closed stop, whatever the timetable says.
     mins: closed ? "?" : minutesToNext(feed, request.naptan, at, live),

@@ -22,7 +22,10 @@ export function overlayDepartures(): HTMLElement | null {
 /** Makes the sanitised `markup` what the overlay's departures area shows. */
 export function showOverlayDepartures(markup: string): void {
   const data = overlayDepartures();
-  if (data) setMarkup(data, markup);
+  if (!data) return;
+  setMarkup(data, markup);
+  // The table scrolls its rows within the overlay; the keyboard reaches it to scroll them.
+  for (const table of data.querySelectorAll(".shortrti")) table.setAttribute("tabindex", "0");
 }
 
 /** Points the current stop at the chosen direction and shows its name and short departures. */

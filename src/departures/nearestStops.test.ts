@@ -105,7 +105,8 @@ describe("a departures reply", () => {
     expect(record?.noRTI).toBe(none);
     expect(record?.mins).toBe(shownMins);
     if (none) {
-      expect(record?.shortval).toBe(`<div class="shortNoRTI">${noDeparturesSentence}</div>`);
+      // The overlay's copy is the server's own long table: it has no down button to point at.
+      expect(record?.shortval).toBe(`<div class="shortNoRTI">${longval}</div>`);
       expect(detail("O2").querySelector("p.noRTI")?.textContent).toBe(noDeparturesSentence);
     } else {
       expect(detail("O2").querySelector(".remoterti td")?.textContent).toBe("long");

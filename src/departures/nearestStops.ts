@@ -31,8 +31,8 @@ import {
   badgeLoading,
   listPlaceholder,
   longNoRTI,
+  overlayShort,
   rtiNotAvailable,
-  shortNoRTI,
 } from "./placeholders.ts";
 import { readRtiReply } from "./readReplies.ts";
 import { selectEntry } from "./selection.ts";
@@ -123,7 +123,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   // A reply of the wrong shape is as good as none: the entry keeps waiting.
   if (!reply) return;
   stop.noRTI = reply.shortval === rtiNotAvailable;
-  stop.shortval = stop.noRTI ? shortNoRTI : reply.shortval;
+  stop.shortval = overlayShort(reply.shortval, reply.longval);
   stop.longval = stop.noRTI ? longNoRTI : reply.longval;
   stop.mins = reply.mins === "?" ? "No bus due" : reply.mins;
 

@@ -43,7 +43,10 @@ export function offlineReply(
     look: (d) => ({ kind: "timetabled", word: "Timetabled", due: dueText(d.at, now) }),
   };
   return {
-    shortval: found.length === 0 ? rtiNotAvailable : shortTableWith(found, style),
+    shortval:
+      found.length === 0
+        ? rtiNotAvailable
+        : shortTableWith(found, style, offset === 0 ? undefined : `${hour.from}–${hour.to}`),
     longval: longTableWith(found, offlineCaption, style),
     mins: hour.mins,
   };

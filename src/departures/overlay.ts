@@ -10,7 +10,7 @@ import { platform } from "../platform/index.ts";
 import { overlayDepartures, populateHTML } from "./currentStop.ts";
 import { showEarlierLook } from "./earlierLook.ts";
 import { entryOf, markShown, shownOffset, storedOffset, storeOffset } from "./listEntry.ts";
-import { overlayPlaceholder, rtiNotAvailable, shortNoRTI } from "./placeholders.ts";
+import { overlayPlaceholder, overlayShort } from "./placeholders.ts";
 import { readRtiReply } from "./readReplies.ts";
 
 function overlayControl(flag: "earlier" | "later"): HTMLElement | null {
@@ -107,7 +107,7 @@ export function getAndSetSpecificRTI(
       }
       const record = current[direction];
       record.rti.longval = reply.longval;
-      record.rti.shortval = reply.shortval === rtiNotAvailable ? shortNoRTI : reply.shortval;
+      record.rti.shortval = overlayShort(reply.shortval, reply.longval);
       record.rti.mins = reply.mins;
       current.currentStop = record;
       for (const table of entryOf(code)?.querySelectorAll(".remoterti") ?? []) {

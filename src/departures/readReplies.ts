@@ -3,6 +3,7 @@
 
 import { isRecord } from "../../common/isRecord.ts";
 import type { Direction, DirectionStop, NearbyStop, RtiReply, StopGroup } from "../core/types.ts";
+import { overlayShort } from "./placeholders.ts";
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
@@ -59,6 +60,9 @@ function readDirectionStop(value: unknown, direction: Direction): DirectionStop 
   if (longitude !== undefined) stop.longitude = longitude;
   for (const key of ["shortval", "longval", "mins"] as const) {
     if (typeof rti[key] === "string") stop.rti[key] = rti[key];
+  }
+  if (stop.rti.shortval !== undefined) {
+    stop.rti.shortval = overlayShort(stop.rti.shortval, stop.rti.longval ?? "");
   }
   return stop;
 }

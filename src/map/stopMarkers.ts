@@ -2,6 +2,7 @@
 // pop-up that fetches the stop's departures when tapped.
 
 import type * as L from "leaflet";
+import { emptyHourSentence, noDeparturesShort } from "../../common/departuresMarkup.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
 import { failedLineMarkup } from "../core/failedLoad.ts";
 import { go } from "../core/feedback.ts";
@@ -148,9 +149,9 @@ export function getPopupRTI(naptan: string, myThis: L.Marker): void {
     naptan,
     state.settings.offset,
     (reply) => {
-      const shortval = (reply as { shortval?: unknown } | null)?.shortval;
+      const { shortval, longval } = (reply ?? {}) as { shortval?: unknown; longval?: unknown };
       if (typeof shortval !== "string") return;
-      const slot = `${sanitizeInside(shortval)}${rtiCredit}`;
+      const slot = popupSlot(shortval, typeof longval === "string" ? longval : "");
       lastSlot.set(myThis, slot);
       fill(slot);
     },
@@ -159,6 +160,23 @@ export function getPopupRTI(naptan: string, myThis: L.Marker): void {
       fill(`${lastSlot.get(myThis) ?? ""}${failedLineMarkup()}`);
     },
   );
+}
+
+/**
+ * A pop-up's departures from a reply: an hour with none reads as the server's long table,
+ * which says so with its hour, never the bare "RTI not available". The short table scrolls
+ * its rows, so the keyboard may reach it; the credit for live times stands only under a live
+ * row (a closed stop's rows are not live times).
+ */
+export function popupSlot(shortval: string, longval: string): string {
+  const shown =
+    shortval === noDeparturesShort
+      ? `<div class="shortNoRTI">${sanitizeInside(longval === "" ? emptyHourSentence : longval)}</div>`
+      : sanitizeInside(shortval).replace(
+          /<table class="shortrti/g,
+          '<table tabindex="0" class="shortrti',
+        );
+  return /<tr class="live"/.test(shown) ? `${shown}${rtiCredit}` : shown;
 }
 
 /** The current content markup of a marker's pop-up, or null when it has none. */

@@ -3,8 +3,9 @@ import { platform } from "../platform/index.ts";
 // What may follow the finger is decided by what an element is, not by a list of ids that
 // each new screen would have to join: every scroll area carries the `scrollArea` class (the
 // class that also makes it scroll), and the map view is a Leaflet container. Everywhere else
-// a drag would only move, bounce or zoom the page as a whole.
-const followsTheFinger = ".scrollArea, .leaflet-container";
+// a drag would only move, bounce or zoom the page as a whole. The overlay's short table
+// scrolls its own rows.
+const followsTheFinger = ".scrollArea, .leaflet-container, .shortrti";
 
 /**
  * Stops one-finger touch moves from dragging the page, leaving scroll areas and the map free.
