@@ -112,7 +112,7 @@ async function toList(page: Page): Promise<void> {
 /** From the list to the map, waiting for the walk text of the walking route. */
 async function toMap(page: Page): Promise<void> {
   await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
-  await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins /);
+  await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins? /);
 }
 
 /**
@@ -354,7 +354,7 @@ describe("the app on an operator's long names, at 360 × 740", () => {
       "Stop closed",
     );
     expect(await page.locator("#makeIt").isVisible()).toBe(false);
-    expect(await page.locator("#walkText").innerText()).toMatch(/^About \d+ mins /);
+    expect(await page.locator("#walkText").innerText()).toMatch(/^About \d+ mins? /);
     expect(errors).toEqual([]);
   });
 });

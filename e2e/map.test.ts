@@ -89,7 +89,7 @@ describe("the map screen", () => {
 
     await expect
       .poll(() => walkText(page))
-      .toMatch(/^About \d+ mins <span class="destination">→ .+<\/span>$/);
+      .toMatch(/^About \d+ mins? <span class="destination">→ .+<\/span>$/);
     expect(await page.locator("#walkTextWrapper").getAttribute("class")).not.toContain("noman");
     expect(await lines(page, "red")).toBe(1);
     expect(await lines(page, "#0099CC")).toBe(1);

@@ -60,7 +60,7 @@ async function press(page: EnginePage, where: string, name: string): Promise<voi
 
 const text = (page: EnginePage, selector: string) => page.run(inPage.textOf, selector);
 const count = (page: EnginePage, selector: string) => page.run(inPage.count, selector);
-const walking = /^About \d+ mins → .+$/;
+const walking = /^About \d+ mins? → .+$/;
 
 /** Waits for the home screen after a start; WebKit's start waits out the unanswered position request. */
 async function homeAfterStart(page: EnginePage, expect: ExpectStatic, timed = true): Promise<void> {

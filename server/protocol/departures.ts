@@ -1,6 +1,11 @@
-import { longTable, noDeparturesShort, shortTable } from "../../common/departuresMarkup.ts";
+import {
+  emptyHourSentence,
+  longTable,
+  noDeparturesShort,
+  shortTable,
+} from "../../common/departuresMarkup.ts";
 import type { RtiReply } from "../../common/wire.ts";
-import { clockMinutesBetween } from "../../common/zoneClock.ts";
+import { clockMinutesBetween, clockText } from "../../common/zoneClock.ts";
 import type { LiveTimes } from "../live/types.ts";
 import { departuresBetween } from "../timetable/timetable.ts";
 import type { Feed } from "../timetable/types.ts";
@@ -9,6 +14,12 @@ import { spokenDate, timetableBounds } from "./timetableBounds.ts";
 
 /** The exact text that tells the app there is nothing to show. */
 export const noDepartures = noDeparturesShort;
+
+/**
+ * The short table's line when a stop has no departures in the hour but has something to say
+ * above it: an alert, or that the timetable ends tonight.
+ */
+export const shortNoneLine = `<table class="shortrti"><tbody><tr><td class="none">${emptyHourSentence}</td></tr></tbody></table>`;
 
 const hour = 3600_000;
 const minute = 60_000;
@@ -25,6 +36,11 @@ export function endedText(lastDay: string): string {
 /** What a board says for an hour before the route's first day of service. */
 export function startsText(firstDay: string): string {
   return `The timetable for this route starts on ${spokenDate(firstDay)}.`;
+}
+
+/** What every board says from the hour of the route's last timetabled bus, `last`, until it leaves. */
+export function endsTonightText(last: number, timeZone: string): string {
+  return `The timetable for this route ends after the ${clockText(last, timeZone)} tonight. Ask the operator for later times.`;
 }
 
 /** What every board says when the calendar gives the route no day of service at all. */
@@ -87,7 +103,7 @@ export function departures(
   const paged = request.offset >= offsetRange.min && request.offset <= offsetRange.max;
   const found = paged ? departuresBetween(feed, request.naptan, window.from, window.to, live) : [];
   const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName, closed };
-  return {
+  const reply = {
     shortval:
       found.length === 0
         ? noDepartures
@@ -95,6 +111,22 @@ export function departures(
     longval: longTable(found, window, context),
     // No bus is due at a closed stop, whatever the timetable says.
     mins: closed ? "?" : minutesToNext(feed, request.naptan, at, live),
+  };
+  return withLastServiceNote(reply, feed, thisMinute);
+}
+
+// Once the soonest hour reaches the route's last timetabled bus, every page warns of it above
+// its rows (an empty page says it has none, rather than "RTI not available"); once that bus
+// has left, the ended sentence takes over (outsideTimetable).
+function withLastServiceNote(reply: RtiReply, feed: Feed, thisMinute: number): RtiReply {
+  const last = timetableBounds(feed)?.lastDepartureAt;
+  if (last === undefined || thisMinute + hour <= last) return reply;
+  const note = `<p class="lastService">${endsTonightText(last, feed.timeZone)}</p>`;
+  const short = reply.shortval === noDepartures ? shortNoneLine : reply.shortval;
+  return {
+    ...reply,
+    shortval: note + short,
+    longval: reply.longval.replace('<div class="remoterti">', (start) => start + note),
   };
 }
 

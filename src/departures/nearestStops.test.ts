@@ -117,6 +117,23 @@ describe("a departures reply", () => {
     expect(byId("updated_inbound").textContent).toBe("");
   });
 
+  it.each([
+    ["Due", true, false],
+    ["3", false, true],
+    ["?", false, false],
+  ])(
+    "with mins %s gives the badge the due-now look %s and the minutes look %s",
+    async (mins, dueNow, got) => {
+      const fake = await startToHome();
+      fake.replyAll(
+        "naptan=O2",
+        JSON.stringify({ shortval: "<table></table>", longval: "", mins }),
+      );
+      expect(badge("O2").classList.contains("dueNow")).toBe(dueNow);
+      expect(badge("O2").classList.contains("rtiGot")).toBe(got);
+    },
+  );
+
   it("of the current stop's entry feeds the overlay and opens the entry as the current stop", async () => {
     const fake = await startToHome();
     fake.replyAll("naptan=O1", departuresBody("naptan=O1&offset=0"));

@@ -142,6 +142,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
   setMarkup(detail, stop.longval);
   badge.textContent = stop.mins;
   badge.classList.toggle("rtiGot", Number.parseInt(stop.mins, 10) > 0);
+  badge.classList.toggle("dueNow", stop.mins === "Due");
   // A bare number is minutes; the stylesheet says so to screen readers, not on the badge.
   badge.classList.toggle("bareMinutes", /^\d+$/.test(stop.mins));
   storeOffset(stop.naptan, offset);

@@ -50,9 +50,10 @@ export function walkDistance(meters: number): WalkDistance {
   };
 }
 
-/** "About 15 mins", or above an hour "About 1.7 hours", and the buses' destination. */
+/** "About 15 mins" ("About 1 min"), or above an hour "About 1.7 hours", and the buses' destination. */
 export function walkText(distance: WalkDistance, destination: string): string {
-  const duration = distance.minutes <= 60 ? `${distance.minutes} mins` : `${distance.hours} hours`;
+  const minutes = `${distance.minutes} min${distance.minutes === 1 ? "" : "s"}`;
+  const duration = distance.minutes <= 60 ? minutes : `${distance.hours} hours`;
   // A destination is a place's name: any markup in it is shown as written, never applied.
   const label = newElement("span", "destination", `→ ${destination}`);
   return `About ${duration} ${label.outerHTML}`;
