@@ -110,7 +110,18 @@ function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker | null {
     if (shown) prepareAlerts(shown);
   });
   marker.on("click", () => getPopupRTI(stop.NaptanCode, marker));
+  stopCodes.set(marker, stop.NaptanCode);
   return marker;
+}
+
+// The stop code of each marker, for asking again for the departures of an open pop-up.
+const stopCodes = new WeakMap<L.Marker, string>();
+
+/** Asks again for the departures of the stop whose pop-up is open, if one is. */
+export function reaskOpenPopup(): void {
+  const open = state.markersArray.find((m) => m.isPopupOpen());
+  const code = open && stopCodes.get(open);
+  if (open && code !== undefined) getPopupRTI(code, open);
 }
 
 /**
