@@ -66,7 +66,9 @@ describe("the map screen of the live sample", () => {
     const { page, errors } = await phonePage(browser, { geolocation: nearBusStation });
     await toMap(page);
     await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins? /);
-    const walk = Number(/^About (\d+) mins/.exec(await page.locator("#walkText").innerText())?.[1]);
+    const walk = Number(
+      /^About (\d+) mins?/.exec(await page.locator("#walkText").innerText())?.[1],
+    );
     const current = await page.evaluate(
       () => document.querySelector("#outbound .selector.selected")?.parentElement?.id ?? "",
     );

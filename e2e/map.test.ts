@@ -1,6 +1,12 @@
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openHome, phonePage, type RunningServer, serveGreyTiles } from "./harness.ts";
+import {
+  firstRowLive,
+  openHome,
+  phonePage,
+  type RunningServer,
+  serveGreyTiles,
+} from "./harness.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";
 
 const browser = browserForFile();
@@ -120,6 +126,7 @@ describe("the map screen", () => {
   it("fills a stop marker's pop-up with its departures when tapped", async () => {
     server = await serverForTest();
     const { context, page, errors } = await mapPage();
+    await firstRowLive(context);
     await homeScreen(page);
     await openMap(page);
     await expect.poll(() => walkText(page)).toMatch(/^About /);

@@ -173,7 +173,8 @@ suite.concurrent.each(["webkit", "firefox"] as const)("in %s", (engine) => {
       await waitInPage(
         page,
         inPage.count,
-        [".leaflet-popup-content #rti .rtiCredit"],
+        // The credit for live times stands only under a live row, which the sample has none of.
+        [".leaflet-popup-content #rti .shortrti, .leaflet-popup-content #rti .shortNoRTI"],
         "pop-up departures",
       );
       await new Promise((done) => setTimeout(done, 600));
