@@ -46,19 +46,36 @@ describe("the short table", () => {
     );
   });
 
-  it("shows the first three departures, a cancelled one without how soon", () => {
+  it("shows every departure of the hour, a cancelled one without how soon", () => {
     const table = shortTable(
-      [bus(0, "timetabled"), bus(1, "cancelled"), bus(1, "live"), bus(9, "live")],
+      [
+        bus(0, "timetabled"),
+        bus(1, "cancelled"),
+        bus(1, "live"),
+        bus(9, "live"),
+        bus(52, "timetabled"),
+      ],
       context,
     );
     expect(rowsOf(table)).toEqual({
-      classes: ["timetabled", "cancelled", "live"],
+      classes: ["timetabled", "cancelled", "live", "live", "timetabled"],
       cells: [
         ["08:30", "Highfield", "Due", "<span>Timetabled</span>"],
         ["08:31", "Highfield", "", "<span>Cancelled</span>"],
         ["08:31", "Highfield", "1 min", "<span>Live</span>"],
+        ["08:39", "Highfield", "9 mins", "<span>Live</span>"],
+        ["09:22", "Highfield", "52 mins", "<span>Timetabled</span>"],
       ],
     });
+  });
+
+  it("heads a page other than the soonest with its hour, and the soonest with none", () => {
+    const later = { from: at(60), to: at(120) };
+    const rows = [bus(75, "timetabled")];
+    expect(shortTable(rows, context, later)).toMatch(
+      /^<p class="pageHour">09:30–10:30<\/p><table class="shortrti">/,
+    );
+    expect(shortTable(rows, context)).toMatch(/^<table class="shortrti">/);
   });
 
   it("says a closed stop's buses are not due, keeping a cancelled one cancelled", () => {

@@ -60,8 +60,11 @@ export const closedWord = "Stop closed";
 /** The caption of every table worked out from the saved timetable. */
 export const offlineCaption = "Timetable (offline)";
 
-/** How many departures the short table shows. */
-export const shortLength = 3;
+/** The exact short departures with which a departures reply says no bus leaves in its hour. */
+export const noDeparturesShort = "RTI not available";
+
+/** What the tables say for an hour in which no bus leaves. */
+export const emptyHourSentence = "No buses are timetabled to leave in this hour.";
 
 /** The word each row carries, so where its time comes from is not told by colour alone. */
 export const stateWords: Record<DepartureState, string> = {
@@ -70,9 +73,22 @@ export const stateWords: Record<DepartureState, string> = {
   cancelled: "Cancelled",
 };
 
-/** The server's short table of the overlay and pop-ups: time, destination, how soon, state. */
-export function shortTable(departures: BoardDeparture[], context: BoardContext): string {
-  return shortTableWith(departures, serverStyle(context));
+/**
+ * The server's short table of the overlay and pop-ups: time, destination, how soon, state;
+ * a page other than the soonest is headed by the hour of `page`.
+ */
+export function shortTable(
+  departures: BoardDeparture[],
+  context: BoardContext,
+  page?: { from: number; to: number },
+): string {
+  const style = serverStyle(context);
+  return shortTableWith(departures, style, page && pageHourText(page, style.timeZone));
+}
+
+// A page's hour as the overlay heads it: "18:05–19:05".
+function pageHourText(page: { from: number; to: number }, timeZone: string): string {
+  return `${clockText(page.from, timeZone)}–${clockText(page.to, timeZone)}`;
 }
 
 /** The server's long table of a list entry, headed by the hour it covers. */
@@ -84,10 +100,18 @@ export function longTable(
   return longTableWith(departures, windowText(window, context, departures), serverStyle(context));
 }
 
-/** The short table in `style`: the first few departures, with how soon each leaves. */
-export function shortTableWith(departures: BoardDeparture[], style: TableStyle): string {
+/**
+ * The short table in `style`: every departure of the hour, with how soon each leaves, under
+ * the page's `hour` when one is given. The overlay and the pop-ups scroll its rows, so a
+ * fourth or fifth bus of the hour is never out of reach.
+ */
+export function shortTableWith(
+  departures: BoardDeparture[],
+  style: TableStyle,
+  hour?: string,
+): string {
+  const heading = hour === undefined ? "" : `<p class="pageHour">${style.escape(hour)}</p>`;
   const rows = departures
-    .slice(0, shortLength)
     .map((d) => {
       const look = style.look(d);
       return (
@@ -98,9 +122,9 @@ export function shortTableWith(departures: BoardDeparture[], style: TableStyle):
     })
     .join("");
   if (style.offline) {
-    return `<table class="shortrti offline"><caption>${offlineCaption}</caption><tbody>${rows}</tbody></table>`;
+    return `${heading}<table class="shortrti offline"><caption>${offlineCaption}</caption><tbody>${rows}</tbody></table>`;
   }
-  return `<table class="shortrti"><tbody>${rows}</tbody></table>`;
+  return `${heading}<table class="shortrti"><tbody>${rows}</tbody></table>`;
 }
 
 /** The long table in `style` under `caption`; paging swaps it whole. */
@@ -114,10 +138,7 @@ export function longTableWith(
     : '<div class="remoterti"><table>';
   const head = `${open}<caption>${caption}</caption>`;
   if (departures.length === 0) {
-    return (
-      `${head}<tbody><tr><td class="none">` +
-      "No buses are timetabled to leave in this hour.</td></tr></tbody></table></div>"
-    );
+    return `${head}<tbody><tr><td class="none">${emptyHourSentence}</td></tr></tbody></table></div>`;
   }
   const columns =
     "<thead><tr><th>Service</th><th>Destination</th><th>Time</th>" +

@@ -17,6 +17,9 @@ export const serverMarkupClasses: ReadonlySet<string> = new Set([
   "mark",
   "service",
   "none",
+  // a later page's hour, and the warning on the timetable's last evening
+  "pageHour",
+  "lastService",
   // a service alert's block
   "alert",
   // fares tables and their prices

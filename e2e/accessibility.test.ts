@@ -1,7 +1,7 @@
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { lowestTextContrast } from "./contrast.ts";
+import { contrast, lowestTextContrast } from "./contrast.ts";
 import { topScreen } from "./harness.ts";
 import { browserForFile, serverForFile } from "./perFile.ts";
 import { walkingPage, walkTypicalUse } from "./typicalWalk.ts";
@@ -243,6 +243,52 @@ describe("accessibility in a browser", () => {
     expect(oneFinger.every(Boolean)).toBe(true);
     expect(twoFingers.length).toBeGreaterThan(0);
     expect(twoFingers.some(Boolean)).toBe(false);
+    await context.close();
+  });
+
+  it("gives a bus due this minute the most urgent badge, legible at 4.5:1", async () => {
+    const { context, page, errors } = await freshPage();
+    // Every other stop's next bus is due now, the rest in 7 minutes.
+    let replies = 0;
+    await context.route(/naptan=/, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.mins = replies++ % 2 === 0 ? "Due" : "7";
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.getByRole("button", { name: "Map & Times", exact: true }).click();
+    await page.waitForFunction(() => {
+      const badges = Array.from(document.querySelectorAll("#inject_outbound_otherStops .min"));
+      return (
+        badges.some((b) => b.textContent === "Due") &&
+        badges.some((b) => b.textContent === "7") &&
+        document.getAnimations().every((a) => a.playState !== "running")
+      );
+    });
+    const look = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => {
+          const style = getComputedStyle(el);
+          const rgb = (colour: string) =>
+            (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number) as [number, number, number];
+          return {
+            background: style.backgroundColor,
+            ring: style.boxShadow,
+            ink: rgb(style.color),
+            paint: rgb(style.backgroundColor),
+          };
+        });
+    const due = await look("#inject_outbound_otherStops .min.dueNow");
+    const minutes = await look("#inject_outbound_otherStops .min.rtiGot");
+    expect(due.background).not.toBe(minutes.background);
+    expect(due.ring).not.toBe("none");
+    expect(minutes.ring).toBe("none");
+    // Its own colours, as axe reads a badge: the rounded corners show the head behind them.
+    const ratio = contrast(due.ink, due.paint);
+    expect(ratio, `contrast ${ratio.toFixed(2)}`).toBeGreaterThanOrEqual(4.5);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

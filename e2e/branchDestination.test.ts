@@ -63,7 +63,7 @@ async function chooseAndWalk(page: Page, code: string): Promise<string> {
   const walked = page.waitForResponse((r) => r.url().includes(`destination=${where[code]}`));
   await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
   await walked;
-  await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins /);
+  await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins? /);
   return page.locator("#walkText .destination").innerText();
 }
 

@@ -106,6 +106,21 @@ export async function serveGreyTiles(context: BrowserContext, seen?: Request[]):
   });
 }
 
+/**
+ * Has every departures reply's short table say its first timetabled row is live, as a
+ * trip-updates feed would: the pop-ups credit the live times only under a live row.
+ */
+export async function firstRowLive(context: BrowserContext): Promise<void> {
+  await context.route(/naptan=/, async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (typeof body.shortval === "string") {
+      body.shortval = body.shortval.replace('<tr class="timetabled">', '<tr class="live">');
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+}
+
 /** Waits until the home screen is the active one. */
 export async function homeShown(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);

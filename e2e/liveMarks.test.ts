@@ -109,7 +109,10 @@ describe("live, timetabled and cancelled departures in the app", () => {
     await page.locator("#outbound").getByRole("button", { name: "map" }).click();
     await page.getByRole("button", { name: "next bus" }).click();
     await expect.poll(() => page.locator("#inject_shortRtiData .shortrti").isVisible()).toBe(true);
-    await expect.poll(() => rowsOf(page, "#inject_shortRtiData .shortrti")).toEqual(expected);
+    // The overlay holds every departure of the hour; the first three are the marked ones.
+    const overlayRows = () => rowsOf(page, "#inject_shortRtiData .shortrti");
+    await expect.poll(async () => (await overlayRows()).slice(0, 3)).toEqual(expected);
+    expect((await overlayRows()).length).toBe((await rowsOf(page, longTable)).length);
     expect(errors).toEqual([]);
   });
 });

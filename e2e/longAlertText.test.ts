@@ -1,7 +1,7 @@
 import bindings from "gtfs-realtime-bindings";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, phonePage } from "./harness.ts";
+import { firstRowLive, launchBrowser, phonePage } from "./harness.ts";
 import { serveLiveFile } from "./liveFeedServer.ts";
 
 const { FeedMessage, Alert } = bindings.transit_realtime;
@@ -111,7 +111,9 @@ describe("an alert holding a long address", () => {
   });
 
   it("leaves a stop pop-up's departures on the screen", async () => {
-    const { page, errors } = await phonePage(browser, { geolocation: nearBusStation });
+    const { context, page, errors } = await phonePage(browser, { geolocation: nearBusStation });
+    // A live row, so the credit stands as the pop-up's last line.
+    await firstRowLive(context);
     await page.goto(server.url);
     await page.waitForFunction(() => document.querySelector("#homeScreen.active") !== null);
     await page.getByRole("button", { name: "Map & Times" }).click();

@@ -112,7 +112,7 @@ async function toList(page: Page): Promise<void> {
 /** From the list to the map, waiting for the walk text of the walking route. */
 async function toMap(page: Page): Promise<void> {
   await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
-  await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins /);
+  await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins? /);
 }
 
 /**
@@ -168,7 +168,8 @@ describe("the app on an operator's long names, at 360 × 740", () => {
 
     await toMap(page);
     await page.getByRole("button", { name: "next bus" }).click();
-    await expect.poll(() => page.locator("#inject_shortRtiData tbody tr:visible").count()).toBe(3);
+    // Every bus of the hour, four in this feed's hour, scrolled within about three rows.
+    await expect.poll(() => page.locator("#inject_shortRtiData tbody tr:visible").count()).toBe(4);
     // The tiles' credit rides above the open overlay, never under its rows.
     await expect
       .poll(() =>
@@ -180,7 +181,7 @@ describe("the app on an operator's long names, at 360 × 740", () => {
       )
       .toBe(true);
     const overlay = await rowLines(page, "#inject_shortRtiData");
-    expect(overlay).toEqual({ count: 3, most: overlay.most, brokenDue: 0, roomyMarks: 0 });
+    expect(overlay).toEqual({ count: 4, most: overlay.most, brokenDue: 0, roomyMarks: 0 });
     expect(overlay.most).toBeLessThanOrEqual(2);
     expect(errors).toEqual([]);
   });
@@ -249,7 +250,7 @@ describe("the app on an operator's long names, at 360 × 740", () => {
     await expect.poll(closeInReach).toBe(true);
     await alert.click();
     const popped = await rowLines(page, ".leaflet-popup-content");
-    expect(popped).toEqual({ count: 3, most: popped.most, brokenDue: 0, roomyMarks: 0 });
+    expect(popped).toEqual({ count: 4, most: popped.most, brokenDue: 0, roomyMarks: 0 });
     expect(popped.most).toBeLessThanOrEqual(2);
     await close.click();
     await expect.poll(() => page.locator(".leaflet-popup").count()).toBe(0);
@@ -356,7 +357,7 @@ describe("the app on an operator's long names, at 360 × 740", () => {
       "Stop closed",
     );
     expect(await page.locator("#makeIt").isVisible()).toBe(false);
-    expect(await page.locator("#walkText").innerText()).toMatch(/^About \d+ mins /);
+    expect(await page.locator("#walkText").innerText()).toMatch(/^About \d+ mins? /);
     expect(errors).toEqual([]);
   });
 });

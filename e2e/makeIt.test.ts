@@ -65,8 +65,10 @@ describe("the map screen of the live sample", () => {
   it("says whether the passenger makes the next bus, with the walk text's and the badge's numbers", async () => {
     const { page, errors } = await phonePage(browser, { geolocation: nearBusStation });
     await toMap(page);
-    await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins /);
-    const walk = Number(/^About (\d+) mins/.exec(await page.locator("#walkText").innerText())?.[1]);
+    await expect.poll(() => page.locator("#walkText").innerText()).toMatch(/^About \d+ mins? /);
+    const walk = Number(
+      /^About (\d+) mins?/.exec(await page.locator("#walkText").innerText())?.[1],
+    );
     const current = await page.evaluate(
       () => document.querySelector("#outbound .selector.selected")?.parentElement?.id ?? "",
     );

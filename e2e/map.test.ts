@@ -1,6 +1,12 @@
 import type { BrowserContext, Page, Request } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { openHome, phonePage, type RunningServer, serveGreyTiles } from "./harness.ts";
+import {
+  firstRowLive,
+  openHome,
+  phonePage,
+  type RunningServer,
+  serveGreyTiles,
+} from "./harness.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";
 
 const browser = browserForFile();
@@ -89,7 +95,7 @@ describe("the map screen", () => {
 
     await expect
       .poll(() => walkText(page))
-      .toMatch(/^About \d+ mins <span class="destination">→ .+<\/span>$/);
+      .toMatch(/^About \d+ mins? <span class="destination">→ .+<\/span>$/);
     expect(await page.locator("#walkTextWrapper").getAttribute("class")).not.toContain("noman");
     expect(await lines(page, "red")).toBe(1);
     expect(await lines(page, "#0099CC")).toBe(1);
@@ -133,6 +139,7 @@ describe("the map screen", () => {
   it("fills a stop marker's pop-up with its departures when tapped", async () => {
     server = await serverForTest();
     const { context, page, errors } = await mapPage();
+    await firstRowLive(context);
     await homeScreen(page);
     await openMap(page);
     await expect.poll(() => walkText(page)).toMatch(/^About /);

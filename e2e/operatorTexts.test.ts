@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openHome, phonePage, serveGreyTiles } from "./harness.ts";
+import { firstRowLive, openHome, phonePage, serveGreyTiles } from "./harness.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";
 
 const browser = browserForFile();
@@ -46,6 +46,7 @@ describe("the operator's texts in a browser", () => {
       geolocation: { latitude: 54.0062, longitude: -1.5331 },
     });
     await serveGreyTiles(context);
+    await firstRowLive(context);
     await openHome(page, server.url);
     expect(await page.locator("#homeScreen .wifi").count()).toBe(shown);
     expect(await page.locator('#homeScreen img[src$="wifi_icon.png"]').count()).toBe(shown);

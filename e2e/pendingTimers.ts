@@ -29,6 +29,7 @@ export function pendingTimers(page: Page): Promise<PendingTimer[]> {
 const kinds = new Map([
   [180_000, "departures refresh"],
   [110_000, "location re-poll"],
+  [30_000, "30 s re-ask"],
   [15_000, "time-out"],
   [5_000, "restart"],
 ]);

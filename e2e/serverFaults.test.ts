@@ -84,7 +84,7 @@ describe("the app against a failing server, in a browser", () => {
       await page.clock.runFor(5_000);
       await expect
         .poll(async () => countByKind(await pendingTimers(page)))
-        .toEqual({ "departures refresh": 1, "location re-poll": 1 });
+        .toEqual({ "departures refresh": 1, "location re-poll": 1, "30 s re-ask": 1 });
       expect(loads).toBe(1);
       expect(errors).toEqual([]);
       await context.close();

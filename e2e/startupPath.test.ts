@@ -91,7 +91,7 @@ describe("the way to the home screen", () => {
 
     await expect
       .poll(() => page.locator("#walkText").innerHTML())
-      .toMatch(/^About \d+ mins <span class="destination">→ .+<\/span>$/);
+      .toMatch(/^About \d+ mins? <span class="destination">→ .+<\/span>$/);
     expect(await page.locator('#map_canvas svg path[stroke="red"]').count()).toBe(1);
     expect(await page.locator('#map_canvas svg path[stroke="#0099CC"]').count()).toBe(1);
     const markers = page.locator(

@@ -90,7 +90,7 @@ describe("the typical use in a browser", () => {
     // The map: route line, the passenger, the stops and the walking route with its time.
     await tap("map", "outbound");
     const walkText = page.locator("#walkText");
-    await expect.poll(() => walkText.innerText()).toMatch(/^About \d+ mins → .+$/);
+    await expect.poll(() => walkText.innerText()).toMatch(/^About \d+ mins? → .+$/);
     expect(await lines(page, "red")).toBe(1);
     expect(await lines(page, "#0099CC")).toBe(1);
     expect(await page.locator('#map_canvas img[src$="img/locationMarker.png"]').count()).toBe(1);
@@ -121,7 +121,7 @@ describe("the typical use in a browser", () => {
     const outboundWalk = await walkText.innerText();
     await tap("direction", "mapScreen");
     await expect.poll(() => walkText.innerText()).not.toBe(outboundWalk);
-    await expect.poll(() => walkText.innerText()).toMatch(/^About \d+ mins → .+$/);
+    await expect.poll(() => walkText.innerText()).toMatch(/^About \d+ mins? → .+$/);
     expect(await lines(page, "#0099CC")).toBe(1);
     await expect.poll(() => data.locator(".shortrti, .shortNoRTI").count()).toBe(1);
     await mapSettled(page);

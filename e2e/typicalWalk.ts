@@ -57,7 +57,7 @@ async function mapSettled(page: Page): Promise<void> {
       document.querySelector(
         '#map_canvas img[src$="img/marker-bus.png"], #map_canvas .busCluster',
       ) &&
-      /^About \d+ mins/.test(document.getElementById("walkText")?.textContent ?? "")
+      /^About \d+ mins?/.test(document.getElementById("walkText")?.textContent ?? "")
     );
   });
 }

@@ -60,7 +60,7 @@ async function press(page: EnginePage, where: string, name: string): Promise<voi
 
 const text = (page: EnginePage, selector: string) => page.run(inPage.textOf, selector);
 const count = (page: EnginePage, selector: string) => page.run(inPage.count, selector);
-const walking = /^About \d+ mins → .+$/;
+const walking = /^About \d+ mins? → .+$/;
 
 /** Waits for the home screen after a start; WebKit's start waits out the unanswered position request. */
 async function homeAfterStart(page: EnginePage, expect: ExpectStatic, timed = true): Promise<void> {
@@ -173,7 +173,8 @@ suite.concurrent.each(["webkit", "firefox"] as const)("in %s", (engine) => {
       await waitInPage(
         page,
         inPage.count,
-        [".leaflet-popup-content #rti .rtiCredit"],
+        // The credit for live times stands only under a live row, which the sample has none of.
+        [".leaflet-popup-content #rti .shortrti, .leaflet-popup-content #rti .shortNoRTI"],
         "pop-up departures",
       );
       await new Promise((done) => setTimeout(done, 600));

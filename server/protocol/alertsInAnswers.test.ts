@@ -6,8 +6,7 @@ import { codes, loadTinyFeed } from "../dev/fixtures/tinyFeed.ts";
 import { loadFares } from "../operator/fares.ts";
 import type { Feed } from "../timetable/types.ts";
 import { answerQuery, type Sources } from "./answer.ts";
-import { noDepartures } from "./departures.ts";
-import { shortNoneLine } from "./withAlerts.ts";
+import { noDepartures, shortNoneLine } from "./departures.ts";
 
 // Wednesday 4 March 2026 at 07:30 in London (GMT): OB's next bus leaves at 08:10.
 const now = new Date("2026-03-04T07:30:00Z");

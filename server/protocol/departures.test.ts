@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { busyHourFeed } from "../dev/fixtures/smallFeeds.ts";
 import { codes, loadTinyFeed, tinyFeed } from "../dev/fixtures/tinyFeed.ts";
 import type { Feed } from "../timetable/types.ts";
 import { departures, noDepartures } from "./departures.ts";
@@ -104,6 +105,25 @@ describe("departures of a stop", () => {
     expect(reply.mins).toBe(mins);
   });
 
+  it("lists every bus of a busy hour in the short table, headed by its hour on a later page", async () => {
+    const busy = await loadTinyFeed(busyHourFeed);
+    const hourTimes = ["08:10", "08:22", "08:34", "08:46", "08:58"];
+    const soonest = departures(
+      { naptan: codes.OB, offset: 0 },
+      busy,
+      new Date("2026-03-04T08:05:00Z"),
+    );
+    expect(times(soonest.shortval)).toEqual(hourTimes);
+    expect(soonest.shortval).not.toContain("pageHour");
+    const later = departures(
+      { naptan: codes.OB, offset: 1 },
+      busy,
+      new Date("2026-03-04T07:05:00Z"),
+    );
+    expect(times(later.shortval)).toEqual(hourTimes);
+    expect(later.shortval).toMatch(/^<p class="pageHour">08:05–09:05<\/p><table class="shortrti">/);
+  });
+
   it("keeps its markup on one line, as the map pop-ups swap it in line by line", () => {
     const reply = departures(
       { naptan: codes.OB, offset: 0 },
@@ -126,5 +146,48 @@ describe("departures of a stop", () => {
     expect(reply.shortval).not.toContain("<img");
     expect(reply.longval).not.toContain("<img");
     expect(reply.shortval).toContain("&lt;img src=x onerror=alert(1)&gt; &amp; co");
+  });
+});
+
+describe("the last evening of the route's timetable", () => {
+  // The tiny feed's last day is Thursday 31 December 2026; its last bus leaves Bravo Street
+  // at 24:10 that night (at Charlie End it only sets down).
+  const note =
+    '<p class="lastService">The timetable for this route ends after the 00:10 tonight. ' +
+    "Ask the operator for later times.</p>";
+
+  it.each([
+    ["within the hour of the last bus", 0, "2026-12-31T23:30:00Z", ["00:10"]],
+    ["a page past the last bus, which says it has none", 1, "2026-12-31T23:30:00Z", []],
+    ["the last bus's own minute", 0, "2027-01-01T00:10:30Z", ["00:10"]],
+  ])("warns of it above the rows, %s", (_case, offset, now, listed) => {
+    const reply = departures({ naptan: codes.OB, offset }, feed, new Date(now));
+    expect(reply.shortval.startsWith(note)).toBe(true);
+    expect(reply.shortval).not.toBe(noDepartures);
+    expect(times(reply.shortval)).toEqual(listed);
+    if (listed.length === 0) expect(reply.shortval).toContain("No buses are timetabled");
+    expect(reply.longval.startsWith(`<div class="remoterti">${note}<table>`)).toBe(true);
+  });
+
+  it.each([
+    ["more than an hour before the last bus", "2026-12-31T22:15:00Z", 1, ["00:10"]],
+    ["an hour before it, with no bus in the hour", "2026-12-31T23:09:00Z", 0, []],
+    ["at the same hour the night before", "2026-12-30T23:30:00Z", 0, ["00:10"]],
+  ])("says nothing of it %s", (_case, now, offset, listed) => {
+    const reply = departures({ naptan: codes.OB, offset }, feed, new Date(now));
+    expect(reply.shortval).not.toContain("lastService");
+    expect(reply.longval).not.toContain("lastService");
+    expect(times(reply.shortval)).toEqual(listed);
+    if (listed.length === 0) expect(reply.shortval).toBe(noDepartures);
+  });
+
+  it("gives way to the ended sentence once the last bus has left", () => {
+    const reply = departures(
+      { naptan: codes.OB, offset: 0 },
+      feed,
+      new Date("2027-01-01T00:11:00Z"),
+    );
+    expect(reply.shortval).not.toContain("lastService");
+    expect(reply.shortval).toContain("The timetable for this route ended on 31 December 2026.");
   });
 });

@@ -1,6 +1,11 @@
-import { longTable, shortTable } from "../../common/departuresMarkup.ts";
+import {
+  emptyHourSentence,
+  longTable,
+  noDeparturesShort,
+  shortTable,
+} from "../../common/departuresMarkup.ts";
 import type { RtiReply } from "../../common/wire.ts";
-import { clockMinutesBetween } from "../../common/zoneClock.ts";
+import { clockMinutesBetween, clockText } from "../../common/zoneClock.ts";
 import type { LiveTimes } from "../live/types.ts";
 import { departuresBetween } from "../timetable/timetable.ts";
 import type { Feed } from "../timetable/types.ts";
@@ -8,7 +13,13 @@ import { offsetRange } from "./query.ts";
 import { spokenDate, timetableBounds } from "./timetableBounds.ts";
 
 /** The exact text that tells the app there is nothing to show. */
-export const noDepartures = "RTI not available";
+export const noDepartures = noDeparturesShort;
+
+/**
+ * The short table's line when a stop has no departures in the hour but has something to say
+ * above it: an alert, or that the timetable ends tonight.
+ */
+export const shortNoneLine = `<table class="shortrti"><tbody><tr><td class="none">${emptyHourSentence}</td></tr></tbody></table>`;
 
 const hour = 3600_000;
 const minute = 60_000;
@@ -25,6 +36,11 @@ export function endedText(lastDay: string): string {
 /** What a board says for an hour before the route's first day of service. */
 export function startsText(firstDay: string): string {
   return `The timetable for this route starts on ${spokenDate(firstDay)}.`;
+}
+
+/** What every board says from the hour of the route's last timetabled bus, `last`, until it leaves. */
+export function endsTonightText(last: number, timeZone: string): string {
+  return `The timetable for this route ends after the ${clockText(last, timeZone)} tonight. Ask the operator for later times.`;
 }
 
 /** What every board says when the calendar gives the route no day of service at all. */
@@ -90,7 +106,10 @@ export function departures(
   const found = paged ? departuresBetween(feed, request.naptan, window.from, window.to, live) : [];
   const context = { now: at, timeZone: feed.timeZone, routeName: feed.routeName, closed };
   const reply: RtiReply = {
-    shortval: found.length === 0 ? noDepartures : shortTable(found, context),
+    shortval:
+      found.length === 0
+        ? noDepartures
+        : shortTable(found, context, request.offset === 0 ? undefined : window),
     longval: longTable(found, window, context),
     // No bus is due at a closed stop, whatever the timetable says.
     mins: closed ? "?" : minutesToNext(feed, request.naptan, at, live),
@@ -98,7 +117,22 @@ export function departures(
   };
   // A closed stop's rows count down to no bus, so they carry no instants to count from.
   if (!closed) reply.times = found.map((d) => ({ at: d.at, state: d.state, dest: d.destination }));
-  return reply;
+  return withLastServiceNote(reply, feed, thisMinute);
+}
+
+// Once the soonest hour reaches the route's last timetabled bus, every page warns of it above
+// its rows (an empty page says it has none, rather than "RTI not available"); once that bus
+// has left, the ended sentence takes over (outsideTimetable).
+function withLastServiceNote(reply: RtiReply, feed: Feed, thisMinute: number): RtiReply {
+  const last = timetableBounds(feed)?.lastDepartureAt;
+  if (last === undefined || thisMinute + hour <= last) return reply;
+  const note = `<p class="lastService">${endsTonightText(last, feed.timeZone)}</p>`;
+  const short = reply.shortval === noDepartures ? shortNoneLine : reply.shortval;
+  return {
+    ...reply,
+    shortval: note + short,
+    longval: reply.longval.replace('<div class="remoterti">', (start) => start + note),
+  };
 }
 
 /**

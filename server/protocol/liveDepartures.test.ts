@@ -132,6 +132,7 @@ describe("departures with live times", () => {
       "08:10 timetabled Timetabled",
       "08:25 timetabled Timetabled",
       "08:40 timetabled Timetabled",
+      "09:00 timetabled Timetabled",
     ]);
     expect(caption(reply.longval)).toBe("Timetabled departures 08:05 to 09:05");
     expect(reply.mins).toBe("5");
@@ -208,6 +209,7 @@ describe("the server with a trip-updates feed", () => {
       "08:13 live Live",
       "08:25 cancelled Cancelled",
       "08:40 timetabled Timetabled",
+      "09:00 timetabled Timetabled",
     ]);
     const group = await ask("routeID=43&service=43&lat=54.005&lng=-1.5301&offset=0");
     expect(rows(group.ff.outbound.rti.shortval)[0]).toBe("08:13 live Live");

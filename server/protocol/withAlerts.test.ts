@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { noDepartures } from "./departures.ts";
-import { shortNoneLine, withAlerts } from "./withAlerts.ts";
+import { noDepartures, shortNoneLine } from "./departures.ts";
+import { withAlerts } from "./withAlerts.ts";
 
 const block = '<div class="alert"><strong>Stop closed</strong> Roadworks</div>';
 const reply = {

@@ -1,10 +1,5 @@
 import type { RtiReply } from "../../common/wire.ts";
-import { noDepartures } from "./departures.ts";
-
-/** The short table's line when a stop with an alert has no departures in the hour. */
-export const shortNoneLine =
-  '<table class="shortrti"><tbody><tr><td class="none">' +
-  "No buses are timetabled to leave in this hour.</td></tr></tbody></table>";
+import { noDepartures, shortNoneLine } from "./departures.ts";
 
 const remoteRtiStart = /<div class="remoterti">/;
 

@@ -104,7 +104,7 @@ describe("trips run by frequencies.txt", () => {
     });
     const reply = departures({ naptan: codes.OB, offset: 0 }, feed, wednesday("07:00"));
     expect(times(reply.longval)).toEqual(listed);
-    expect(times(reply.shortval)).toEqual(listed.slice(0, 3));
+    expect(times(reply.shortval)).toEqual(listed);
     expect(reply.mins).toBe("10");
     if (note) expect(reply.longval).toContain(`Buses run about ${note} minutes`);
     else expect(reply.longval).not.toContain("Buses run about");

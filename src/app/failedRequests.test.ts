@@ -229,7 +229,7 @@ const walkingRoute: Caller = {
   again: async (fake) => {
     askWalkingRoute();
     fake.replyAll(directions, directionsBody);
-    expect(byId("walkText").textContent).toMatch(/^About \d+ mins/);
+    expect(byId("walkText").textContent).toMatch(/^About \d+ mins?/);
   },
 };
 

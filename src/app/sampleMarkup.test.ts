@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
-import { popupMarkup, rtiCredit } from "../map/stopMarkers.ts";
+import { popupMarkup } from "../map/stopMarkers.ts";
 import { directionsBody } from "../testing/replies.ts";
 import { sampleMorning, sampleReply, sampleSources } from "../testing/sampleFeed.ts";
 import { codeOf, departures, settle, tap } from "../testing/stops.ts";
@@ -86,7 +86,13 @@ describe("the sample feed's own markup", () => {
     }
     const current = state.stopGroup?.currentStop.naptan ?? "";
     expect(last.get(current)?.shortval).toMatch(/<table class="shortrti">.*<td/);
-    expect(html("inject_shortRtiData")).toBe(asParsed(last.get(current)?.shortval ?? ""));
+    // The app lets the keyboard reach the short table, which scrolls its rows.
+    expect(html("inject_shortRtiData")).toBe(
+      asParsed(last.get(current)?.shortval ?? "").replace(
+        '<table class="shortrti">',
+        '<table class="shortrti" tabindex="0">',
+      ),
+    );
 
     // A stop marker's pop-up, once its departures have come.
     tap("#outbound .map");
@@ -97,8 +103,14 @@ describe("the sample feed's own markup", () => {
     const popup = document.createElement("div");
     popup.innerHTML = marker ? (popupMarkup(marker) ?? "") : "";
     const code = state.currentRoute.path.stopsOut?.[0]?.NaptanCode ?? "";
+    // The sample's times are all timetabled: no credit for live times under them.
     expect(popup.querySelector("#rti")?.innerHTML).toBe(
-      asParsed(`${last.get(code)?.shortval}${rtiCredit}`),
+      asParsed(
+        String(last.get(code)?.shortval).replace(
+          '<table class="shortrti"',
+          '<table tabindex="0" class="shortrti"',
+        ),
+      ),
     );
 
     // The fares, a ticket's details and the offers.

@@ -32,6 +32,7 @@ import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screen/sta
 import { installTouchMoveGuard } from "../screen/touchGuard.ts";
 import { initControls } from "./controls.ts";
 import { locationFollowers, refreshShownData } from "./joins.ts";
+import { startKeepingFresh } from "./keepFresh.ts";
 import { type Stage, startOnSavedData } from "./offlineStart.ts";
 import { routeAndStopData } from "./startupData.ts";
 
@@ -88,7 +89,10 @@ function goHome(): void {
   });
 }
 
-/** Launch: every value takes its start value, the departures refresh is armed and the page stops dragging itself. */
+/**
+ * Launch: every value takes its start value, the departures refresh and the 30 s re-asks are
+ * armed and the page stops dragging itself.
+ */
 export function launch(): void {
   resetState();
   setOfflineSource({
@@ -104,6 +108,7 @@ export function launch(): void {
   onBackOnline(refreshShownData);
   alsoClosedWhen(closedOfflineBySavedAlert);
   armRTIRefresh();
+  startKeepingFresh();
   installTouchMoveGuard();
 }
 

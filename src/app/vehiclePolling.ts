@@ -1,6 +1,6 @@
 // Asks where the buses are while the map screen is on top: at once when it comes up, then
-// every 30 s, one request at a time. A covered map asks nothing; the next tick finds it so
-// and stops.
+// every 30 s, one request at a time. A covered map, or an app out of sight, asks nothing;
+// the next tick finds it so and stops.
 
 import { getJSONSimple, vehiclesUrl } from "../core/request.ts";
 import { onReset } from "../core/state.ts";
@@ -49,7 +49,8 @@ export function stopVehiclePolling(): void {
 
 function pollVehicles(): void {
   pollTimer = null;
-  if (!mapOnTop()) return;
+  // Out of sight the polls stop; coming back to the foreground starts them again.
+  if (!mapOnTop() || !platform.inForeground()) return;
   if (!waiting) {
     let done = false;
     const settled = () => {

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import {
   appendMarkup,
+  builtMarkup,
   linkAttribute,
   ownMarkup,
   replaceWithMarkup,
@@ -116,6 +117,27 @@ describe("the app's own fixed fragments", () => {
     const old = holder.appendChild(document.createElement("span"));
     replaceWithMarkup(old, own);
     expect(holder.querySelector("form.own")).not.toBeNull();
+  });
+});
+
+describe("fragments the app builds around sanitised server text", () => {
+  const built = (n: number) =>
+    builtMarkup(
+      `<div class="shortNoRTI">${sanitizeInside(`<p class="none screen">${n}</p>`)}</div>`,
+    );
+
+  it("keep the app's classes, the server's part only its own, and only the latest few are known", () => {
+    const el = document.createElement("div");
+    setMarkup(el, built(0));
+    expect(el.querySelector("div.shortNoRTI > p")?.className).toBe("none");
+    // The same text that the app did not build takes none of the app's look.
+    setMarkup(el, '<div class="shortNoRTI"><p class="none">1</p></div>');
+    expect(el.querySelector(".shortNoRTI")).toBeNull();
+    for (let n = 1; n <= 64; n++) built(n);
+    setMarkup(el, '<div class="shortNoRTI"><p class="none">0</p></div>');
+    expect(el.querySelector(".shortNoRTI")).toBeNull();
+    setMarkup(el, built(64));
+    expect(el.querySelector(".shortNoRTI")).not.toBeNull();
   });
 });
 

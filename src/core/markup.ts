@@ -148,6 +148,23 @@ export function ownMarkup(html: string): string {
   return html;
 }
 
+// Fragments the app built around server text already through `sanitizeInside`: only the
+// latest few, which is all the screens hold at once, so the list never grows with use.
+const builtFragments: string[] = [];
+const builtKept = 64;
+
+/**
+ * Marks `html`, markup the app built with its own classes around server text that went
+ * through `sanitizeInside`, as safe as it is, so that `setMarkup` keeps the app's classes.
+ */
+export function builtMarkup(html: string): string {
+  if (!builtFragments.includes(html)) {
+    builtFragments.push(html);
+    if (builtFragments.length > builtKept) builtFragments.shift();
+  }
+  return html;
+}
+
 /**
  * Returns `html` with scripts, event handlers and other active content removed. For markup
  * the app builds, whose classes are its own: server text inside it goes through
@@ -183,7 +200,7 @@ function markArea(el: Element): void {
 /** Makes the sanitised `html` the whole content of `el`; the app's own goes in as it is. */
 export function setMarkup(el: Element, html: string): void {
   markArea(el);
-  if (ownFragments.has(html)) el.innerHTML = html;
+  if (ownFragments.has(html) || builtFragments.includes(html)) el.innerHTML = html;
   else if (plainText.test(html)) el.textContent = html;
   else el.innerHTML = sanitizeForPage(html);
 }

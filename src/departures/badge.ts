@@ -34,6 +34,7 @@ export function showBadge(stop: NearbyStop): void {
   const mins = coming ? minutesText(coming) : (stop.mins ?? "");
   if (badge.textContent !== mins || badge.firstElementChild) badge.textContent = mins;
   badge.classList.toggle("rtiGot", Number.parseInt(mins, 10) > 0);
+  badge.classList.toggle("dueNow", mins === "Due");
   // A bare number is minutes; the stylesheet says so to screen readers, not on the badge.
   badge.classList.toggle("bareMinutes", /^\d+$/.test(mins));
   const named = `→ ${coming?.[0]?.bus.dest || fallbackDestination(dest)} `;

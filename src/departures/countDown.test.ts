@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type BoardDeparture, longTable, shortTable } from "../../common/departuresMarkup.ts";
+import {
+  type BoardDeparture,
+  emptyHourSentence,
+  longTable,
+  shortTable,
+} from "../../common/departuresMarkup.ts";
 import { state } from "../core/state.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { byId } from "../testing/app.ts";
@@ -90,7 +95,8 @@ describe("minutes counted down between replies", () => {
     expect(byId("mins_O1").classList.contains("rtiGot")).toBe(false);
     expect(headDest()).toBe("→ Town ");
     expect(byId("parent_O1").querySelector(".long")?.textContent).toContain(noDeparturesSentence);
-    expect(byId("inject_shortRtiData").textContent).toBe(noDeparturesSentence);
+    // The overlay has no down button to point at: it says so in the server's own words.
+    expect(byId("inject_shortRtiData").textContent).toBe(emptyHourSentence);
   });
 
   it("keeps counting the rows a failed page puts back", async () => {

@@ -31,6 +31,8 @@ export function showOverlayDepartures(markup: string, times: RowTime[] | null = 
   const data = overlayDepartures();
   if (!data) return;
   setMarkup(data, markup);
+  // The table scrolls its rows within the overlay; the keyboard reaches it to scroll them.
+  for (const table of data.querySelectorAll(".shortrti")) table.setAttribute("tabindex", "0");
   countRows(data, times, shortNoRTI);
 }
 

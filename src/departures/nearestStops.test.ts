@@ -107,7 +107,8 @@ describe("a departures reply", () => {
     expect(record?.noRTI).toBe(none);
     expect(record?.mins).toBe(shownMins);
     if (none) {
-      expect(record?.shortval).toBe(`<div class="shortNoRTI">${noDeparturesSentence}</div>`);
+      // The overlay's copy is the server's own long table: it has no down button to point at.
+      expect(record?.shortval).toBe(`<div class="shortNoRTI">${longval}</div>`);
       expect(detail("O2").querySelector("p.noRTI")?.textContent).toBe(noDeparturesSentence);
     } else {
       expect(detail("O2").querySelector(".remoterti td")?.textContent).toBe("long");
@@ -117,6 +118,23 @@ describe("a departures reply", () => {
     expect(byId("updated_outbound").textContent).toMatch(/^Updated \d\d:\d\d$/);
     expect(byId("updated_inbound").textContent).toBe("");
   });
+
+  it.each([
+    ["Due", true, false],
+    ["3", false, true],
+    ["?", false, false],
+  ])(
+    "with mins %s gives the badge the due-now look %s and the minutes look %s",
+    async (mins, dueNow, got) => {
+      const fake = await startToHome();
+      fake.replyAll(
+        "naptan=O2",
+        JSON.stringify({ shortval: "<table></table>", longval: "", mins }),
+      );
+      expect(badge("O2").classList.contains("dueNow")).toBe(dueNow);
+      expect(badge("O2").classList.contains("rtiGot")).toBe(got);
+    },
+  );
 
   it("of the current stop's entry feeds the overlay and opens the entry as the current stop", async () => {
     const fake = await startToHome();

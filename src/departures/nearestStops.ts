@@ -7,7 +7,7 @@ import { getDepartures } from "../core/departuresRequest.ts";
 import { setAside, showFailedLine, timesFailedText } from "../core/failedLoad.ts";
 import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
-import { routeKey, state } from "../core/state.ts";
+import { onReset, routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
@@ -27,6 +27,7 @@ import {
   entryOf,
   headOf,
   markShown,
+  shownOffset,
   storedOffset,
   storeOffset,
 } from "./listEntry.ts";
@@ -36,8 +37,8 @@ import {
   badgeLoading,
   listPlaceholder,
   longNoRTI,
+  overlayShort,
   rtiNotAvailable,
-  shortNoRTI,
 } from "./placeholders.ts";
 import { readRtiReply } from "./readReplies.ts";
 import { selectEntry } from "./selection.ts";
@@ -93,6 +94,7 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
   }
   const token = {};
   latestRequest.set(stop.naptan, token);
+  latestAsked.set(stop.naptan, token);
   getDepartures(
     stop.naptan,
     requested,
@@ -101,6 +103,39 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
       if (latestRequest.get(stop.naptan) === token) restore();
     },
     { probe: offset === undefined, poll: offset === undefined && refreshing },
+  );
+}
+
+// The latest departures request of each stop code, quiet re-asks included: a re-ask's reply
+// is taken only while it is still the latest, so it never overwrites a page asked for since.
+const latestAsked = new Map<string, object>();
+
+/**
+ * Asks again, quietly, for the departures of the current stop's entry at the page it shows:
+ * no loading pictures, and the reply goes in without the entry closing and opening. A reply
+ * that comes once the passenger has moved on (another stop, another page, a rebuilt list)
+ * is dropped, and a failure leaves the entry as it is.
+ */
+export function reaskCurrentStop(): void {
+  const current = state.stopGroup?.currentStop;
+  const stop = current?.rti?.otherStops?.find((s) => s.naptan === current.naptan);
+  const entry = stop && entryOf(stop.naptan);
+  if (!stop || !entry || badgeOf(stop.naptan)?.querySelector("img")) return;
+  const offset = shownOffset(stop.naptan);
+  const token = {};
+  latestAsked.set(stop.naptan, token);
+  const stillWanted = (): boolean =>
+    latestAsked.get(stop.naptan) === token &&
+    entryOf(stop.naptan) === entry &&
+    isCurrentStop(stop.naptan) &&
+    storedOffset(stop.naptan) === offset;
+  getDepartures(
+    stop.naptan,
+    offset,
+    (reply) => {
+      if (stillWanted()) applyDepartures(stop, offset, reply, true);
+    },
+    () => {},
   );
 }
 
@@ -135,14 +170,17 @@ function holdEntry(stop: NearbyStop): () => void {
   };
 }
 
-/** Takes a departures reply into its stop's record and into the entry with its stop code. */
-function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
+/**
+ * Takes a departures reply into its stop's record and into the entry with its stop code;
+ * `quiet` for a re-ask of what the entry already shows, which neither slides nor reselects.
+ */
+function applyDepartures(stop: NearbyStop, offset: number, raw: unknown, quiet = false): void {
   const reply = readRtiReply(raw);
   // A reply of the wrong shape is as good as none: the entry keeps waiting.
   if (!reply) return;
   heardDepartures(stop.naptan, reply.shortval);
   stop.noRTI = reply.shortval === rtiNotAvailable;
-  stop.shortval = stop.noRTI ? shortNoRTI : reply.shortval;
+  stop.shortval = overlayShort(reply.shortval, reply.longval);
   stop.longval = stop.noRTI ? longNoRTI : reply.longval;
   stop.mins = reply.mins === "?" ? "No bus due" : reply.mins;
   stop.times = stop.noRTI ? null : reply.times;
@@ -173,13 +211,13 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown): void {
     showEarlierLook();
     updateMakeIt();
   }
-  if (detail.classList.contains("init")) {
+  if (!quiet && detail.classList.contains("init")) {
     platform.stopSlide(detail);
     platform.slide(detail, "down", "fast");
   }
   head.onclick = () => selectEntry(head, stop);
   markUpdated(entry.classList.contains("inbound") ? "inbound" : "outbound");
-  if (isCurrent) selectEntry(head, stop);
+  if (isCurrent && !quiet) selectEntry(head, stop);
 
   detail.append(
     pagingControl("moveEarlier", "↑", "Earlier departures", offset < 1, () => pageEntry(stop, -1)),
@@ -216,10 +254,29 @@ function pageEntry(stop: NearbyStop, step: number): void {
   getAndSetRTI(stop, next, putBack);
 }
 
+// A refresh that came due while the app was out of sight, to be made when it is back.
+let refreshOwed = false;
+onReset(() => {
+  refreshOwed = false;
+  latestAsked.clear();
+});
+
 /** Arms the departures refresh for a full period from now, in place of a pending one. */
 export function armRTIRefresh(): void {
   state.rtiRefreshTimer?.();
-  state.rtiRefreshTimer = platform.setTimer(state.settings.refreshRTIFrequency, refreshRTI);
+  state.rtiRefreshTimer = platform.setTimer(state.settings.refreshRTIFrequency, () => {
+    // Out of sight nobody reads the lists: the refresh waits for the app to come back.
+    if (platform.inForeground()) refreshRTI();
+    else refreshOwed = true;
+  });
+}
+
+/** Back in the foreground: makes the refresh that came due meanwhile; false when none did. */
+export function refreshIfOwed(): boolean {
+  if (!refreshOwed) return false;
+  refreshOwed = false;
+  refreshRTI();
+  return true;
 }
 
 // Set while the refresh rebuilds the lists: its requests are polls, which a stalled server
@@ -228,6 +285,7 @@ let refreshing = false;
 
 /** Re-arms the refresh and rebuilds the outbound list, then the inbound one once a route is shown. */
 export function refreshRTI(): void {
+  refreshOwed = false;
   armRTIRefresh();
   refreshing = true;
   try {

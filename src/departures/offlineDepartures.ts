@@ -55,7 +55,11 @@ export function offlineReply(
   const caption = offset === 0 ? offlineCaption : `${offlineCaption} ${hour.from}–${hour.to}`;
   const long = longTableWith(found, caption, style);
   return {
-    shortval: blocks + (found.length === 0 ? rtiNotAvailable : shortTableWith(found, style)),
+    shortval:
+      blocks +
+      (found.length === 0
+        ? rtiNotAvailable
+        : shortTableWith(found, style, offset === 0 ? undefined : `${hour.from}–${hour.to}`)),
     longval: long.replace(remoteStart, (start) => start + blocks),
     mins: closed ? "?" : hour.mins,
     // The rows' instants, so the minutes count down offline as they do live; a closed stop's

@@ -140,16 +140,31 @@ describe("paging the overlay", () => {
     expect(fake.pendingRequest(departures).url).toMatch(/naptan=Z9&offset=1/);
   });
 
-  it("a reply of no departures shows the no-departures block", async () => {
-    const fake = await ready();
-    later().click();
-    fake.replyAll(
-      departures,
-      JSON.stringify({ shortval: "RTI not available", longval: "", mins: "?" }),
-    );
-    expect(data().querySelector(".shortNoRTI")?.textContent).toMatch(/^Sorry, there are no buses/);
-    expect(state.stopGroup?.outbound.rti.mins).toBe("?");
-  });
+  it.each([
+    [
+      "says so with the hour, in the server's own words",
+      '<div class="remoterti"><table><caption>Timetabled departures 09:05 to 10:05</caption><tbody><tr><td class="none">No buses are timetabled to leave in this hour.</td></tr></tbody></table></div>',
+      "Timetabled departures 09:05 to 10:05No buses are timetabled to leave in this hour.",
+    ],
+    [
+      "says so in the server's empty-hour sentence when the reply has no long table",
+      "",
+      "No buses are timetabled to leave in this hour.",
+    ],
+  ])(
+    "a reply of no departures %s, with no down button to point at",
+    async (_case, longval, said) => {
+      const fake = await ready();
+      later().click();
+      fake.replyAll(
+        departures,
+        JSON.stringify({ shortval: "RTI not available", longval, mins: "?" }),
+      );
+      expect(data().querySelector(".shortNoRTI")?.textContent).toBe(said);
+      expect(data().textContent).not.toMatch(/down button|RTI not available/);
+      expect(state.stopGroup?.outbound.rti.mins).toBe("?");
+    },
+  );
 
   it.each([
     [

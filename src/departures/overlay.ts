@@ -11,7 +11,7 @@ import { platform } from "../platform/index.ts";
 import { copyIntoCurrentStop, overlayDepartures, populateHTML } from "./currentStop.ts";
 import { showEarlierLook } from "./earlierLook.ts";
 import { overlayPage, setOverlayPage } from "./overlayPage.ts";
-import { overlayPlaceholder, rtiNotAvailable, shortNoRTI } from "./placeholders.ts";
+import { overlayPlaceholder, overlayShort, rtiNotAvailable } from "./placeholders.ts";
 import { readRtiReply } from "./readReplies.ts";
 
 function overlayControl(flag: "earlier" | "later"): HTMLElement | null {
@@ -134,7 +134,7 @@ export function getAndSetSpecificRTI(
       const record = current[direction];
       const none = reply.shortval === rtiNotAvailable;
       record.rti.longval = reply.longval;
-      record.rti.shortval = none ? shortNoRTI : reply.shortval;
+      record.rti.shortval = overlayShort(reply.shortval, reply.longval);
       record.rti.mins = reply.mins;
       record.rti.times = none ? null : reply.times;
       current.currentStop = record;

@@ -1,13 +1,14 @@
 // The loading placeholders and the no-departures texts that the departures areas show.
 
-import { ownMarkup } from "../core/markup.ts";
+import { emptyHourSentence, noDeparturesShort } from "../../common/departuresMarkup.ts";
+import { builtMarkup, ownMarkup, sanitizeInside } from "../core/markup.ts";
 
 /** The sentence shown when a stop has no departures in the hour asked for. */
 export const noDeparturesSentence =
   "Sorry, there are no buses scheduled to stop here in the next hour. Use the down button to check for later services.";
 
 /** The exact short departures text with which the server says it has none. */
-export const rtiNotAvailable = "RTI not available";
+export const rtiNotAvailable = noDeparturesShort;
 
 /** The overlay's placeholder while the stop data loads. */
 export const stopDataPlaceholder = ownMarkup(
@@ -27,8 +28,19 @@ export const overlayPlaceholder = ownMarkup(
 /** The minutes badge while its request is pending. */
 export const badgeLoading = ownMarkup('<img src="img/loading.gif" alt="Loading" height="14" />');
 
-/** The short departures block for a stop with none. */
-export const shortNoRTI = ownMarkup(`<div class="shortNoRTI">${noDeparturesSentence}</div>`);
+/**
+ * The short departures of the overlay for a reply: a page with none reads as the reply's long
+ * table, which says so with the hour it covers. The lists' sentence points at their down
+ * button, which the overlay does not have.
+ */
+export function overlayShort(shortval: string, longval: string): string {
+  if (shortval !== rtiNotAvailable) return shortval;
+  const said = longval === "" ? emptyHourSentence : sanitizeInside(longval);
+  return builtMarkup(`<div class="shortNoRTI">${said}</div>`);
+}
+
+/** The overlay's departures once the count-down has taken the last of a page's buses away. */
+export const shortNoRTI = ownMarkup(`<div class="shortNoRTI">${emptyHourSentence}</div>`);
 
 /** The long departures paragraph for a stop with none. */
 export const longNoRTI = ownMarkup(`<p class="noRTI">${noDeparturesSentence}</p>`);

@@ -4,6 +4,7 @@
 import { isRecord } from "../../common/isRecord.ts";
 import { type RowTime, timesOf } from "../core/departureTimes.ts";
 import type { Direction, DirectionStop, NearbyStop, StopGroup } from "../core/types.ts";
+import { overlayShort } from "./placeholders.ts";
 
 /** A departures reply as read: its markup, its minutes and its rows' instants when usable. */
 export interface ReadReply {
@@ -72,6 +73,9 @@ function readDirectionStop(value: unknown, direction: Direction): DirectionStop 
   if (longitude !== undefined) stop.longitude = longitude;
   for (const key of ["shortval", "longval", "mins"] as const) {
     if (typeof rti[key] === "string") stop.rti[key] = rti[key];
+  }
+  if (stop.rti.shortval !== undefined) {
+    stop.rti.shortval = overlayShort(stop.rti.shortval, stop.rti.longval ?? "");
   }
   stop.rti.times = timesOf(rti);
   const { shortval, longval, mins, times } = stop.rti;

@@ -56,9 +56,7 @@ function boardOfHour(hour: TimetabledHour): Board {
     known: hour.known,
     caption: hour.known ? `Timetabled departures ${hour.from} to ${hour.to}` : "",
     long: hour.departures.map((d) => [d.destination, time(d), "Timetabled"]),
-    short: hour.departures
-      .slice(0, 3)
-      .map((d) => [time(d), d.destination, due(d.minutes), "Timetabled"]),
+    short: hour.departures.map((d) => [time(d), d.destination, due(d.minutes), "Timetabled"]),
     notes,
     mins: hour.mins,
   };

@@ -216,7 +216,9 @@ describe("replacing the departures slot", () => {
 });
 
 describe("departures in a pop-up", () => {
-  const rti = (shortval: unknown) => JSON.stringify({ shortval, longval: "", mins: "" });
+  const rti = (shortval: unknown, longval = "") => JSON.stringify({ shortval, longval, mins: "" });
+  const row = (kind: string) =>
+    `<tr class="${kind}"><td class="time">12:05</td><td class="mark"><span>w</span></td></tr>`;
   const slotOf = (marker: L.Marker | undefined) => {
     const holder = document.createElement("div");
     holder.innerHTML = popupOf(marker) ?? "";
@@ -228,13 +230,29 @@ describe("departures in a pop-up", () => {
     setActiveMarker();
   });
 
-  it("asks on each tap for the stop's departures and shows them with the credit", () => {
+  it("asks on each tap for the stop's departures and shows them, the keyboard reaching the rows", () => {
     const marker = state.markersArray[1];
     tap(marker);
     const [request] = fake.pendingRequests(departures);
     expect(request?.url).toMatch(/\?naptan=OUT2&offset=0&routeID=43&rand=/);
-    fake.replyAll(departures, rti("<table><tr><td>12:05</td></tr></table>"));
-    expect(slotOf(marker)).toBe(`<table><tbody><tr><td>12:05</td></tr></tbody></table>${credit}`);
+    fake.replyAll(departures, rti(`<table class="shortrti"><tbody>${row("live")}</tbody></table>`));
+    expect(slotOf(marker)).toBe(
+      `<table tabindex="0" class="shortrti"><tbody>${row("live")}</tbody></table>${credit}`,
+    );
+  });
+
+  it.each([
+    ["a live row among timetabled ones", [row("timetabled"), row("live")], true],
+    ["timetabled and cancelled rows only", [row("timetabled"), row("cancelled")], false],
+    ["a closed stop's rows, live ones too", [row("live closed"), row("timetabled closed")], false],
+  ])("credits the live times only under %s", (_case, rows, credited) => {
+    const marker = state.markersArray[0];
+    tap(marker);
+    fake.replyAll(
+      departures,
+      rti(`<table class="shortrti"><tbody>${rows.join("")}</tbody></table>`),
+    );
+    expect(slotOf(marker)?.endsWith(credit)).toBe(credited);
   });
 
   it.each([
@@ -254,19 +272,30 @@ describe("departures in a pop-up", () => {
     fake.replyAll(departures, rti("first"));
     tap(marker);
     tap(marker);
-    expect(slotOf(marker)).toBe(`first${credit}`);
+    expect(slotOf(marker)).toBe("first");
     const second = fake.pendingRequest(departures, 0);
     const third = fake.pendingRequest(departures, 1);
     third.reply(rti("third"));
     second.reply(rti("second"));
-    expect(slotOf(marker)).toBe(`second${credit}`);
+    expect(slotOf(marker)).toBe("second");
   });
 
-  it('shows "RTI not available" as the server sends it', () => {
+  it.each([
+    [
+      "the server's long table, which gives the hour",
+      '<div class="remoterti"><table><caption>Timetabled departures 08:05 to 09:05</caption><tbody><tr><td class="none">No buses are timetabled to leave in this hour.</td></tr></tbody></table></div>',
+      "Timetabled departures 08:05 to 09:05No buses are timetabled to leave in this hour.",
+    ],
+    ["the empty-hour sentence without one", "", "No buses are timetabled to leave in this hour."],
+  ])('shows an hour with no bus as %s, never "RTI not available"', (_case, longval, said) => {
     const marker = state.markersArray[0];
     getPopupRTI("OUT1", marker as L.Marker);
-    fake.replyAll(departures, rti("RTI not available"));
-    expect(slotOf(marker)).toBe(`RTI not available${credit}`);
+    fake.replyAll(departures, rti("RTI not available", longval));
+    const holder = document.createElement("div");
+    holder.innerHTML = slotOf(marker) ?? "";
+    expect(holder.querySelector(".shortNoRTI")?.textContent).toBe(said);
+    expect(holder.textContent).not.toContain("RTI not available");
+    expect(holder.querySelector(".rtiCredit")).toBeNull();
   });
 
   it.each([
@@ -294,7 +323,7 @@ describe("departures in a pop-up", () => {
     expect(holder.querySelectorAll("#rti")).toHaveLength(1);
     expect(holder.querySelector("script")).toBeNull();
     expect(holder.lastElementChild?.id).toBe("rti");
-    expect(slotOf(marker)).toBe(`later${credit}`);
+    expect(slotOf(marker)).toBe("later");
   });
 
   it("changes no visible pop-up when the marker was replaced before its reply came", () => {

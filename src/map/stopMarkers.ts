@@ -2,6 +2,7 @@
 // pop-up that fetches the stop's departures when tapped.
 
 import type * as L from "leaflet";
+import { emptyHourSentence, noDeparturesShort } from "../../common/departuresMarkup.ts";
 import { heardDepartures, isStopClosed } from "../core/closedStops.ts";
 import { countRows } from "../core/countDown.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
@@ -159,7 +160,18 @@ function stopMarker(stop: RouteStop, icon: L.Icon): L.Marker | null {
     if (slot) countRows(slot, slotTimes.get(marker) ?? null, popupNoneLeft);
   });
   marker.on("click", () => getPopupRTI(stop.NaptanCode, marker));
+  stopCodes.set(marker, stop.NaptanCode);
   return marker;
+}
+
+// The stop code of each marker, for asking again for the departures of an open pop-up.
+const stopCodes = new WeakMap<L.Marker, string>();
+
+/** Asks again for the departures of the stop whose pop-up is open, if one is. */
+export function reaskOpenPopup(): void {
+  const open = state.markersArray.find((m) => m.isPopupOpen());
+  const code = open && stopCodes.get(open);
+  if (open && code !== undefined) getPopupRTI(code, open);
 }
 
 /**
@@ -205,11 +217,11 @@ export function getPopupRTI(naptan: string, myThis: L.Marker): void {
     naptan,
     state.settings.offset,
     (reply) => {
-      const shortval = (reply as { shortval?: unknown } | null)?.shortval;
+      const { shortval, longval } = (reply ?? {}) as { shortval?: unknown; longval?: unknown };
       if (typeof shortval !== "string") return;
       heardDepartures(naptan, shortval);
       drawClosure(myThis, busIcon());
-      const slot = `${sanitizeInside(shortval)}${rtiCredit}`;
+      const slot = popupSlot(shortval, typeof longval === "string" ? longval : "");
       lastSlot.set(myThis, slot);
       slotTimes.set(myThis, timesOf(reply));
       fill(slot);
@@ -219,6 +231,23 @@ export function getPopupRTI(naptan: string, myThis: L.Marker): void {
       fill(`${lastSlot.get(myThis) ?? ""}${failedLineMarkup()}`);
     },
   );
+}
+
+/**
+ * A pop-up's departures from a reply: an hour with none reads as the server's long table,
+ * which says so with its hour, never the bare "RTI not available". The short table scrolls
+ * its rows, so the keyboard may reach it; the credit for live times stands only under a live
+ * row (a closed stop's rows are not live times).
+ */
+export function popupSlot(shortval: string, longval: string): string {
+  const shown =
+    shortval === noDeparturesShort
+      ? `<div class="shortNoRTI">${sanitizeInside(longval === "" ? emptyHourSentence : longval)}</div>`
+      : sanitizeInside(shortval).replace(
+          /<table class="shortrti/g,
+          '<table tabindex="0" class="shortrti',
+        );
+  return /<tr class="live"/.test(shown) ? `${shown}${rtiCredit}` : shown;
 }
 
 /** The current content markup of a marker's pop-up, or null when it has none. */

@@ -59,6 +59,7 @@ describe("walking time", () => {
 
   it.each([
     [0, "About 0 mins"],
+    [80, "About 1 min"],
     [1200, "About 15 mins"],
     [4828, "About 60 mins"],
     [4870, "About 1 hours"],
@@ -139,7 +140,7 @@ describe("a walking route reply", () => {
     getDirections();
     fake.replyAll(directions, reply([{ places: [user, stop], metres: 100 }]));
     expect(walkTextNow()).toBe(
-      'About 1 mins <span class="destination">→ &lt;i&gt;Harbour&lt;/i&gt;&lt;img src=x onerror="alert(1)"&gt;</span>',
+      'About 1 min <span class="destination">→ &lt;i&gt;Harbour&lt;/i&gt;&lt;img src=x onerror="alert(1)"&gt;</span>',
     );
     expect(document.querySelector("#walkText img, #walkText i")).toBeNull();
   });

@@ -73,7 +73,7 @@ export function walkDistance(meters: number): WalkDistance {
 }
 
 /**
- * "About 15 mins", or above an hour "About 1.7 hours", and the buses' destination; led by
+ * "About 15 mins" ("About 1 min"), or above an hour "About 1.7 hours", and the buses' destination; led by
  * "Regent Parade is closed: walk to Market Cross." when `detour` names the closed chosen stop
  * and the stop walked to instead; a walk measured in a straight line says so.
  */
@@ -82,7 +82,8 @@ export function walkText(
   destination: string,
   detour?: { closed: string; to: string },
 ): string {
-  const duration = distance.minutes <= 60 ? `${distance.minutes} mins` : `${distance.hours} hours`;
+  const minutes = `${distance.minutes} min${distance.minutes === 1 ? "" : "s"}`;
+  const duration = distance.minutes <= 60 ? minutes : `${distance.hours} hours`;
   const how = distance.estimate ? " (straight line)" : "";
   // Names are places' names: any markup in them is shown as written, never applied.
   const label = newElement("span", "destination", `→ ${destination}`);

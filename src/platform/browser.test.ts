@@ -140,3 +140,23 @@ describe("touch moves in a plain browser", () => {
 it("gives the page's own origin", () => {
   expect(browserPlatform().pageOrigin()).toBe(location.origin);
 });
+
+describe("the page in and out of sight in a plain browser", () => {
+  it("is in the foreground while the page is shown, and tells each change until cancelled", () => {
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+    const platform = browserPlatform();
+    const heard: boolean[] = [];
+    const stop = platform.onForegroundChange((foreground) => heard.push(foreground));
+    visibility.mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(platform.inForeground()).toBe(false);
+    visibility.mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(heard).toEqual([false, true]);
+    stop();
+    visibility.mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(heard).toEqual([false, true]);
+  });
+});

@@ -1,5 +1,6 @@
 import { domParts } from "./dom.ts";
 import { unhurriedFix } from "./fixOptions.ts";
+import { onForegroundChange, onPageShownChange, pageShown } from "./foreground.ts";
 import { fetchText } from "./http.ts";
 import { browserNetworkType } from "./network.ts";
 import { onBrowserNetworkChange } from "./networkChanges.ts";
@@ -32,6 +33,8 @@ export function browserPlatform(): Platform {
       afterNextFrame(() => window.alert(message));
     },
     onBackKey,
+    inForeground: pageShown,
+    onForegroundChange: (handler) => onForegroundChange(pageShown, onPageShownChange, handler),
     exitApp() {
       // A browser tab is not the app's to close.
     },

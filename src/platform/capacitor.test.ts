@@ -267,3 +267,36 @@ describe("network changes on the phone", () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe("the app in and out of the foreground on the phone", () => {
+  it("follows the shell's pause and resume and the page's visibility, telling each change once", async () => {
+    let fire: (state: { isActive: boolean }) => void = () => {};
+    const remove = vi.fn(async () => {});
+    vi.mocked(App.addListener).mockImplementation((async (_name: string, fn: typeof fire) => {
+      fire = fn;
+      return { remove };
+    }) as unknown as typeof App.addListener);
+    const platform = capacitorPlatform();
+    const heard: boolean[] = [];
+    const stop = platform.onForegroundChange((foreground) => heard.push(foreground));
+    await settle();
+    expect(vi.mocked(App.addListener).mock.calls[0]?.[0]).toBe("appStateChange");
+    expect(platform.inForeground()).toBe(true);
+    fire({ isActive: false });
+    expect(platform.inForeground()).toBe(false);
+    // The page hidden as the app pauses is the same change.
+    const hidden = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    fire({ isActive: true });
+    expect(platform.inForeground()).toBe(false);
+    hidden.mockReturnValue("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(heard).toEqual([false, true]);
+    stop();
+    expect(remove).toHaveBeenCalledOnce();
+    hidden.mockReturnValue("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(heard).toEqual([false, true]);
+    hidden.mockRestore();
+  });
+});

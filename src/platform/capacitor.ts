@@ -6,6 +6,7 @@ import { Geolocation } from "@capacitor/geolocation";
 import { Network } from "@capacitor/network";
 import { domParts } from "./dom.ts";
 import { unhurriedFix } from "./fixOptions.ts";
+import { onForegroundChange, onPageShownChange, pageShown } from "./foreground.ts";
 import { declaredTooLarge, textTooLarge } from "./http.ts";
 import { phoneNetworkType } from "./network.ts";
 import { indexedDbStorage } from "./storage.ts";
@@ -16,6 +17,23 @@ import type { Cancel, NetworkType, Platform } from "./types.ts";
  * some plugin calls, such as leaving the app, throw in a plain browser.
  */
 export function capacitorPlatform(): Platform {
+  // The shell says when the app is paused behind another or comes back; until it first
+  // says, the app is where it starts, in front.
+  let active = true;
+  const inForeground = (): boolean => active && pageShown();
+  const watchForeground = (changed: () => void): Cancel => {
+    const page = onPageShownChange(changed);
+    const shell = pluginListener(() =>
+      App.addListener("appStateChange", (s) => {
+        active = s.isActive;
+        changed();
+      }),
+    );
+    return () => {
+      page();
+      shell();
+    };
+  };
   return {
     ...domParts(),
     httpGet(url, done, timeoutMs) {
@@ -58,6 +76,8 @@ export function capacitorPlatform(): Platform {
       Dialog.alert({ message }).catch(ignore);
     },
     onBackKey,
+    inForeground,
+    onForegroundChange: (handler) => onForegroundChange(inForeground, watchForeground, handler),
     exitApp() {
       App.exitApp().catch(ignore);
     },

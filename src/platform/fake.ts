@@ -133,6 +133,11 @@ export interface FakePlatform {
   fireReady(): void;
   /** What `hasTouch` answers. Start: true. */
   setHasTouch(touch: boolean): void;
+  /**
+   * The app goes to the background (false) or comes back (true): `inForeground` answers so
+   * from now on, and every foreground handler not cancelled hears of a change at once.
+   */
+  setForeground(foreground: boolean): void;
   /** Sends a cancellable touch-move to every touch-move handler; returns it to check. */
   touchMove(target?: EventTarget, fingers?: number): TouchEvent;
   /** How many touch-move handlers are registered and not cancelled. */
@@ -158,6 +163,8 @@ export function createFakePlatform(): FakePlatform {
   const backHandlers = new Set<() => void>();
   const touchHandlers = new Set<(event: TouchEvent) => void>();
   const networkHandlers = new Set<(type: NetworkType) => void>();
+  const foregroundHandlers = new Set<(foreground: boolean) => void>();
+  let foreground = true;
   const stored = new Map<string, unknown>();
   let storageAvailable = true;
   let registrations = 0;
@@ -225,6 +232,12 @@ export function createFakePlatform(): FakePlatform {
       else queueMicrotask(handler);
     },
     hasTouch: () => touch,
+    inForeground: () => foreground,
+    onForegroundChange(handler) {
+      const own = (shown: boolean): void => handler(shown);
+      foregroundHandlers.add(own);
+      return () => foregroundHandlers.delete(own);
+    },
     onTouchMove(handler) {
       const own = (event: TouchEvent): void => handler(event);
       touchHandlers.add(own);
@@ -320,6 +333,11 @@ export function createFakePlatform(): FakePlatform {
     },
     setHasTouch(value) {
       touch = value;
+    },
+    setForeground(value) {
+      if (value === foreground) return;
+      foreground = value;
+      for (const handler of [...foregroundHandlers]) handler(value);
     },
     touchMove(target = document.body, fingers = 1) {
       const event = touchMoveEvent();

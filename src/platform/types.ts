@@ -126,6 +126,11 @@ export interface Platform {
   /** Whether the page has touch input. */
   hasTouch(): boolean;
 
+  /** Whether the app is in the foreground: its page shown and, in the phone shell, not paused. */
+  inForeground(): boolean;
+  /** Runs `handler` with the new state each time the app comes to the foreground or leaves it. */
+  onForegroundChange(handler: (foreground: boolean) => void): Cancel;
+
   /** Every touch-move of the page, early enough to cancel its default action. */
   onTouchMove(handler: (event: TouchEvent) => void): Cancel;
 

@@ -4,8 +4,9 @@ import { platform } from "../platform/index.ts";
 // each new screen would have to join: every scroll area carries the `scrollArea` class (the
 // class that also makes it scroll), and the map view is a Leaflet container. Everywhere else
 // a drag would only move, bounce or zoom the page as a whole. The overlay's departures scroll
-// too, once an alert opened whole makes them taller than the room the overlay has.
-const followsTheFinger = ".scrollArea, .leaflet-container, #rtiOverlay .rtiData";
+// too, once an alert opened whole makes them taller than the room the overlay has, and its
+// short table scrolls its own rows.
+const followsTheFinger = ".scrollArea, .leaflet-container, #rtiOverlay .rtiData, .shortrti";
 
 /**
  * Stops one-finger touch moves from dragging the page, leaving scroll areas and the map free.
