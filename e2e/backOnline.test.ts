@@ -35,7 +35,7 @@ describe("the network coming back after a start with none", () => {
     await listSettled(page, "outbound");
     expect(await updatedLine(page)).toMatch(/^Offline · timetable saved /);
     await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
-    await expect.poll(() => walkText(page)).toMatch(/^About \d+ mins \(straight line\) → /);
+    await expect.poll(() => walkText(page)).toMatch(/^About \d+ mins? \(straight line\) → /);
     expect(await walkingLines(page)).toBe(0);
 
     await context.setOffline(false);

@@ -61,6 +61,9 @@ describe("minutes on the phone's clock", () => {
   it("count a live bus's badge down each minute with no reply coming", async () => {
     const { context, page, errors } = await phonePage(browser, { geolocation: home });
     await page.clock.install({ time: now });
+    // No timetable is saved: once the held re-asks below time out, the lists could otherwise
+    // fall back on it, and it would set the minutes.
+    await context.route(/getTimetable/, (route) => route.abort());
     await openHome(page, server.url);
     await page.getByRole("button", { name: "Map & Times" }).click();
     await listSettled(page, "outbound");

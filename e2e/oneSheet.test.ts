@@ -190,7 +190,10 @@ describe("the map's sheets at 360 × 740, with long names and two alerts", () =>
     const { page, errors } = await phonePage(browser);
     await toMap(page);
     await page.getByRole("button", { name: "next bus" }).click();
-    await expect.poll(() => page.locator("#inject_shortRtiData tbody tr:visible").count()).toBe(3);
+    // The short table holds every bus of the hour, and shows about three before it scrolls.
+    await expect
+      .poll(() => page.locator("#inject_shortRtiData tbody tr:visible").count())
+      .toBeGreaterThanOrEqual(3);
     await tapAlerts(page, "#inject_shortRtiData");
     await expect.poll(() => sheets(page)).toEqual({ overlay: true, popup: false, ...laidWell });
     // Folded again, the overlay leaves some of the map to tap a stop in.
