@@ -44,7 +44,7 @@ describe("the network coming back after a start with none", () => {
       .poll(() => updatedLine(page), { timeout: 2000, interval: 50 })
       .toMatch(/^Updated \d\d:\d\d$/);
     expect(Date.now() - back).toBeLessThan(2000);
-    await expect.poll(() => walkText(page)).toMatch(/^About \d+ mins → /);
+    await expect.poll(() => walkText(page)).toMatch(/^About \d+ mins? → /);
     await expect.poll(() => walkingLines(page)).toBe(1);
     const makeIt = page.locator("#makeIt");
     await expect.poll(() => makeIt.isVisible()).toBe(true);

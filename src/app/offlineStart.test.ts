@@ -401,7 +401,7 @@ describe("back online", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state.offline.link).toBe("offline-lost");
     walk?.fail();
-    expect(byId("walkText").textContent).toMatch(/^About \d+ mins \(straight line\) → /);
+    expect(byId("walkText").textContent).toMatch(/^About \d+ mins? \(straight line\) → /);
   });
 
   it("takes fares and offers out of their saved look", async () => {
