@@ -4,11 +4,13 @@
 // the renderer's main thread in a trace (every task: script, style, layout, paint), not by
 // the script's own clock. Prints figures; asserts nothing.
 //
-// The poll is the app's own, set going by Playwright's clock 30 s on. A sample in which the
-// app also sent another request (its 180 s departures refresh), or whose reply moved no
-// marker, is left out, with how many.
+// The poll is the app's own, set going by Playwright's clock 30 s on; the window opens once
+// its request is held and the app's other timers of those 30 s have run, and times the reply
+// answered, applied and drawn. The stop in front, asked again on the same beat, has its reply
+// held until the window has closed. A sample in which the app asked more (its 180 s
+// departures refresh), or whose reply moved no marker, is left out, with how many.
 
-import type { CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page, Route } from "playwright-core";
 import {
   launchBrowser,
   openHome,
@@ -19,7 +21,7 @@ import {
 import { loadFeed } from "../server/timetable/load.ts";
 import { benchGoals } from "./budgets.ts";
 
-const samples = 21;
+const samples = 31;
 const cpuSlowdown = 4;
 const vehicleCount = 200;
 const home = { latitude: 54.00502, longitude: -1.535157 };
@@ -71,20 +73,35 @@ export async function benchVehiclesPhone(): Promise<void> {
     const { context, page } = await phonePage(browser, { geolocation: home });
     await serveGreyTiles(context);
     let turn = 0;
-    let answered = () => {};
-    const nextAnswer = () =>
-      new Promise<void>((done) => {
-        answered = done;
+    // The vehicles request is answered at once until the first poll is timed; from then on it
+    // is held when it comes, and `answer` sends its reply.
+    let asked: (route: Route) => unknown = (route) => answer(route);
+    const nextAsk = () =>
+      new Promise<Route>((done) => {
+        asked = done;
       });
-    await page.route(/getVehicles=true/, (route) =>
-      route
-        .fulfill({
-          status: 200,
-          contentType: "application/json",
-          body: JSON.stringify({ vehicles: fleet(turn++, stops) }),
-        })
-        .then(answered),
-    );
+    await page.route(/getVehicles=true/, (route) => asked(route));
+    const answer = (route: Route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        body: JSON.stringify({ vehicles: fleet(turn++, stops) }),
+      });
+    // The stop in front is asked again on the poll's beat; its reply is held until the timed
+    // window has closed, so the window holds the vehicles' work and not the departures'. Only
+    // one is held, so the vehicles request never waits behind held ones for a slot.
+    const held: Route[] = [];
+    let holding = false;
+    let askedWhileHeld = 0;
+    await page.route(/naptan=/, (route) => {
+      if (holding) askedWhileHeld++;
+      return holding && held.length === 0 ? held.push(route) : route.continue();
+    });
+    const release = async () => {
+      holding = false;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+      await page.waitForTimeout(2 * frameMs);
+    };
     await page.clock.install();
     await openHome(page, server.url);
     await page.getByRole("button", { name: "Map & Times" }).click();
@@ -94,7 +111,7 @@ export async function benchVehiclesPhone(): Promise<void> {
       vehicleCount,
     );
     await placePlainMap(page, fleet(0, stops), fleet(1, stops));
-    const poll = () => appPoll(page, nextAnswer());
+    const poll = (name = "") => appPoll(page, nextAsk(), answer, name);
     // Warm: the poll's path and the plain markers' moves compiled, the tiles laid out.
     for (let i = 0; i < 4; i++) {
       await poll();
@@ -107,11 +124,16 @@ export async function benchVehiclesPhone(): Promise<void> {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     const trace = await startTrace(cdp);
     const unchanged = new Set<number>();
+    const crowded = new Set<number>();
     for (let i = 0; i < samples; i++) {
       const before = await markerPlaces(page);
-      await mark(page, `app-${i}-start`);
-      await poll();
-      await mark(page, `app-${i}-end`);
+      holding = true;
+      askedWhileHeld = 0;
+      await poll(`app-${i}`);
+      // More than the stop in front asked (the lists' 180 s refresh): their replies may land
+      // in the window, so the sample is left out.
+      if (askedWhileHeld > 1) crowded.add(i);
+      await release();
       if ((await markerPlaces(page)) === before) unchanged.add(i);
       await mark(page, `plain-${i}-start`);
       await plainMove(page);
@@ -127,7 +149,7 @@ export async function benchVehiclesPhone(): Promise<void> {
       const a = windows.get(`app-${i}`);
       const p = windows.get(`plain-${i}`);
       if (!a || !p) throw new Error(`sample ${i} left no marks in the trace`);
-      if (a.otherRequests > 0 || unchanged.has(i)) {
+      if (a.otherRequests > 0 || crowded.has(i) || unchanged.has(i)) {
         left++;
         continue;
       }
@@ -185,13 +207,23 @@ async function placePlainMap(page: Page, from: BusEntry[], to: BusEntry[]): Prom
 }
 
 /**
- * One poll of the app: its 30 s timer run, its reply answered and the frames after it drawn;
- * the markers are read outside the timed windows.
+ * One poll of the app: its 30 s timer run and the request it sends held; then, timed from
+ * `name`-start to `name`-end, its reply answered and the frames after it drawn. What else
+ * the app's timers do in those 30 s (its count-downs) is done before the window opens.
  */
-async function appPoll(page: Page, answer: Promise<void>): Promise<void> {
+async function appPoll(
+  page: Page,
+  ask: Promise<Route>,
+  answer: (route: Route) => Promise<void>,
+  name: string,
+): Promise<void> {
   await page.clock.runFor(30_000);
-  await answer;
+  const route = await ask;
+  await page.waitForTimeout(frameMs);
+  if (name) await mark(page, `${name}-start`);
+  await answer(route);
   await page.waitForTimeout(2 * frameMs);
+  if (name) await mark(page, `${name}-end`);
 }
 
 /** The plain map shown, its markers moved once and drawn, then hidden again. */
