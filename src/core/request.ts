@@ -19,14 +19,20 @@ export function getRandom(): string {
  * through here, so that each caller has one failure to handle, whatever its cause.
  * A `patient` request fails only at its time-out: a failed reply leaves it waiting (and
  * tells `onFailedReply`, if given), and a good reply that comes after the time-out is still
- * handed over. Returns a routine that stops the time-out only. Any reply from the data
+ * handed over. An `early` request takes the reply to the same request sent by the page
+ * before the app ran, if there is one, instead of sending it again; its time-out runs from
+ * now all the same. Returns a routine that stops the time-out only. Any reply from the data
  * source says the connection is back, so departures go live again from the next refresh.
  */
 export function getJSONSimple(
   linkToJSON: string,
   onReply: (reply: unknown) => void,
   onFail: () => void = () => {},
-  { patient = false, onFailedReply }: { patient?: boolean; onFailedReply?: () => void } = {},
+  {
+    patient = false,
+    onFailedReply,
+    early = false,
+  }: { patient?: boolean; onFailedReply?: () => void; early?: boolean } = {},
 ): Cancel {
   const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
   let timedOut = false;
@@ -35,7 +41,7 @@ export function getJSONSimple(
     timedOut = true;
     run(onFail);
   });
-  platform.httpGet(url, (body) => {
+  const receive = (body: string): void => {
     if (answered || (timedOut && !patient)) return;
     answered = true;
     const reply = parseReply(body);
@@ -51,7 +57,8 @@ export function getJSONSimple(
     } else if (onFailedReply) {
       run(onFailedReply);
     }
-  });
+  };
+  if (!(early && platform.early.get(linkToJSON, receive))) platform.httpGet(url, receive);
   return () => {
     stopTimer();
     stopTimer = () => {};

@@ -9,6 +9,7 @@ import type * as L from "leaflet";
 import { platform } from "../platform/index.ts";
 import type { Cancel, FixOptions, Scroller } from "../platform/types.ts";
 import { buildSettings } from "./settings.ts";
+import { dataSourcePath, firstFixOptions, routeId, stopDataOffset } from "./startRequests.ts";
 import type {
   Direction,
   FaresBundle,
@@ -131,15 +132,15 @@ export function onReset(reset: () => void): void {
 function startSettings(): Settings {
   return {
     dataSourceOrigin: buildSettings.dataSourceOrigin || platform.pageOrigin(),
-    dataSourcePath: "/OrvaneApp/dataSource.3.1.jsp",
-    routeId: 43,
+    dataSourcePath,
+    routeId,
     Default: { lat: 54.00502, lng: -1.535157 },
     rePollLocationFrequency: 110000,
     refreshRTIFrequency: 180000,
-    firstFixOptions: { maximumAge: 3000, timeout: 10000, enableHighAccuracy: true },
+    firstFixOptions: { ...firstFixOptions },
     requestTimeout: 15000,
     restartDelay: 5000,
-    offset: 0,
+    offset: stopDataOffset,
     tileHost: buildSettings.tileHost,
     directionsOrigin: buildSettings.directionsOrigin || platform.pageOrigin(),
   };

@@ -38,7 +38,8 @@ export function getJSONWithTimeout(
     },
     // The start-up's stages wait out their time-out, so that a device that is offline tries
     // again at the same pace; data that comes after the give-up is still taken in.
-    { patient: true, onFailedReply },
+    // The start's requests may have been sent by the page already.
+    { patient: true, onFailedReply, early: true },
   );
   state[key] = stopWaiting;
 }

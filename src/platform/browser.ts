@@ -1,4 +1,5 @@
 import { domParts } from "./dom.ts";
+import { earlyReplies } from "./earlyReplies.ts";
 import { unhurriedFix } from "./fixOptions.ts";
 import { fetchText } from "./http.ts";
 import { browserNetworkType } from "./network.ts";
@@ -14,6 +15,7 @@ export function browserPlatform(): Platform {
     ...domParts(),
     httpGet: fetchText,
     getPosition,
+    early: earlyReplies(window),
     getNetworkType(done) {
       const type = browserNetworkType(navigator as Navigator & { connection?: { type?: string } });
       queueMicrotask(() => done(type));

@@ -8,8 +8,15 @@ export const replyByteLimit = 2 * 1024 * 1024;
  * reply is never held whole.
  */
 export function fetchText(url: string, done: (body: string) => void): void {
-  Promise.resolve()
-    .then(() => fetch(url))
+  readBounded(
+    Promise.resolve().then(() => fetch(url)),
+    done,
+  );
+}
+
+/** Hands the body of `reply` to `done` as `fetchText` does, also for a reply already asked for. */
+export function readBounded(reply: Promise<Response>, done: (body: string) => void): void {
+  reply
     .then(boundedText)
     .then(
       (body) => body,
