@@ -64,7 +64,8 @@ export function routeAndStopData(
   );
   // The replies take a while to come; the stop data's tables are sanitised next.
   warmSanitiser();
-  // A task later, once the data requests are on the network, so they never queue behind
-  // the pictures.
-  platform.setTimer(0, fetchHomePictures);
+  // Once the data requests are on the network, so that they never queue behind the
+  // pictures: at once when the page sent them, else a task later.
+  if (platform.early.sent()) fetchHomePictures();
+  else platform.setTimer(0, fetchHomePictures);
 }

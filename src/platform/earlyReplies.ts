@@ -12,6 +12,7 @@ export const earlyRequestsKey = "__orvaneEarly";
 export function earlyReplies(page: object): EarlyStart {
   const sent = (page as Record<string, EarlyRequests | undefined>)[earlyRequestsKey];
   return {
+    sent: () => sent !== undefined,
     get(url, done) {
       const reply = sent?.replies[url];
       if (!reply) return false;
@@ -30,4 +31,8 @@ export function earlyReplies(page: object): EarlyStart {
 }
 
 /** For a platform whose page sends nothing early. */
-export const noEarlyReplies: EarlyStart = { get: () => false, position: () => false };
+export const noEarlyReplies: EarlyStart = {
+  sent: () => false,
+  get: () => false,
+  position: () => false,
+};

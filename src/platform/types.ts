@@ -72,6 +72,8 @@ export interface KeyValueStorage {
  * does not send them again. Every answer comes later, as the platform's own would.
  */
 export interface EarlyStart {
+  /** Whether the page sent the start's requests itself. */
+  sent(): boolean;
   /** Hands `done` the reply to the page's GET of `url` (its cache-buster aside); false when none was sent. */
   get(url: string, done: (body: string) => void): boolean;
   /** Hands over the page's first fix, as `getPosition` would; false when none was asked for. */
