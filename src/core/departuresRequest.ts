@@ -34,7 +34,8 @@ export function getDepartures(
     const answer = offline();
     if (answer) {
       onReply(answer);
-      if (probe) getJSONSimple(departuresUrl(code, offset), (reply) => takeLive(reply, onReply));
+      if (probe && !state.offline.heldForStart)
+        getJSONSimple(departuresUrl(code, offset), (reply) => takeLive(reply, onReply));
       return;
     }
   }

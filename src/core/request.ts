@@ -47,7 +47,7 @@ export function getJSONSimple(
     const reply = parseReply(body);
     if (reply !== failed) {
       stopTimer();
-      if (isDataSource(url)) {
+      if (isDataSource(url) && !state.offline.heldForStart) {
         state.offline.link = nextLink(state.offline.link, "request-succeeded", false);
       }
       run(() => onReply(reply));

@@ -62,6 +62,11 @@ export interface OfflineState {
   source: OfflineSource | null;
   /** Set once a start with no connection has gone home on saved data; the live start stands down. */
   startedOffline: boolean;
+  /**
+   * Set while home is drawn from saved copies and the start's live data is awaited: the
+   * departures stay on the saved timetable, whatever other replies come, until it is in.
+   */
+  heldForStart: boolean;
 }
 
 /** The app's module-wide values. */
@@ -171,6 +176,7 @@ export function resetState(): void {
       lastLive: null,
       source: null,
       startedOffline: false,
+      heldForStart: false,
     },
     locationLock: null,
     rtiRefreshTimer: null,

@@ -6,7 +6,7 @@ import { go, notify } from "../core/feedback.ts";
 import { onEarth } from "../core/onEarth.ts";
 import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { fixBound } from "../core/startRequests.ts";
-import { state } from "../core/state.ts";
+import { onReset, state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
 import type { FixOptions } from "../platform/types.ts";
 
@@ -32,6 +32,7 @@ export interface LocationFollowers {
  */
 export function getAndSetLocation(followers: LocationFollowers, cback?: () => void): void {
   go("Requesting location...");
+  freshFix = false;
   // Armed before the fix, so that the first re-poll comes on time however long the fix takes.
   armRePoll(followers);
   let done = false;
@@ -53,6 +54,7 @@ export function getAndSetLocation(followers: LocationFollowers, cback?: () => vo
       else {
         state.user.lat = lat;
         state.user.lng = lng;
+        freshFix = true;
         keepLastFix(lat, lng);
       }
       finish();
@@ -61,6 +63,17 @@ export function getAndSetLocation(followers: LocationFollowers, cback?: () => vo
     fail,
     true,
   );
+}
+
+// Whether the start's first fix came, so that the position is where the passenger is now.
+let freshFix = false;
+onReset(() => {
+  freshFix = false;
+});
+
+/** Whether this start's first fix came, rather than the position notice. */
+export function hasFreshFix(): boolean {
+  return freshFix;
 }
 
 /** Shows the position notice. */
