@@ -8,7 +8,7 @@ import { isRecord } from "../../common/isRecord.ts";
 import { nextLink } from "../core/offlineLink.ts";
 import { readRouteReply } from "../core/routeReply.ts";
 import { readCopy, savedKeys } from "../core/savedCopies.ts";
-import { state } from "../core/state.ts";
+import { onReset, state } from "../core/state.ts";
 import type { DirectionStop, LatLng, RoutePath, StopGroup } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { readStopGroup } from "../departures/readReplies.ts";
@@ -42,17 +42,36 @@ function withoutDepartures(stop: DirectionStop): DirectionStop {
   return { ...stop, rti: { otherStops: stop.rti.otherStops } };
 }
 
+type SavedCopies = [
+  Awaited<ReturnType<typeof readCopy<RoutePath>>>,
+  Awaited<ReturnType<typeof readCopy<{ at: LatLng; group: StopGroup }>>>,
+  unknown,
+];
+
+// The saved copies being read for this start, read while the start waits on its fix.
+let reading: Promise<SavedCopies> | null = null;
+onReset(() => {
+  reading = null;
+});
+
+/** Starts reading the saved copies a repeat start draws from; `readSavedHome` takes them. */
+export function readSavedCopies(): void {
+  reading = Promise.all([
+    readCopy(savedKeys.routeData, readRouteReply),
+    readCopy(savedKeys.stopData, readSavedStops),
+    savedTimetable() ? null : loadSavedTimetable(),
+  ]);
+}
+
 /**
  * The saved route data and stop group for a start at `here`, or null: either missing or
  * failing its check, the stop data asked for farther than `savedHomeReach` from here, or no
  * saved timetable covering today to give the lists their departures.
  */
 export async function readSavedHome(here: LatLng): Promise<SavedHome | null> {
-  const [route, stops] = await Promise.all([
-    readCopy(savedKeys.routeData, readRouteReply),
-    readCopy(savedKeys.stopData, readSavedStops),
-    savedTimetable() ? null : loadSavedTimetable(),
-  ]);
+  if (!reading) readSavedCopies();
+  const [route, stops] = await (reading as Promise<SavedCopies>);
+  reading = null;
   if (!route || !stops || !timetableServesNow()) return null;
   if (metresBetween(here, stops.value.at) > savedHomeReach) return null;
   const { outbound, inbound, currentStop } = stops.value.group;
