@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Sources } from "../../server/protocol/answer.ts";
+import { faresUrl, getJSONSimple } from "../core/request.ts";
 import { savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { entryOf } from "../departures/listEntry.ts";
@@ -72,6 +73,16 @@ describe("a repeat start near where the saved stop data was asked for", () => {
     expect(outboundText()).not.toContain("Live");
     expect(byId("inject_shortRtiData").textContent).not.toContain("Live");
     expect(byId("updated_outbound").textContent).toMatch(/^Offline · timetable saved /);
+  });
+
+  it("keeps the lists on the saved timetable when another reply from the server comes first", async () => {
+    const fake = await start(savedStart(near));
+    getJSONSimple(faresUrl(), () => {});
+    expect(fake.replyAll(/getFares=true/, "{}")).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.offline.link).toBe("offline-start");
+    const code = state.stopGroup?.outbound.rti.otherStops[0]?.naptan ?? "";
+    expect(entryOf(code)?.querySelector("caption")?.textContent).toBe("Timetable (offline)");
   });
 
   it("takes the live replies in place when they come: the lists turn live without a tap, and home is not drawn again", async () => {

@@ -7,7 +7,7 @@ import { isCoordinate, metresBetween } from "../../common/geo.ts";
 import { isRecord } from "../../common/isRecord.ts";
 import { nextLink } from "../core/offlineLink.ts";
 import { readRouteReply } from "../core/routeReply.ts";
-import { readCopy, savedKeys } from "../core/savedCopies.ts";
+import { readCopy, type SavedCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset, state } from "../core/state.ts";
 import type { DirectionStop, LatLng, RoutePath, StopGroup } from "../core/types.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
@@ -43,8 +43,8 @@ function withoutDepartures(stop: DirectionStop): DirectionStop {
 }
 
 type SavedCopies = [
-  Awaited<ReturnType<typeof readCopy<RoutePath>>>,
-  Awaited<ReturnType<typeof readCopy<{ at: LatLng; group: StopGroup }>>>,
+  SavedCopy<RoutePath> | null,
+  SavedCopy<{ at: LatLng; group: StopGroup }> | null,
   unknown,
 ];
 
@@ -98,8 +98,8 @@ export function releaseSavedHome(live: boolean): void {
 export function takeSavedHome({ path, group }: SavedHome): void {
   state.currentRoute.path = path;
   centerMap();
-  // Departures come from the saved timetable, captioned as offline, until a reply from the
-  // server brings the link back live.
+  // Departures come from the saved timetable, captioned as offline, until the start's live
+  // stop data is in, whatever other replies come first.
   state.offline.link = nextLink(state.offline.link, "start-failed", true);
   state.offline.heldForStart = true;
   state.currentRoute.stopGroup = group;
