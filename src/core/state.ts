@@ -9,6 +9,7 @@ import type * as L from "leaflet";
 import { platform } from "../platform/index.ts";
 import type { Cancel, FixOptions, Scroller } from "../platform/types.ts";
 import { buildSettings } from "./settings.ts";
+import { dataSourcePath, firstFixOptions, routeId, stopDataOffset } from "./startRequests.ts";
 import type {
   Direction,
   FaresBundle,
@@ -61,6 +62,11 @@ export interface OfflineState {
   source: OfflineSource | null;
   /** Set once a start with no connection has gone home on saved data; the live start stands down. */
   startedOffline: boolean;
+  /**
+   * Set while home is drawn from saved copies and the start's live data is awaited: the
+   * departures stay on the saved timetable, whatever other replies come, until it is in.
+   */
+  heldForStart: boolean;
 }
 
 /** The app's module-wide values. */
@@ -131,15 +137,15 @@ export function onReset(reset: () => void): void {
 function startSettings(): Settings {
   return {
     dataSourceOrigin: buildSettings.dataSourceOrigin || platform.pageOrigin(),
-    dataSourcePath: "/OrvaneApp/dataSource.3.1.jsp",
-    routeId: 43,
+    dataSourcePath,
+    routeId,
     Default: { lat: 54.00502, lng: -1.535157 },
     rePollLocationFrequency: 110000,
     refreshRTIFrequency: 180000,
-    firstFixOptions: { maximumAge: 3000, timeout: 10000, enableHighAccuracy: true },
+    firstFixOptions: { ...firstFixOptions },
     requestTimeout: 15000,
     restartDelay: 5000,
-    offset: 0,
+    offset: stopDataOffset,
     tileHost: buildSettings.tileHost,
     directionsOrigin: buildSettings.directionsOrigin || platform.pageOrigin(),
   };
@@ -170,6 +176,7 @@ export function resetState(): void {
       lastLive: null,
       source: null,
       startedOffline: false,
+      heldForStart: false,
     },
     locationLock: null,
     rtiRefreshTimer: null,
