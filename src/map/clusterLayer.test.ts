@@ -72,25 +72,35 @@ describe("the stops' clustering layer", () => {
     expect(document.activeElement).toBe(map.getContainer());
   });
 
-  it("shows only the stops near the view, and keeps a shown stop's pop-up open as the view moves", () => {
+  it("shows only the stops near the view, and a stop whose pop-up is open while it is open", () => {
     const { markers, map } = layer();
-    const [near, far] = stops([
+    const [near, beside, far] = stops([
       [54, -1.5],
+      [54.00001, -1.5],
       [55, -1.5],
     ]);
-    if (!near || !far) throw new Error("no stops");
+    if (!near || !beside || !far) throw new Error("no stops");
     near.bindPopup("Near stop");
-    markers.addLayers([near, far]);
-    expect(shownStops()).toEqual(["Stop 0"]);
-    expect(markers.getLayers()).toEqual([near, far]);
+    markers.addLayers([near, beside, far]);
+    expect(counts()).toEqual(["2"]);
+    expect(shownStops()).toEqual([]);
+    expect(markers.getLayers()).toEqual([near, beside, far]);
     expect([markers.hasLayer(far), markers.hasLayer(L.marker([54, -1.5]))]).toEqual([true, false]);
 
+    map.setView([54, -1.5], map.getMaxZoom(), { animate: false });
     near.openPopup();
     map.panBy([30, 0], { animate: false });
     expect(near.isPopupOpen()).toBe(true);
+    // Zoomed out, it is in a cluster again, and still shown with its pop-up.
+    map.setView([54, -1.5], 15, { animate: false });
+    expect(near.isPopupOpen()).toBe(true);
+    expect(counts()).toEqual(["2"]);
+    expect(shownStops()).toEqual(["Stop 0"]);
 
+    near.closePopup();
     map.setView([55, -1.5], 15, { animate: false });
-    expect(shownStops()).toEqual(["Stop 1"]);
+    expect(counts()).toEqual([]);
+    expect(shownStops()).toEqual(["Stop 2"]);
   });
 
   it("adds batches to those it holds, and a clearing takes every stop and cluster off the map", () => {

@@ -67,6 +67,8 @@ export function clusterLayer(look: ClusterLook): ClusterLayer {
         if (member) next.set(member, null);
       }
     }
+    // A stop whose pop-up is open stays while it is, as the pop-up would close with it.
+    for (const m of members) if (m.isPopupOpen()) next.set(m, null);
     for (const old of shown.getLayers()) {
       if (!next.has(old as L.Marker)) shown.removeLayer(old);
     }
