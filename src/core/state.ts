@@ -20,6 +20,14 @@ import type {
   UserState,
 } from "./types.ts";
 
+/** The clustering layer of the stop markers, which holds them; `addLayers` adds many at once. */
+export interface ClusterLayer extends L.Layer {
+  addLayers(markers: L.Marker[]): void;
+  clearLayers(): void;
+  getLayers(): L.Marker[];
+  hasLayer(layer: L.Layer): boolean;
+}
+
 /** The settings of a run; fixed at build time, kept here so tests can vary them. */
 export interface Settings {
   dataSourceOrigin: string;
@@ -87,8 +95,7 @@ export interface AppState {
   faresTOut: Cancel | null;
 
   map: L.Map | null;
-  /** The clustering layer of the stop markers; `addLayers` adds many at once. */
-  markerLayer: (L.LayerGroup & { addLayers(layers: L.Layer[]): unknown }) | null;
+  markerLayer: ClusterLayer | null;
   routeLayer: L.LayerGroup | null;
   directionsLayer: L.LayerGroup | null;
   locationMarker: L.Marker | null;
