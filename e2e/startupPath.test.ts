@@ -1,6 +1,7 @@
 // What lies on the way to the home screen in a browser: not the map library, which comes
-// after it at low priority and serves the first "map" tap, and not the page's stylesheet,
-// which the first paint never waits for.
+// after it at low priority and serves the first "map" tap, not the page's stylesheet,
+// which the first paint never waits for, and not the sanitiser, asked for only once the
+// data requests are out.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -29,6 +30,52 @@ const filesAtHome = (page: Page) =>
   page.evaluate(() => (window as unknown as { atHome: string[] }).atHome);
 
 describe("the way to the home screen", () => {
+  it("leaves the sanitiser out of the first script and asks for it once the data requests are out, the overlay's departures in by home", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    await page.addInitScript(() => {
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector("#homeScreen.active")) return;
+        (window as unknown as { atHome: object }).atHome = {
+          files: performance
+            .getEntriesByType("resource")
+            .map((entry) => ({ name: entry.name, start: entry.startTime })),
+          overlayTables: document.querySelectorAll(
+            "#inject_shortRtiData .shortrti, #inject_shortRtiData .shortNoRTI",
+          ).length,
+        };
+        observer.disconnect();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
+    });
+    await page.goto(server.url);
+    await homeShown(page);
+    const atHome = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            atHome: { files: Array<{ name: string; start: number }>; overlayTables: number };
+          }
+        ).atHome,
+    );
+    const startOf = (pattern: RegExp) => atHome.files.find((f) => pattern.test(f.name))?.start;
+    const sanitiserAsked = startOf(/\/assets\/purifier-[^/]+\.js$/);
+    const stopDataAsked = startOf(/[?&]lat=/);
+    expect(sanitiserAsked).toBeDefined();
+    expect(stopDataAsked).toBeDefined();
+    expect(sanitiserAsked).toBeGreaterThanOrEqual(stopDataAsked ?? Number.POSITIVE_INFINITY);
+    expect(atHome.overlayTables).toBe(1);
+    // DOMPurify's hook names stay as text in any build of it.
+    const firstScript = atHome.files.find((f) => /\/assets\/index-[^/]+\.js$/.test(f.name));
+    const code = await page.evaluate(
+      async (url) => (await fetch(url)).text(),
+      firstScript?.name ?? "",
+    );
+    expect(code.length).toBeGreaterThan(10_000);
+    expect(code).not.toContain("uponSanitizeAttribute");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("asks for no map library, which follows once the home screen is up, at low priority, for the first 'map' tap to use", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
