@@ -1,7 +1,6 @@
 // What lies on the way to the home screen in a browser: not the map library, which comes
 // after it at low priority and serves the first "map" tap, not the page's stylesheet,
-// which the first paint never waits for, and not the sanitiser, asked for only once the
-// data requests are out.
+// which the first paint never waits for, and not the sanitiser, asked for once home is up.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -11,6 +10,7 @@ import { browserForFile, serverForTest } from "./perFile.ts";
 const browser = browserForFile();
 
 const mapLibraryFile = /\/assets\/leaflet-[^/]+\.js/;
+const sanitiserFile = /\/assets\/purifier-[^/]+\.js$/;
 const pageStylesheet = /\/assets\/index-[^/]+\.css$/;
 
 /** Keeps, in the page, the files it had asked for when the home screen came to the top. */
@@ -30,46 +30,26 @@ const filesAtHome = (page: Page) =>
   page.evaluate(() => (window as unknown as { atHome: string[] }).atHome);
 
 describe("the way to the home screen", () => {
-  it("leaves the sanitiser out of the first script and asks for it once the data requests are out, the overlay's departures in by home", async () => {
+  it("leaves the sanitiser out of the first script and asks for it only once home is up, the overlay's departures following", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
-    await page.addInitScript(() => {
-      new MutationObserver((_records, observer) => {
-        if (!document.querySelector("#homeScreen.active")) return;
-        (window as unknown as { atHome: object }).atHome = {
-          files: performance
-            .getEntriesByType("resource")
-            .map((entry) => ({ name: entry.name, start: entry.startTime })),
-          overlayTables: document.querySelectorAll(
-            "#inject_shortRtiData .shortrti, #inject_shortRtiData .shortNoRTI",
-          ).length,
-        };
-        observer.disconnect();
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
-    });
+    await recordAtHome(page);
     await page.goto(server.url);
     await homeShown(page);
-    const atHome = await page.evaluate(
-      () =>
-        (
-          window as unknown as {
-            atHome: { files: Array<{ name: string; start: number }>; overlayTables: number };
-          }
-        ).atHome,
+    const atHome = await filesAtHome(page);
+    expect(atHome.filter((url) => sanitiserFile.test(url))).toEqual([]);
+
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((e) => /\/assets\/purifier-/.test(e.name)),
     );
-    const startOf = (pattern: RegExp) => atHome.files.find((f) => pattern.test(f.name))?.start;
-    const sanitiserAsked = startOf(/\/assets\/purifier-[^/]+\.js$/);
-    const stopDataAsked = startOf(/[?&]lat=/);
-    expect(sanitiserAsked).toBeDefined();
-    expect(stopDataAsked).toBeDefined();
-    expect(sanitiserAsked).toBeGreaterThanOrEqual(stopDataAsked ?? Number.POSITIVE_INFINITY);
-    expect(atHome.overlayTables).toBe(1);
+    await expect
+      .poll(() =>
+        page.locator("#inject_shortRtiData .shortrti, #inject_shortRtiData .shortNoRTI").count(),
+      )
+      .toBe(1);
     // DOMPurify's hook names stay as text in any build of it.
-    const firstScript = atHome.files.find((f) => /\/assets\/index-[^/]+\.js$/.test(f.name));
-    const code = await page.evaluate(
-      async (url) => (await fetch(url)).text(),
-      firstScript?.name ?? "",
-    );
+    const firstScript = atHome.find((url) => /\/assets\/index-[^/]+\.js$/.test(url)) ?? "";
+    const code = await page.evaluate(async (url) => (await fetch(url)).text(), firstScript);
     expect(code.length).toBeGreaterThan(10_000);
     expect(code).not.toContain("uponSanitizeAttribute");
     expect(errors).toEqual([]);

@@ -5,7 +5,6 @@
 // events does is the switching table's (startDataTable.ts); this runs what it says.
 
 import { go } from "../core/feedback.ts";
-import { warmSanitiser } from "../core/markup.ts";
 import {
   getData,
   sendStopData,
@@ -62,8 +61,6 @@ export function routeAndStopData(
     on("stopTimeout"),
     on("stopFailed"),
   );
-  // The replies take a while to come; the stop data's tables are sanitised next.
-  warmSanitiser();
   // A task later, once the data requests are on the network, so they never queue behind
   // the pictures.
   platform.setTimer(0, fetchHomePictures);

@@ -238,21 +238,23 @@ describe("markup written while the sanitiser's file is still loading", () => {
     '<img src="https://evil.example/x.png" onerror="alert(1)"><script>alert(2)</script><b>Due</b>';
   const own = ownMarkup('<img class="loading" src="./loading.gif" alt="">');
 
-  // Holds the sanitiser's file back until `release` is called, or fails it with `fail`.
-  function holdSanitiser(): { release: () => Promise<void>; fail: () => Promise<void> } {
-    let settle: (ok: boolean) => void = () => {};
-    const gate = new Promise<boolean>((resolve) => {
+  // Holds the sanitiser's file back until `release` is called; `asked` counts its loads.
+  function holdSanitiser(): { release: () => Promise<void>; asked: () => number } {
+    let settle: () => void = () => {};
+    let asks = 0;
+    const gate = new Promise<void>((resolve) => {
       settle = resolve;
     });
     setSanitiserImport(async () => {
-      if (!(await gate)) throw new Error("the file did not load");
+      asks += 1;
+      await gate;
       return import("./purifier.ts");
     });
-    const end = (ok: boolean) => async () => {
-      settle(ok);
+    const release = async (): Promise<void> => {
+      settle();
       await loadSanitiser();
     };
-    return { release: end(true), fail: end(false) };
+    return { release, asked: () => asks };
   }
 
   // Anything that could run, or any loaded picture but the app's own, anywhere in the page.
@@ -317,8 +319,8 @@ describe("markup written while the sanitiser's file is still loading", () => {
     expect(emptied.innerHTML).toBe("");
   });
 
-  it("holds back what waits on it, in the order asked, and runs it at once after", async () => {
-    const { release } = holdSanitiser();
+  it("holds back what waits on it, in the order asked, without asking for the file, and runs it at once after", async () => {
+    const { release, asked } = holdSanitiser();
     const [area] = [newArea()];
     const seen: string[] = [];
     whenSanitiserReady(() => {
@@ -327,7 +329,9 @@ describe("markup written while the sanitiser's file is still loading", () => {
     });
     whenSanitiserReady(() => seen.push("second"));
     expect(seen).toEqual([]);
+    expect(asked()).toBe(0);
     await release();
+    expect(asked()).toBe(1);
     whenSanitiserReady(() => seen.push("third"));
     expect(seen).toEqual(["first:Due", "second", "third"]);
     expect(unsanitisedInPage()).toEqual([]);
@@ -353,7 +357,9 @@ describe("markup written while the sanitiser's file is still loading", () => {
     expect(sanitize(hostile)).not.toContain("<");
     expect(sanitizeInside("<b>Due</b>")).toBe("&lt;b&gt;Due&lt;/b&gt;");
 
-    // The need just above asked again; once that load is in, markup is sanitised.
+    // The next write that needs it goes in as text too, and asks for the file again.
+    setMarkup(later, hostile);
+    expect(later.textContent).toBe(hostile);
     await loadSanitiser();
     expect(attempts).toBe(2);
     setMarkup(later, hostile);

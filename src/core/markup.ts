@@ -14,11 +14,11 @@ const builtIdPrefixes = ["parent_", "mins_"];
 /** The attribute that holds a server link's address in place of its `href`. */
 export const linkAttribute = "data-outside-link";
 
-// DOMPurify is a file of its own (purifier.ts), loaded once the start's data requests are
-// out: nothing before them shows server markup. Until it is in, a write that needs it waits
-// for it, and the start takes in its data only once it is in (`whenSanitiserReady`), so a
-// list never shows markup unsanitised. Should the file not load, server markup is written
-// out as the text it is.
+// DOMPurify is a file of its own (purifier.ts), loaded as the home screen comes up: nothing
+// on the way to it shows server markup. Until it is in, a write that needs it waits for it
+// (and has it loaded), and so does whatever reads the screens such a write fills
+// (`whenSanitiserReady`), so a list never shows markup unsanitised. Should the file not
+// load, server markup is written out as the text it is.
 type SanitiserImport = () => Promise<typeof import("./purifier.ts")>;
 let importSanitiser: SanitiserImport = () => import("./purifier.ts");
 let sanitisers: Sanitisers | null = null;
@@ -60,16 +60,13 @@ export function loadSanitiser(): Promise<void> {
   return loading;
 }
 
-/** Runs `run` now if the sanitiser is in (or failed to load), else once it is. */
+/**
+ * Runs `run` now if the sanitiser is in (or failed to load), else once it is; it does not
+ * load it, so that what waits before the home screen never draws the file ahead of it.
+ */
 export function whenSanitiserReady(run: () => void): void {
-  if (sanitisers || failed) {
-    run();
-    // A failed load is tried again at the next need; this one goes on as text.
-    if (failed) void loadSanitiser();
-    return;
-  }
-  waiting.push(run);
-  void loadSanitiser();
+  if (sanitisers || failed) run();
+  else waiting.push(run);
 }
 
 /** Tests: loads the sanitiser with `load` from now on, and forgets the one loaded. */
@@ -97,6 +94,8 @@ function newWrite(el: Node): number {
 }
 
 function putSanitised(el: Node, put: (s: Sanitisers) => void, write = writes.get(el)): void {
+  // A failed load is tried again at the next need; this one goes in as text.
+  if (!sanitisers) void loadSanitiser();
   whenSanitiserReady(() => {
     if (writes.get(el) === write) put(current());
   });

@@ -1,7 +1,6 @@
 // Takes in a stop group worked out on the phone, as a stop-data reply would be taken in,
 // when the app is offline and the saved timetable serves.
 
-import { whenSanitiserReady } from "../core/markup.ts";
 import { readRouteReply } from "../core/routeReply.ts";
 import { state } from "../core/state.ts";
 import { armRTIRefresh } from "./nearestStops.ts";
@@ -24,11 +23,8 @@ export function takeOfflineGroup(cback?: () => void): boolean {
   state.currentRoute.stopGroup = group;
   state.stopGroup = group;
   if (previous) keepWalkingTimes(previous, group);
-  // The overlay and the lists show markup, which waits for the sanitiser.
-  whenSanitiserReady(() => {
-    setData();
-    armRTIRefresh();
-    cback?.();
-  });
+  setData();
+  armRTIRefresh();
+  cback?.();
   return true;
 }

@@ -3,7 +3,6 @@
 
 import { heardDepartures } from "../core/closedStops.ts";
 import { go } from "../core/feedback.ts";
-import { whenSanitiserReady } from "../core/markup.ts";
 import { stopDataUrl } from "../core/request.ts";
 import { keepCopy, savedKeys } from "../core/savedCopies.ts";
 import { routeKey, state } from "../core/state.ts";
@@ -58,14 +57,11 @@ export function takeStopData(reply: unknown, cback?: () => void): void {
     if (record) heardDepartures(record.naptan, record.rti.shortval);
   }
   if (previous && state.stopGroup) keepWalkingTimes(previous, state.stopGroup);
-  // The overlay and the lists show the reply's markup, which waits for the sanitiser.
-  whenSanitiserReady(() => {
-    setData();
-    // The lists were just rebuilt; their next refresh is a full period from now, so that
-    // departures keep refreshing while the location is polled.
-    armRTIRefresh();
-    cback?.();
-  });
+  setData();
+  // The lists were just rebuilt; their next refresh is a full period from now, so that
+  // departures keep refreshing while the location is polled.
+  armRTIRefresh();
+  cback?.();
 }
 
 /**
