@@ -55,7 +55,16 @@ export function loadSanitiser(): Promise<void> {
     )
     .finally(() => {
       loading = null;
-      for (const run of waiting.splice(0)) run();
+      // One that throws is reported as its own request's handler would be, and the rest run.
+      for (const run of waiting.splice(0)) {
+        try {
+          run();
+        } catch (error) {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
     });
   return loading;
 }
