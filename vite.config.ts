@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { defineConfig, type Plugin, type PluginOption } from "vite";
+import { defineConfig, minifySync, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
 import { contentSecurityPolicy } from "./src/core/contentSecurityPolicy.ts";
@@ -10,7 +11,10 @@ import {
   webAppManifest,
 } from "./src/core/offlineFiles.ts";
 import { escapeMarkup, fillPageTexts } from "./src/core/pageTexts.ts";
+import { earlyPlan } from "./src/core/startRequests.ts";
 import { fillContactCards } from "./src/info/contactCards.ts";
+import { earlyRequestsKey } from "./src/platform/earlyReplies.ts";
+import { sendEarly } from "./src/platform/earlyStart.ts";
 
 const settings = readBuildSettings(process.env);
 
@@ -153,8 +157,17 @@ function textSettingsInPage(s: BuildSettings): Plugin {
   };
 }
 
-/** Writes the page's Content-Security-Policy right after its character set, before any script. */
+/**
+ * Writes the page's Content-Security-Policy right after its character set, before any script,
+ * and after it the inline script that sends the start's requests (src/platform/earlyStart.ts),
+ * allowed by its hash.
+ */
 function contentSecurityPolicyInPage(s: BuildSettings): Plugin {
+  const early = minifySync(
+    "early.js",
+    `(${sendEarly})(${JSON.stringify(earlyPlan(s, earlyRequestsKey))})`,
+  ).code.trim();
+  const earlyHash = createHash("sha256").update(early).digest("base64");
   const charset = /<meta charset="utf-8"\s*\/?>/i;
   return {
     name: "orvane-content-security-policy",
@@ -163,10 +176,12 @@ function contentSecurityPolicyInPage(s: BuildSettings): Plugin {
     transformIndexHtml(html) {
       if (!charset.test(html))
         throw new Error("index.html: no <meta charset> to put the policy after");
-      const policy = escapeMarkup(contentSecurityPolicy(s));
+      const policy = escapeMarkup(contentSecurityPolicy(s, [earlyHash]));
       return html.replace(
         charset,
-        (meta) => `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        (meta) =>
+          `${meta}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />` +
+          `\n    <script>${early}</script>`,
       );
     },
   };

@@ -19,7 +19,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
-import { workerActive } from "../e2e/offlinePage.ts";
+import { savedInPage, workerActive } from "../e2e/offlinePage.ts";
 import { benchGoals } from "./budgets.ts";
 
 const runs = 12;
@@ -276,13 +276,22 @@ async function runFloor(
  * files all came from the server. The data requests go to the server both times.
  */
 export async function benchRepeatStartup(): Promise<void> {
-  const server = await startAppServer();
+  // The server keeps the phone's time, as a passenger's do, so that the timetable the first
+  // start saved covers the day the repeat start runs on.
+  const server = await startAppServer(undefined, undefined, () => new Date());
   const browser = await launchBrowser();
   try {
     for (const c of conditions) await benchRepeatUnder(c, browser, server.url);
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+// Waits until the page's start has saved what a repeat start draws home from.
+async function savedCopiesIn(page: Page): Promise<void> {
+  for (const key of ["routeData", "stopData", "timetable"]) {
+    while (!(await savedInPage(page, key))) await new Promise((done) => setTimeout(done, 50));
   }
 }
 
@@ -296,8 +305,10 @@ async function benchRepeatUnder(c: Conditions, browser: Browser, serverUrl: stri
     const first = await reportHome(page);
     await page.goto(serverUrl, { waitUntil: "commit" });
     firstTimes.push(await first.reported);
-    // The worker keeps the files once the home screen is up; the next start comes after.
+    // The worker keeps the files once the home screen is up, and the start keeps its data
+    // and the timetable; the next start comes after, as a passenger's next start would.
     await workerActive(page);
+    await savedCopiesIn(page);
     await page.close();
 
     const again = await context.newPage();

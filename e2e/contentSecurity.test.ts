@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdir, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -40,7 +41,13 @@ describe("the page's Content-Security-Policy, in a browser", () => {
     ];
     expect(metas).toHaveLength(1);
     const policy = (metas[0]?.[1] ?? "").replaceAll("&#39;", "'");
-    expect(policy).toBe(contentSecurityPolicy(readBuildSettings(process.env)));
+    // The page's one inline script, which sends the start's requests, is allowed by its hash.
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? "");
+    expect(inline).toHaveLength(1);
+    const hash = createHash("sha256")
+      .update(inline[0] ?? "")
+      .digest("base64");
+    expect(policy).toBe(contentSecurityPolicy(readBuildSettings(process.env), [hash]));
     expect(head.indexOf("Content-Security-Policy")).toBeLessThan(head.search(/<script|<link/));
   });
 

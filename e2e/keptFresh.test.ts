@@ -56,7 +56,8 @@ describe("the stop in front of the passenger, in a browser", () => {
     // The refresh came due while hidden: it is made at once, the current stop's entry with it.
     await setPageShown(page, true);
     await expect.poll(times).toBe(start.current + 3);
-    expect(others()).toBeGreaterThan(start.others);
+    // The other entries' requests may wait their turn for a connection.
+    await expect.poll(others).toBeGreaterThan(start.others);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -121,6 +121,31 @@ describe("the map screen", () => {
       expect(look.pictures).toBe(0);
     }
 
+    // A cluster is a button named by its count of stops; tapped, it zooms in to split, and
+    // the map shows the tiles of a deeper zoom.
+    const clusterButtons = page.getByRole("button", { name: /^\d+ stops$/ });
+    // The one nearest the middle of the screen, clear of the walk text and the controls.
+    const middle = await clusterButtons.evaluateAll((clusters) => {
+      const away = (cluster: Element) => {
+        const box = cluster.getBoundingClientRect();
+        return Math.hypot(box.x - innerWidth / 2, box.y - innerHeight / 2);
+      };
+      const distances = clusters.map(away);
+      return distances.indexOf(Math.min(...distances));
+    });
+    // The zooms of the tiles drawn: those of the last zoom stay until the new ones are in.
+    const tileZooms = () =>
+      page
+        .locator("#map_canvas img.leaflet-tile")
+        .evaluateAll((drawn) =>
+          drawn.map((tile) =>
+            Number(new URL((tile as HTMLImageElement).src).pathname.split("/")[1]),
+          ),
+        );
+    const zoom = Math.max(...(await tileZooms()));
+    await clusterButtons.nth(middle).click();
+    await expect.poll(async () => Math.min(...(await tileZooms()))).toBeGreaterThan(zoom);
+
     // Tiles were asked for in the tile servers' form, with the page's origin as referrer,
     // and answered here: nothing else left the reference server's origin.
     expect(tiles.length).toBeGreaterThan(0);

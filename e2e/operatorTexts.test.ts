@@ -49,7 +49,7 @@ describe("the operator's texts in a browser", () => {
     await firstRowLive(context);
     await openHome(page, server.url);
     expect(await page.locator("#homeScreen .wifi").count()).toBe(shown);
-    expect(await page.locator('#homeScreen img[src$="wifi_icon.png"]').count()).toBe(shown);
+    expect(await page.locator('#homeScreen img[src$="wifi_icon.svg"]').count()).toBe(shown);
     const home = await page.locator("#homeScreen").textContent();
     expect(home?.includes("Free WiFi on all Route Orvane buses")).toBe(shown === 1);
 

@@ -71,7 +71,11 @@ describe("a data source that stalls, in a browser", () => {
     await page.clock.runFor(refreshPeriod);
     // Never more than five open at once: the rest wait their turn.
     await expect.poll(() => faults.trickling()).toBe(5);
-    expect(faults.asked.departures - asked).toBe(5);
+    expect(faults.asked.departures - asked).toBeGreaterThanOrEqual(5);
+    // However long they trickle, the entries past the fifth wait: no sixth is ever open (the
+    // 30 s re-asks of the current stop give up and free their turn like any other).
+    await page.clock.runFor(5_000);
+    expect(faults.trickling()).toBe(5);
     // The server is healthy again; what trickles goes on trickling until the app lets go.
     faults.set("answer");
     await page.clock.runFor(requestTimeout);

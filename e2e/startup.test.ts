@@ -103,8 +103,21 @@ describe("start-up in a browser", () => {
     const { context, page, errors } = await phonePage(browser());
     await recordStatusTexts(page);
     await page.clock.install();
-    // The page's files come from the server, which stops as the app first asks it for data.
+    // The page's files come from the server, which stops as the first data request reaches
+    // it once the app's script and stylesheet are in: the page sends its data requests
+    // before they arrive.
+    const filesIn = Promise.all(
+      [/\/assets\/index-[^/]+\.js$/, /\/assets\/index-[^/]+\.css$/].map(
+        (file) =>
+          new Promise<void>((resolve) => {
+            page.on("requestfinished", (request) => {
+              if (file.test(request.url())) resolve();
+            });
+          }),
+      ),
+    );
     await page.route(/\/OrvaneApp\//, async (route) => {
+      await filesIn;
       await server.close();
       await route.continue();
     });

@@ -2,7 +2,8 @@
 // which the build copies as it is to dist/img/, and the launcher icons and launch screens
 // into the Android and iOS projects. Run by hand after changing a drawing:
 //   node scripts/make-images.mjs
-// Stills are rendered at twice their CSS size for sharp phone screens; the animated
+// The home screen's pictures and the headings' logo are written as SVG (see svg()); other
+// stills are rendered at twice their CSS size for sharp phone screens; the animated
 // loading pictures are written at their natural size, as the app shows them unscaled.
 // Needs the DejaVu fonts (Debian package fonts-dejavu-core) for the lettering.
 
@@ -129,6 +130,117 @@ function encodePng({ px, width, height }) {
   return Buffer.concat(parts);
 }
 
+// ---------------------------------------------------------------- SVG files
+
+// The home screen's pictures, fetched during the start-up, and the headings' logo are written
+// as SVG: compressed on the wire, a flat drawing's paths weigh about a third of its PNG at
+// twice the size, and stay sharp on any screen. resvg turns the lettering into outlines, so
+// the files need no font on the phone and read as the PNGs drawn from the same fonts did.
+
+/** A number with `places` decimals at most, without a leading zero or trailing zeros. */
+function num(v, places) {
+  const s = (Math.round(v * 10 ** places) / 10 ** places).toString();
+  return s.replace(/^(-?)0\./, "$1.").replace(/^-0$/, "0");
+}
+
+/** Joins numbers with the fewest separators: none before a minus or before a second point. */
+function joinNumbers(list) {
+  let out = "";
+  let prev = "";
+  for (const n of list) {
+    out +=
+      prev === "" || n.startsWith("-") || (n.startsWith(".") && prev.includes(".")) ? n : ` ${n}`;
+    prev = n;
+  }
+  return out;
+}
+
+/** Rewrites resvg's absolute path (M, L, Q, C, Z) with relative moves, rounded to `places`. */
+function compactPath(d, places) {
+  const tokens = d.match(/[MLQCZ]|-?[\d.]+(?:e-?\d+)?/g);
+  const args = { M: 2, L: 2, Q: 4, C: 6, Z: 0 };
+  const q = (v) => Math.round(v * 10 ** places) / 10 ** places;
+  let out = "";
+  let x = 0;
+  let y = 0;
+  let sx = 0;
+  let sy = 0;
+  let last = "";
+  for (let i = 0; i < tokens.length; ) {
+    const cmd = tokens[i++];
+    const vals = tokens.slice(i, i + args[cmd]).map((t) => q(Number(t)));
+    i += args[cmd];
+    if (cmd === "Z") {
+      out += "z";
+      last = "z";
+      [x, y] = [sx, sy];
+      continue;
+    }
+    const rel = vals.map((v, k) => num(v - (k % 2 ? y : x), places));
+    const [ex, ey] = vals.slice(-2);
+    let letter = cmd.toLowerCase();
+    let numbers = joinNumbers(rel);
+    // The first move is absolute, so paths painted alike can be joined end to end.
+    if (out === "") [letter, numbers] = ["M", joinNumbers(vals.map((v) => num(v, places)))];
+    else if (cmd === "L" && rel[1] === "0") [letter, numbers] = ["h", rel[0]];
+    else if (cmd === "L" && rel[0] === "0") [letter, numbers] = ["v", rel[1]];
+    // A repeated command needs its letter once; numbers after a move would read as lines.
+    const repeat = letter === last && letter.toLowerCase() !== "m";
+    out += repeat ? (numbers.startsWith("-") ? numbers : ` ${numbers}`) : letter + numbers;
+    last = letter;
+    [x, y] = [ex, ey];
+    if (cmd === "M") [sx, sy] = [x, y];
+  }
+  return out;
+}
+
+/**
+ * Writes the drawing as a compact SVG file with its lettering as outlines and `title` as its
+ * name. Points are kept to a tenth of a unit, off by a tenth of a pixel at most on a 2× screen.
+ */
+function svg(name, title, body, w, h, places = 1) {
+  const source = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+  const plain = new Resvg(source, {
+    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: "DejaVu Sans" },
+  }).toString();
+  // resvg writes every shape as a path in a plain tree: compact its numbers and colours,
+  // drop the defaults and the empty groups, and join neighbouring paths painted alike (one
+  // colour's shapes here wind the same way, so joining them leaves no holes).
+  const parts = [];
+  let depth = 0;
+  const bare = [];
+  for (const [, close, tag, attrs, self] of plain.matchAll(/<(\/?)(\w+)([^>]*?)(\/?)>/g)) {
+    if (tag === "defs" && self) continue;
+    if (tag === "g" && !close && attrs.trim() === "") {
+      bare[depth++] = true;
+      continue;
+    }
+    if (tag === "g" && close) {
+      if (bare[--depth]) continue;
+      parts.push({ text: "</g>" });
+      continue;
+    }
+    if (tag === "g") bare[depth++] = false;
+    let d = "";
+    const kept = attrs
+      .replace(/\s*d="([^"]*)"/, (_, path) => {
+        d = compactPath(path, places);
+        return "";
+      })
+      .replace(/\s*stroke="none"/, "")
+      .replace(/#([0-9a-f])\1([0-9a-f])\2([0-9a-f])\3\b/g, "#$1$2$3")
+      .replace(/-?\d*\.\d+/g, (n) => num(Number(n), 4))
+      .replace(/\s+/g, " ")
+      .trimEnd();
+    const last = parts.at(-1);
+    if (tag === "path" && last?.path === kept) last.d += d;
+    else if (tag === "path") parts.push({ path: kept, d });
+    else parts.push({ text: `<${close}${tag}${kept}${self}>` });
+  }
+  const text = parts.map((p) => p.text ?? `<path${p.path} d="${p.d}"/>`).join("");
+  save(name, Buffer.from(text.replace(/^<svg[^>]*>/, (open) => `${open}<title>${title}</title>`)));
+}
+
 const written = [];
 
 function save(name, data) {
@@ -225,8 +337,9 @@ function pinPath(cx, tip, r) {
 // ---------------------------------------------------------------- logos
 
 // Small logo for the screen headings: white lettering on the teal bar.
-png(
-  "logo_head.png",
+svg(
+  "logo_head.svg",
+  "Route Orvane",
   `${mark(0, 1, 22)}
    <text x="29" y="18" ${font} font-size="16" fill="${C.paper}">Route <tspan font-weight="bold">Orvane</tspan></text>`,
   150,
@@ -237,8 +350,9 @@ png(
 png("icon.png", mark(0, 0, 48), 48, 48, 4);
 
 // Large logo for the home screen.
-png(
-  "menu_head.png",
+svg(
+  "menu_head.svg",
+  "Route Orvane",
   `${mark(14, 18, 64)}
    <text x="92" y="54" ${font} font-size="30" font-weight="bold" fill="${C.paper}">Route</text>
    <text x="92" y="84" ${font} font-size="30" font-weight="bold" fill="${C.accent}">Orvane</text>
@@ -266,8 +380,9 @@ function tile(label, icon) {
     <text x="75" y="100" ${font} font-size="14" font-weight="bold" fill="${C.brandDark}" text-anchor="middle">${label}</text>`;
 }
 
-png(
-  "menu_map.png",
+svg(
+  "menu_map.svg",
+  "Map &amp; Times",
   tile(
     "Map &amp; Times",
     `<path d="M50 30 L64 25 L86 32 L100 27 V62 L86 67 L64 60 L50 65 Z" fill="${C.paper}" stroke="${C.brand}" stroke-width="2.5" stroke-linejoin="round"/>
@@ -280,8 +395,9 @@ png(
   118,
 );
 
-png(
-  "menu_fares.png",
+svg(
+  "menu_fares.svg",
+  "Fares &amp; Tickets",
   tile(
     "Fares &amp; Tickets",
     `<g transform="rotate(-12 75 46)">
@@ -296,8 +412,9 @@ png(
   118,
 );
 
-png(
-  "menu_contacts.png",
+svg(
+  "menu_contacts.svg",
+  "Contact",
   tile(
     "Contact",
     `<path d="M52 36 A10 10 0 0 1 62 26 H90 A10 10 0 0 1 100 36 V52 A10 10 0 0 1 90 62 H68 L57 70 V61 A10 10 0 0 1 52 52 Z" fill="${C.brand}"/>
@@ -307,8 +424,9 @@ png(
   118,
 );
 
-png(
-  "menu_offers.png",
+svg(
+  "menu_offers.svg",
+  "Offers",
   tile(
     "Offers",
     `<path d="M50 31 A5 5 0 0 1 55 26 H76 L101 51 L80 72 L50 42 Z" fill="${C.brand}" transform="translate(0 -3)"/>
@@ -319,8 +437,9 @@ png(
   118,
 );
 
-png(
-  "wifi_icon.png",
+svg(
+  "wifi_icon.svg",
+  "Wi-Fi",
   `<g fill="none" stroke="${C.paper}" stroke-width="2.6" stroke-linecap="round">
      <path d="M3.5 11.5 A15 15 0 0 1 24.5 11.5"/>
      <path d="M7.5 15.5 A9.5 9.5 0 0 1 20.5 15.5"/>

@@ -1,7 +1,7 @@
 // The steps where one feature's news sets another going. The features never import each
 // other: each reports through a plain callback, and the callbacks are joined here.
 
-import { state } from "../core/state.ts";
+import { onReset, state } from "../core/state.ts";
 import { walkTarget } from "../core/walkTarget.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
 import { refreshRTI } from "../departures/nearestStops.ts";
@@ -14,6 +14,7 @@ import type { LocationFollowers } from "../location/location.ts";
 import { keepInSight, keepOpenPopupClear } from "../map/clearView.ts";
 import { setActiveMarker } from "../map/stopMarkers.ts";
 import { getDirections, walkIsEstimate } from "../map/walkingRoute.ts";
+import { platform } from "../platform/index.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 
 /** The current direction's stop markers; the walking route they ask for updates the make-it line. */
@@ -78,12 +79,31 @@ function followOnMap(): void {
   if (state.setActiveMarkerCurrentRouteID === before) askWalkingRoute();
 }
 
+// A connection that came back while the app was out of sight owes it a refresh.
+let shownDataOwed = false;
+onReset(() => {
+  shownDataOwed = false;
+});
+
+/** Runs the refresh a connection owed while the app was out of sight; whether there was one. */
+export function refreshOwedShownData(): boolean {
+  if (!shownDataOwed) return false;
+  refreshShownData();
+  return true;
+}
+
 /**
  * The connection is back: the lists and the overlay are refreshed, fares and offers shown
  * from saved copies are asked for, and on the map the walking route is asked for again, so
  * that the walking time and the make-it line come back with no tap.
  */
 export function refreshShownData(): void {
+  // Out of sight nothing is asked: the refresh waits until the app is in front again.
+  if (!platform.inForeground()) {
+    shownDataOwed = true;
+    return;
+  }
+  shownDataOwed = false;
   refreshRTI();
   refreshShownFares();
   refreshShownOffers();

@@ -8,6 +8,7 @@ import { doTransition } from "../screen/stack.ts";
 import { byId } from "../testing/app.ts";
 import { mapApp } from "../testing/mapFixtures.ts";
 import { answerDepartures, codeOf, departures, offsetOf, startToHome } from "../testing/stops.ts";
+import { refreshShownData } from "./joins.ts";
 import { keepFreshMs, startKeepingFresh } from "./keepFresh.ts";
 import { startVehiclePolling, vehiclePollMs } from "./vehiclePolling.ts";
 
@@ -106,6 +107,25 @@ describe("out of sight", () => {
     const now = asked(fake, "O1");
     await vi.advanceTimersByTimeAsync(keepFreshMs);
     expect(asked(fake, "O1")).toBe(now + 1);
+  });
+});
+
+describe("the connection coming back out of sight", () => {
+  it("asks for nothing until the app is in front, then for what is shown, once", async () => {
+    const fake = await shownOn("#outbound");
+    fake.setForeground(false);
+    const sent = fake.requests().length;
+    refreshShownData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.requests().length).toBe(sent);
+    fake.setForeground(true);
+    expect(
+      fake
+        .requests()
+        .slice(sent)
+        .filter((r) => departures.test(r.url))
+        .map((r) => codeOf(r.url)),
+    ).toEqual(["O1", "O2", "O3"]);
   });
 });
 

@@ -10,6 +10,7 @@ import { reaskOpenPopup } from "../map/stopMarkers.ts";
 import { platform } from "../platform/index.ts";
 import type { Cancel } from "../platform/types.ts";
 import { topScreen } from "../screen/stack.ts";
+import { refreshOwedShownData } from "./joins.ts";
 import { startVehiclePolling } from "./vehiclePolling.ts";
 
 /** How often the stop in front of the passenger, and an open stop pop-up, are asked again. */
@@ -48,8 +49,9 @@ function armTick(): void {
 }
 
 function cameToFront(): void {
-  // A refresh owed rebuilds the lists, the current stop's entry with them.
-  if (!refreshIfOwed() && currentStopOnTop()) reaskCurrentStop();
+  // A refresh owed rebuilds the lists, the current stop's entry with them; one owed by the
+  // connection coming back meanwhile asks for all that is shown.
+  if (!refreshOwedShownData() && !refreshIfOwed() && currentStopOnTop()) reaskCurrentStop();
   if (mapOnTop()) {
     reaskOpenPopup();
     startVehiclePolling();

@@ -35,6 +35,15 @@ async function toMap(): Promise<void> {
   await vi.advanceTimersByTimeAsync(400);
   tap("#outbound .map");
   await vi.advanceTimersByTimeAsync(400);
+  zoomToStops();
+}
+
+/**
+ * Zooms in where the two stops stand apart, as a passenger would to tap one: the walking
+ * route's view, and the overlay's, show them as one cluster.
+ */
+function zoomToStops(): void {
+  state.map?.setView([54.007, -1.5325], 17, { animate: false });
 }
 
 const overlayShown = () => document.getElementById("rtiOverlay")?.style.display !== "none";
@@ -48,6 +57,7 @@ describe("the map's overlay and stop pop-ups", () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(overlayShown()).toBe(true);
 
+    zoomToStops();
     marker(0).fire("click");
     expect(marker(0).isPopupOpen()).toBe(true);
     // Its flag turns at once, the slide takes its 400 ms.

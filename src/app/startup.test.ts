@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { state } from "../core/state.ts";
+import { earlyReplies, earlyRequestsKey } from "../platform/earlyReplies.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp, statusLine, topScreenId } from "../testing/app.ts";
 import { stopData, stopDataBody } from "../testing/stops.ts";
@@ -236,5 +237,67 @@ describe("giving up on the route data and starting again", () => {
     fake.pendingRequest(routeData).reply(routeDataBody);
     await vi.advanceTimersByTimeAsync(20_000);
     expect(statusLine()).not.toBe("Unable to fetch route data!");
+  });
+});
+
+describe("a start whose page sent the route data, the fix and the stop data before the app ran", () => {
+  /** Starts with the page's early requests answered by `route` and `stop` (a failed one rejects). */
+  async function startWithEarly(route: Promise<Response>, stop: Promise<Response>) {
+    fake = startApp({ ready: false });
+    const { lat, lng } = state.user;
+    const routeUrl = "http://app.test/OrvaneApp/dataSource.3.1.jsp?buildPath=true";
+    const stopUrl = `http://app.test/OrvaneApp/dataSource.3.1.jsp?routeID=43&service=43&lat=${lat}&lng=${lng}&offset=0`;
+    for (const reply of [route, stop]) reply.catch(() => {});
+    fake.platform.early = earlyReplies({
+      [earlyRequestsKey]: {
+        replies: { [routeUrl]: route, [stopUrl]: stop },
+        fix: Promise.resolve([lat, lng]),
+      },
+    });
+    const writes: string[] = [];
+    const line = document.getElementById("go") as HTMLElement;
+    new MutationObserver((records) => {
+      for (const r of records)
+        if (r.addedNodes.length > 0) writes.push(r.addedNodes[0]?.textContent ?? "");
+    }).observe(line, { childList: true });
+    const { documentReady } = await import("./startup.ts");
+    documentReady();
+    await vi.advanceTimersByTimeAsync(0);
+    return writes;
+  }
+
+  it("takes their replies, sends none of its own and goes home through the same status texts", async () => {
+    const writes = await startWithEarly(
+      Promise.resolve(new Response(routeDataBody)),
+      Promise.resolve(new Response(stopDataBody())),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(topScreenId()).toBe("homeScreen");
+    expect(fake.requests().filter((r) => routeData.test(r.url) || stopData.test(r.url))).toEqual(
+      [],
+    );
+    expect(fake.fixRequests()).toHaveLength(0);
+    expect(writes.slice(writes.indexOf("Requesting location..."))).toEqual([
+      "Requesting location...",
+      "Loading map...",
+      "Requesting route data...",
+      "Fetching nearby stops data...",
+      "Populating...",
+      "Generating stops...",
+    ]);
+  });
+
+  it("with no network under them, gives up on the route data at its time-out, as its own request would", async () => {
+    await startWithEarly(
+      Promise.reject(new TypeError("offline")),
+      Promise.reject(new TypeError("offline")),
+    );
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(statusLine()).toBe("Requesting route data...");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(statusLine()).toBe("Unable to fetch route data!");
+    // The start asked again sends its own requests: the page's were handed over once.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fake.pendingRequests(routeData)).toHaveLength(1);
   });
 });

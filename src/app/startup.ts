@@ -35,6 +35,7 @@ import { initControls } from "./controls.ts";
 import { locationFollowers, refreshShownData } from "./joins.ts";
 import { startKeepingFresh } from "./keepFresh.ts";
 import { type Stage, startOnSavedData } from "./offlineStart.ts";
+import { readSavedCopies } from "./savedHome.ts";
 import { routeAndStopData } from "./startupData.ts";
 
 export type { Stage };
@@ -49,6 +50,12 @@ const followers = locationFollowers(giveUp);
 /** The first stage of either start: the position, followed from then on. */
 const locate: Stage = (next) => getAndSetLocation(followers, next);
 
+/** The first stage of a start with a connection: the saved copies are read while the fix comes. */
+const locateAndRead: Stage = (next) => {
+  readSavedCopies();
+  locate(next);
+};
+
 /** A start on saved data when there is enough saved; `orElse` runs when there is not. */
 function startOnSaved(orElse: () => void): void {
   startOnSavedData(orElse, runOnSaved);
@@ -56,7 +63,7 @@ function startOnSaved(orElse: () => void): void {
 
 /** The start-up chain, in order. */
 export const startupStages: Stage[] = [
-  locate,
+  locateAndRead,
   (next) => initMap(next),
   (next) => routeAndStopData(next, giveUp, startOnSaved),
   (next) => {

@@ -22,6 +22,14 @@ describe("the page's Content-Security-Policy", () => {
     expect(d["style-src"]).toEqual(["'self'", "'unsafe-inline'"]);
   });
 
+  it("allows the page's inline scripts by their hashes alone, never inline script at large", () => {
+    const policy = contentSecurityPolicy(readBuildSettings({}), ["abc+/=", "def="]);
+    const scripts = policy.split("; ").find((d) => d.startsWith("script-src "));
+    expect(scripts).toBe("script-src 'self' 'sha256-abc+/=' 'sha256-def='");
+    expect(policy).not.toContain("unsafe-eval");
+    expect(scripts).not.toContain("unsafe-inline");
+  });
+
   it("lets only the page's own files be its service worker and its manifest", () => {
     const d = directives({
       ORVANE_DATA_SOURCE_ORIGIN: "https://data.operator.example",

@@ -37,7 +37,7 @@ export function getDepartures(
     const answer = offline();
     if (answer) {
       onReply(answer);
-      if (probe) {
+      if (probe && !state.offline.heldForStart) {
         (poll ? pollJSON : getJSONSimple)(departuresUrl(code, offset), (reply) =>
           takeLive(reply, onReply),
         );

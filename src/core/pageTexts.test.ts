@@ -44,7 +44,7 @@ describe("the operator's texts in the page", () => {
   it("leave the home note out, Wi-Fi picture and all, when it is set empty", () => {
     const doc = pageFor({ ORVANE_HOME_NOTE: "" });
     expect(doc.querySelector("#homeScreen .wifi")).toBeNull();
-    expect(doc.querySelector('img[src$="wifi_icon.png"]')).toBeNull();
+    expect(doc.querySelector('img[src$="wifi_icon.svg"]')).toBeNull();
     // The rest of the home screen stays as it was.
     expect(doc.querySelectorAll("#homeScreen .menu button")).toHaveLength(4);
     expect(tabs(doc)).toEqual(["Sample Tickets", "Sample Fares"]);

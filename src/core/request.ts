@@ -22,7 +22,9 @@ export function getRandom(): string {
  * A `patient` request fails only at its time-out: a failed reply leaves it waiting (and
  * tells `onFailedReply`, if given). At the time-out the request is aborted, so that a
  * stalled or trickling server never keeps its connection; a data-source request waits for
- * one of the few slots (`requestSlots.ts`), its time-out running from the ask. Returns a
+ * one of the few slots (`requestSlots.ts`), its time-out running from the ask. An `early`
+ * request takes the reply to the same request sent by the page before the app ran, if there
+ * is one, instead of sending it again; its time-out runs from now all the same. Returns a
  * routine that stops the caller waiting: `onFail` no longer runs, though the request still
  * ends at its time-out. A `background` request, for a copy kept for later, waits behind
  * every other (`takeSlot`). Any reply from the data source says the connection is back:
@@ -37,7 +39,13 @@ export function getJSONSimple(
     patient = false,
     onFailedReply,
     background = false,
-  }: { patient?: boolean; onFailedReply?: () => void; background?: boolean } = {},
+    early = false,
+  }: {
+    patient?: boolean;
+    onFailedReply?: () => void;
+    background?: boolean;
+    early?: boolean;
+  } = {},
 ): Cancel {
   const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
   const bound = state.settings.requestTimeout;
@@ -89,7 +97,7 @@ export function getJSONSimple(
     const reply = parseReply(body);
     if (reply !== failed) {
       end();
-      if (isDataSource(url)) {
+      if (isDataSource(url) && !state.offline.heldForStart) {
         const wasLive = state.offline.link === "live";
         state.offline.link = nextLink(state.offline.link, "request-succeeded", false);
         if (!wasLive) replyWhileOffline();
@@ -104,7 +112,9 @@ export function getJSONSimple(
       if (onFailedReply) run(onFailedReply);
     }
   };
-  endTurn = isDataSource(url) ? takeSlot(send, background) : sendAtOnce(send);
+  // A reply the page asked for before the app ran takes no slot: it is on its way already.
+  const sentEarly = early && platform.early.get(linkToJSON, (body) => take(body, () => {}));
+  if (!sentEarly) endTurn = isDataSource(url) ? takeSlot(send, background) : sendAtOnce(send);
   sending = false;
   if (thrown) throw (thrown as { error: unknown }).error;
   return () => {

@@ -9,6 +9,7 @@ import type * as L from "leaflet";
 import { platform } from "../platform/index.ts";
 import type { Cancel, FixOptions, Scroller } from "../platform/types.ts";
 import { buildSettings } from "./settings.ts";
+import { dataSourcePath, firstFixOptions, routeId, stopDataOffset } from "./startRequests.ts";
 import type {
   Direction,
   FaresBundle,
@@ -18,6 +19,14 @@ import type {
   StopGroup,
   UserState,
 } from "./types.ts";
+
+/** The clustering layer of the stop markers, which holds them; `addLayers` adds many at once. */
+export interface ClusterLayer extends L.Layer {
+  addLayers(markers: L.Marker[]): void;
+  clearLayers(): void;
+  getLayers(): L.Marker[];
+  hasLayer(layer: L.Layer): boolean;
+}
 
 /** The settings of a run; fixed at build time, kept here so tests can vary them. */
 export interface Settings {
@@ -61,6 +70,11 @@ export interface OfflineState {
   source: OfflineSource | null;
   /** Set once a start with no connection has gone home on saved data; the live start stands down. */
   startedOffline: boolean;
+  /**
+   * Set while home is drawn from saved copies and the start's live data is awaited: the
+   * departures stay on the saved timetable, whatever other replies come, until it is in.
+   */
+  heldForStart: boolean;
 }
 
 /** The app's module-wide values. */
@@ -81,8 +95,7 @@ export interface AppState {
   faresTOut: Cancel | null;
 
   map: L.Map | null;
-  /** The clustering layer of the stop markers; `addLayers` adds many at once. */
-  markerLayer: (L.LayerGroup & { addLayers(layers: L.Layer[]): unknown }) | null;
+  markerLayer: ClusterLayer | null;
   routeLayer: L.LayerGroup | null;
   directionsLayer: L.LayerGroup | null;
   locationMarker: L.Marker | null;
@@ -131,15 +144,15 @@ export function onReset(reset: () => void): void {
 function startSettings(): Settings {
   return {
     dataSourceOrigin: buildSettings.dataSourceOrigin || platform.pageOrigin(),
-    dataSourcePath: "/OrvaneApp/dataSource.3.1.jsp",
-    routeId: 43,
+    dataSourcePath,
+    routeId,
     Default: { lat: 54.00502, lng: -1.535157 },
     rePollLocationFrequency: 110000,
     refreshRTIFrequency: 180000,
-    firstFixOptions: { maximumAge: 3000, timeout: 10000, enableHighAccuracy: true },
+    firstFixOptions: { ...firstFixOptions },
     requestTimeout: 15000,
     restartDelay: 5000,
-    offset: 0,
+    offset: stopDataOffset,
     tileHost: buildSettings.tileHost,
     directionsOrigin: buildSettings.directionsOrigin || platform.pageOrigin(),
   };
@@ -170,6 +183,7 @@ export function resetState(): void {
       lastLive: null,
       source: null,
       startedOffline: false,
+      heldForStart: false,
     },
     locationLock: null,
     rtiRefreshTimer: null,

@@ -37,8 +37,8 @@ export function getJSONWithTimeout(
       onTimeout(msg);
     },
     // The start-up's stages wait out their time-out, so that a device that is offline tries
-    // again at the same pace.
-    { patient: true, onFailedReply },
+    // again at the same pace. The start's requests may have been sent by the page already.
+    { patient: true, onFailedReply, early: true },
   );
   state[key] = stopWaiting;
 }

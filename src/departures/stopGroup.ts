@@ -1,6 +1,7 @@
 // The stop group: the stops near the user per direction, and which of them is the current
 // stop. The current stop is always one of the group's two direction records itself.
 
+import { isRecord } from "../../common/isRecord.ts";
 import { heardDepartures } from "../core/closedStops.ts";
 import { go } from "../core/feedback.ts";
 import { stopDataUrl } from "../core/request.ts";
@@ -52,7 +53,13 @@ export function takeStopData(reply: unknown, cback?: () => void): void {
   const previous = state.stopGroup;
   state.currentRoute.stopGroup = readStopGroup(reply);
   state.stopGroup = state.currentRoute.stopGroup;
-  if (state.stopGroup) void keepCopy(savedKeys.stopData, reply);
+  // Kept with the position it was asked for, so that a repeat start near it can draw from it.
+  if (state.stopGroup && isRecord(reply)) {
+    void keepCopy(savedKeys.stopData, {
+      ...reply,
+      askedAt: { lat: state.user.lat, lng: state.user.lng },
+    });
+  }
   for (const record of [state.stopGroup?.outbound, state.stopGroup?.inbound]) {
     if (record) heardDepartures(record.naptan, record.rti.shortval);
   }

@@ -5,16 +5,13 @@
 import { go, notify } from "../core/feedback.ts";
 import { onEarth } from "../core/onEarth.ts";
 import { keepCopy, savedKeys } from "../core/savedCopies.ts";
-import { state } from "../core/state.ts";
+import { fixBound } from "../core/startRequests.ts";
+import { onReset, state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
 import type { FixOptions } from "../platform/types.ts";
 
-/**
- * How long a position request may stay unanswered before the app lets it go: the first
- * fix's 10000 ms time-out and 2 s more. WebKit, its permission prompt unanswered, never
- * answers, and starts the time-out only once permission is given.
- */
-export const fixBound = 12000;
+/** How long a position request may stay unanswered before the app lets it go. */
+export { fixBound };
 
 /** The notice shown when the first fix fails. */
 export const positionNotice =
@@ -35,6 +32,7 @@ export interface LocationFollowers {
  */
 export function getAndSetLocation(followers: LocationFollowers, cback?: () => void): void {
   go("Requesting location...");
+  freshFix = false;
   // Armed before the fix, so that the first re-poll comes on time however long the fix takes.
   armRePoll(followers);
   let done = false;
@@ -56,13 +54,26 @@ export function getAndSetLocation(followers: LocationFollowers, cback?: () => vo
       else {
         state.user.lat = lat;
         state.user.lng = lng;
+        freshFix = true;
         keepLastFix(lat, lng);
       }
       finish();
     },
     fail,
     fail,
+    true,
   );
+}
+
+// Whether the start's first fix came, so that the position is where the passenger is now.
+let freshFix = false;
+onReset(() => {
+  freshFix = false;
+});
+
+/** Whether this start's first fix came, rather than the position notice. */
+export function hasFreshFix(): boolean {
+  return freshFix;
 }
 
 /** Shows the position notice. */
@@ -97,12 +108,13 @@ export function maintainLocation(followers: LocationFollowers): void {
 }
 
 // One position request, let go at the bound when it has not answered; an answer after that
-// is ignored.
+// is ignored. The start's first takes the fix the page asked for, when it asked for one.
 function askForFix(
   options: FixOptions | null,
   onFix: (lat: number, lng: number) => void,
   onFail: () => void,
   onLetGo: () => void,
+  early = false,
 ): void {
   let open = true;
   const close = (): boolean => {
@@ -112,11 +124,9 @@ function askForFix(
     return was;
   };
   const letGo = platform.setTimer(fixBound, () => close() && onLetGo());
-  platform.getPosition(
-    options,
-    (lat, lng) => close() && onFix(lat, lng),
-    () => close() && onFail(),
-  );
+  const fix = (lat: number, lng: number): unknown => close() && onFix(lat, lng);
+  const fail = (): unknown => close() && onFail();
+  if (!(early && platform.early.position(fix, fail))) platform.getPosition(options, fix, fail);
 }
 
 function takeRePollFix(followers: LocationFollowers, lat: number, lng: number): void {

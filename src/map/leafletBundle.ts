@@ -12,9 +12,9 @@ import {
   polyline,
   tileLayer,
 } from "leaflet";
-import { MarkerClusterGroup } from "leaflet.markercluster";
+import { clusterLayer } from "./clusterLayer.ts";
 
-/** The parts of Leaflet the app uses, with the clustering layer. */
+/** The parts of Leaflet the app uses, with the stops' clustering layer. */
 export const mapLibrary = {
   divIcon,
   icon,
@@ -25,5 +25,5 @@ export const mapLibrary = {
   point,
   polyline,
   tileLayer,
-  MarkerClusterGroup,
+  clusterLayer,
 };

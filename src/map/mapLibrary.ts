@@ -1,6 +1,7 @@
-// Leaflet and its clustering layer, with their stylesheet, load as a file of their own when
-// the map is first wanted, never on the way to the home screen. A load that fails, or takes
-// longer than a passenger would wait, is let go, so the next attempt fetches the file again.
+// Leaflet and the stops' clustering layer, with Leaflet's stylesheet, load as a file of
+// their own when the map is first wanted, never on the way to the home screen. A load that
+// fails, or takes longer than a passenger would wait, is let go, so the next attempt fetches
+// the file again.
 
 import { platform } from "../platform/index.ts";
 

@@ -1,5 +1,4 @@
 import * as L from "leaflet";
-import { MarkerClusterGroup } from "leaflet.markercluster";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { resetState, state } from "../core/state.ts";
 import { createFakePlatform } from "../platform/fake.ts";
@@ -57,11 +56,6 @@ describe("making the map view", () => {
     // A tile fetched without CORS is opaque, and opaque tiles are never kept for offline use.
     expect(tileOptions.crossOrigin).toBe("anonymous");
     const markers = state.markerLayer;
-    expect(markers).toBeInstanceOf(MarkerClusterGroup);
-    expect(
-      (markers as unknown as { options: { showCoverageOnHover: boolean } }).options
-        .showCoverageOnHover,
-    ).toBe(false);
     // The walking line is drawn over the route line, and the user over the stops.
     const order = [markers, state.routeLayer, state.directionsLayer, state.locationMarker].map(
       (layer) => layers.indexOf(layer as L.Layer),
@@ -158,6 +152,9 @@ describe("making the map view", () => {
     expect(cluster?.textContent).toBe("3");
     expect(cluster?.querySelector("img, svg")).toBeNull();
     expect(document.querySelectorAll('#map_canvas img[alt^="Stop "]')).toHaveLength(0);
+    // The pointer resting on it outlines no area.
+    cluster?.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    expect(document.querySelectorAll("#map_canvas path")).toHaveLength(0);
   });
 });
 

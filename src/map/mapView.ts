@@ -13,7 +13,7 @@ import { setWalkText } from "./walkingRoute.ts";
 /** Zoom of the view when it is centred on the user. */
 export const centerZoom = 15;
 
-/** Deepest tile zoom; the clustering layer needs the view to have one. */
+/** Deepest tile zoom, and one past the deepest with clusters of stops. */
 const maxTileZoom = 19;
 
 // Where the view was last centred, kept as a plain position until there is a view.
@@ -40,8 +40,7 @@ export function locationIcon(): L.Icon {
  * A cluster of stops: a circle in the stops' colour holding their count. No bus is drawn on
  * it, which would read as that many buses there.
  */
-function clusterIcon(cluster: { getChildCount(): number }): L.DivIcon {
-  const count = cluster.getChildCount();
+function clusterIcon(count: number): L.DivIcon {
   return leaflet().divIcon({
     html: `<span class="clusterCount">${count}</span>`,
     className: "busCluster",
@@ -129,12 +128,15 @@ function createMapView(): void {
       crossOrigin: "anonymous",
     }),
   );
-  const clusters = new lib.MarkerClusterGroup({
-    showCoverageOnHover: false,
-    iconCreateFunction: clusterIcon,
-    clusterLabel: (cluster) => `${cluster.getChildCount()} stops`,
-  }) as unknown as NonNullable<typeof state.markerLayer>;
-  state.markerLayer = addToMap(map, clusters);
+  state.markerLayer = addToMap(
+    map,
+    lib.clusterLayer({
+      icon: clusterIcon,
+      label: (count) => `${count} stops`,
+      // At the deepest zoom every stop stands alone, so a tap reaches each one.
+      maxZoom: maxTileZoom - 1,
+    }),
+  );
   state.routeLayer = addToMap(map, lib.layerGroup());
   state.directionsLayer = addToMap(map, lib.layerGroup());
   state.locationMarker = addToMap(

@@ -1,5 +1,6 @@
 import type * as L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { heardDepartures } from "../core/closedStops.ts";
 import { state } from "../core/state.ts";
 import type { Vehicle } from "../core/types.ts";
 import type { FakePlatform } from "../platform/fake.ts";
@@ -245,6 +246,27 @@ describe("the vehicle markers", () => {
     // Past the departures held: the third bus's time is not known.
     expect(linesOf("third")).toEqual(["1 stop from Bus Station", "on time", "Position 12 s old"]);
     expect(linesOf("nowhere")).toEqual(["Position 12 s old"]);
+  });
+
+  it("tells the buses against the stop the walk leads to when the chosen stop is closed", () => {
+    const group = state.stopGroup;
+    if (!group) throw new Error("no stop group");
+    // OUT1 is chosen and closed; the walk leads to OUT2, the open stop of its list.
+    group.outbound.rti.otherStops = [
+      { naptan: "OUT1", commonName: "Regent Parade", lat: 54.006, lng: -1.534 },
+      { naptan: "OUT2", commonName: "Bus Station", lat: 54.008, lng: -1.531 },
+    ];
+    heardDepartures("OUT1", '<table><tr class="timetabled closed"><td>08:20</td></tr></table>');
+    useDepartureTimes(() => ["17:12"]);
+    applyVehiclesReply(reply(bus("coming", { nextStop: "OUT2", status: "approaching" })));
+    markerOf("coming").fire("click");
+    const popup = markerOf("coming").getPopup()?.getElement() as HTMLElement;
+    const lines = [...popup.querySelectorAll(".vehiclePopup > p")].map((el) => el.textContent);
+    expect(lines).toEqual([
+      "Approaching Bus Station",
+      "Due at Bus Station 17:12",
+      "Position 12 s old",
+    ]);
   });
 
   it("widens the view once, on the run's first buses, to the nearest bus coming to the stop", () => {

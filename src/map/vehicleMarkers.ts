@@ -9,6 +9,7 @@ import type * as L from "leaflet";
 import { newElement } from "../core/newElement.ts";
 import { onReset, state } from "../core/state.ts";
 import type { Direction, RoutePath, Vehicle } from "../core/types.ts";
+import { walkTarget } from "../core/walkTarget.ts";
 import { platform } from "../platform/index.ts";
 import type { Cancel } from "../platform/types.ts";
 import { keepInSight } from "./clearView.ts";
@@ -154,7 +155,7 @@ export function drawVehicles(): void {
 
 // The view takes in the passenger, the chosen stop and the nearest bus drawn coming to it.
 function widenToComing(): void {
-  const stop = state.stopGroup?.currentStop;
+  const stop = walkTarget();
   if (!stop) return;
   const bus = comingTo(placeContext())[0];
   if (!bus) return;
@@ -208,15 +209,17 @@ interface PlaceContext {
   stops: readonly string[];
 }
 
+// The stop the buses are told against is the one the walk leads to: the chosen stop, or the
+// nearest open one when it is closed.
 function placeContext(): PlaceContext {
-  const stop = state.stopGroup?.currentStop;
+  const stop = walkTarget();
   const path = state.currentRoute.path as Partial<RoutePath>;
   const list = currentDirection() === "inbound" ? path.stopsIn : path.stopsOut;
   return {
     route: String(state.currentRoute.id),
     destination: typeof stop?.destination === "string" ? stop.destination : "",
     chosen: typeof stop?.naptan === "string" ? stop.naptan : "",
-    stopName: typeof stop?.commonName === "string" ? stop.commonName : "",
+    stopName: typeof stop?.name === "string" ? stop.name : "",
     stops: Array.isArray(list) ? list.map((each) => String(each?.NaptanCode)) : [],
   };
 }
@@ -288,7 +291,7 @@ function popupOf(entry: { vehicle: Vehicle }): HTMLElement {
 
 // The buses of the direction shown coming to the chosen stop, nearest first.
 function comingTo(words: PlaceContext): Vehicle[] {
-  const stop = state.stopGroup?.currentStop;
+  const stop = walkTarget();
   if (!stop) return [];
   const list = [...markers.values()].map((entry) => entry.vehicle);
   const at = { lat: Number(stop.latitude), lng: Number(stop.longitude) };

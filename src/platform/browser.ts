@@ -1,4 +1,5 @@
 import { domParts } from "./dom.ts";
+import { earlyReplies } from "./earlyReplies.ts";
 import { unhurriedFix } from "./fixOptions.ts";
 import { onForegroundChange, onPageShownChange, pageShown } from "./foreground.ts";
 import { fetchText } from "./http.ts";
@@ -15,6 +16,7 @@ export function browserPlatform(): Platform {
     ...domParts(),
     httpGet: fetchText,
     getPosition,
+    early: earlyReplies(window),
     getNetworkType(done) {
       const type = browserNetworkType(navigator as Navigator & { connection?: { type?: string } });
       queueMicrotask(() => done(type));

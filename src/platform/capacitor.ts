@@ -5,6 +5,7 @@ import { Dialog } from "@capacitor/dialog";
 import { Geolocation } from "@capacitor/geolocation";
 import { Network } from "@capacitor/network";
 import { domParts } from "./dom.ts";
+import { noEarlyReplies } from "./earlyReplies.ts";
 import { unhurriedFix } from "./fixOptions.ts";
 import { onForegroundChange, onPageShownChange, pageShown } from "./foreground.ts";
 import { declaredTooLarge, textTooLarge } from "./http.ts";
@@ -59,6 +60,9 @@ export function capacitorPlatform(): Platform {
           () => onFail(),
         );
     },
+    // The page's files come from the phone, so the app's script is there at once: sending
+    // early would save nothing, and the requests go through the bridge, not fetch.
+    early: noEarlyReplies,
     getNetworkType(done) {
       Promise.resolve()
         .then(() => Network.getStatus())

@@ -1,3 +1,4 @@
+import { noEarlyReplies } from "./earlyReplies.ts";
 import { textTooLarge } from "./http.ts";
 import { isOpen, slide, stopSlide } from "./slide.ts";
 import { setTimer } from "./timers.ts";
@@ -200,6 +201,8 @@ export function createFakePlatform(): FakePlatform {
       if (answer === "fail") queueMicrotask(() => request.fail());
       else if (answer) queueMicrotask(() => request.fix(answer.lat, answer.lng));
     },
+    // None by default; a test puts in early replies of its own.
+    early: noEarlyReplies,
     getNetworkType(done) {
       const type = networkType;
       queueMicrotask(() => done(type));

@@ -13,15 +13,22 @@ export const replyByteLimit = 2 * 1024 * 1024;
  */
 export function fetchText(url: string, done: (body: string) => void, _timeoutMs?: number): Cancel {
   const control = new AbortController();
-  Promise.resolve()
-    .then(() => fetch(url, { signal: control.signal }))
+  readBounded(
+    Promise.resolve().then(() => fetch(url, { signal: control.signal })),
+    done,
+  );
+  return () => control.abort();
+}
+
+/** Hands the body of `reply` to `done` as `fetchText` does, also for a reply already asked for. */
+export function readBounded(reply: Promise<Response>, done: (body: string) => void): void {
+  reply
     .then(boundedText)
     .then(
       (body) => body,
       () => "",
     )
     .then(done);
-  return () => control.abort();
 }
 
 async function boundedText(reply: Response): Promise<string> {

@@ -67,6 +67,19 @@ export interface KeyValueStorage {
   remove(key: string): Promise<"removed" | "unavailable">;
 }
 
+/**
+ * The start's requests the page sent before the app ran, each handed over once, so the start
+ * does not send them again. Every answer comes later, as the platform's own would.
+ */
+export interface EarlyStart {
+  /** Whether the page sent the start's requests itself. */
+  sent(): boolean;
+  /** Hands `done` the reply to the page's GET of `url` (its cache-buster aside); false when none was sent. */
+  get(url: string, done: (body: string) => void): boolean;
+  /** Hands over the page's first fix, as `getPosition` would; false when none was asked for. */
+  position(onFix: (lat: number, lng: number) => void, onFail: () => void): boolean;
+}
+
 export interface Platform {
   /** The scheme and host the page was served from, such as "http://localhost:8080". */
   pageOrigin(): string;
@@ -98,6 +111,9 @@ export interface Platform {
     onFix: (lat: number, lng: number) => void,
     onFail: () => void,
   ): void;
+
+  /** The start's requests sent by the page itself, before the app's script. */
+  early: EarlyStart;
 
   /** The kind of network the device is on now. */
   getNetworkType(done: (type: NetworkType) => void): void;

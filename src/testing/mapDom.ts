@@ -35,12 +35,7 @@ for (const [name, size] of [
   });
 }
 
-// The clustering layer stops running animations of its markers; jsdom runs none.
-if (typeof Element.prototype.getAnimations !== "function") {
-  Element.prototype.getAnimations = () => [];
-}
-
-// Nor does it play them: an animation here is over as soon as it starts.
+// jsdom plays no animations: one here is over as soon as it starts.
 if (typeof Element.prototype.animate !== "function") {
   Element.prototype.animate = function animate(_frames, options) {
     const id = typeof options === "object" ? (options.id ?? "") : "";
