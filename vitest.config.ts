@@ -36,7 +36,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           exclude: ["src/platform/**", dayLong],
           environment: "jsdom",
-          setupFiles: ["src/testing/mapDom.ts"],
+          setupFiles: ["src/testing/mapDom.ts", "src/testing/sanitiser.ts"],
         },
       },
       {
@@ -46,7 +46,7 @@ export default defineConfig({
           name: "day",
           include: [dayLong],
           environment: "jsdom",
-          setupFiles: ["src/testing/mapDom.ts"],
+          setupFiles: ["src/testing/mapDom.ts", "src/testing/sanitiser.ts"],
           ...lastAlone,
         },
       },

@@ -140,6 +140,8 @@ function dependenciesEntry(own: Emitted, stylesheets: Set<string>): string {
     for (const node of parseAst(file.content).body) {
       if (node.type !== "ImportDeclaration") continue;
       const source = String(node.source.value);
+      // A file of the build importing another (the sanitiser's from the first script).
+      if (!isPackage(source)) continue;
       if (node.specifiers.length === 0) lines.push(`import ${JSON.stringify(source)};`);
       for (const s of node.specifiers) {
         if (s.type === "ImportDefaultSpecifier") bind("$", source);

@@ -1,6 +1,6 @@
 // What lies on the way to the home screen in a browser: not the map library, which comes
-// after it at low priority and serves the first "map" tap, and not the page's stylesheet,
-// which the first paint never waits for.
+// after it at low priority and serves the first "map" tap, not the page's stylesheet,
+// which the first paint never waits for, and not the sanitiser, asked for once home is up.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -10,6 +10,7 @@ import { browserForFile, serverForTest } from "./perFile.ts";
 const browser = browserForFile();
 
 const mapLibraryFile = /\/assets\/leaflet-[^/]+\.js/;
+const sanitiserFile = /\/assets\/purifier-[^/]+\.js$/;
 const pageStylesheet = /\/assets\/index-[^/]+\.css$/;
 
 /** Keeps, in the page, the files it had asked for when the home screen came to the top. */
@@ -29,6 +30,32 @@ const filesAtHome = (page: Page) =>
   page.evaluate(() => (window as unknown as { atHome: string[] }).atHome);
 
 describe("the way to the home screen", () => {
+  it("leaves the sanitiser out of the first script and asks for it only once home is up, the overlay's departures following", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    await recordAtHome(page);
+    await page.goto(server.url);
+    await homeShown(page);
+    const atHome = await filesAtHome(page);
+    expect(atHome.filter((url) => sanitiserFile.test(url))).toEqual([]);
+
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((e) => /\/assets\/purifier-/.test(e.name)),
+    );
+    await expect
+      .poll(() =>
+        page.locator("#inject_shortRtiData .shortrti, #inject_shortRtiData .shortNoRTI").count(),
+      )
+      .toBe(1);
+    // DOMPurify's hook names stay as text in any build of it.
+    const firstScript = atHome.find((url) => /\/assets\/index-[^/]+\.js$/.test(url)) ?? "";
+    const code = await page.evaluate(async (url) => (await fetch(url)).text(), firstScript);
+    expect(code.length).toBeGreaterThan(10_000);
+    expect(code).not.toContain("uponSanitizeAttribute");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("asks for no map library, which follows once the home screen is up, at low priority, for the first 'map' tap to use", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());

@@ -6,6 +6,7 @@ import { alsoClosedWhen } from "../core/closedStops.ts";
 import { followNetwork, setOfflineSource } from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
 import { cantConnect } from "../core/giveUp.ts";
+import { warmSanitiser } from "../core/markup.ts";
 import { isConnected } from "../core/networkLabel.ts";
 import { resetState, state } from "../core/state.ts";
 import { comingDepartureTimes } from "../departures/comingTimes.ts";
@@ -76,6 +77,9 @@ export const startupStages: Stage[] = [
 /** The last stage of either start: the home screen, then what waits for it. */
 function goHome(): void {
   doTransition("#homeScreen");
+  // Nothing on the home screen is server markup: the sanitiser's file comes after it (or at
+  // a list's first need, which takes in what came meanwhile), never on the way to it.
+  warmSanitiser();
   // The screens left out of the first layout are laid out once the home screen is drawn,
   // so that neither waits for the other, and the map library is fetched from then on.
   platform.afterNextFrame(() => {

@@ -7,7 +7,6 @@
 // (savedHome.ts), and the live replies then replace them in place.
 
 import { go } from "../core/feedback.ts";
-import { warmSanitiser } from "../core/markup.ts";
 import { state } from "../core/state.ts";
 import {
   getData,
@@ -92,8 +91,6 @@ export function routeAndStopData(
       next();
     });
   }
-  // The replies take a while to come; the stop data's tables are sanitised next.
-  warmSanitiser();
   // Once the data requests are on the network, so that they never queue behind the
   // pictures: at once when the page sent them, else a task later.
   if (platform.early.sent()) fetchHomePictures();

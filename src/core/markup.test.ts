@@ -1,17 +1,20 @@
 import DOMPurify from "dompurify";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import {
   appendMarkup,
   builtMarkup,
   linkAttribute,
+  loadSanitiser,
   ownMarkup,
   replaceWithMarkup,
   sanitize,
   sanitizeInside,
   setBuiltMarkup,
   setMarkup,
+  setSanitiserImport,
+  whenSanitiserReady,
 } from "./markup.ts";
 import { resetState } from "./state.ts";
 
@@ -227,5 +230,139 @@ describe("server markup that would take the app over", () => {
   it("drops a link address the server wrote itself in place of an href", () => {
     const html = `<span ${linkAttribute}="https://evil.example/">x</span>`;
     expect(sanitize(html)).toBe("<span>x</span>");
+  });
+});
+
+describe("markup written while the sanitiser's file is still loading", () => {
+  const hostile =
+    '<img src="https://evil.example/x.png" onerror="alert(1)"><script>alert(2)</script><b>Due</b>';
+  const own = ownMarkup('<img class="loading" src="./loading.gif" alt="">');
+
+  // Holds the sanitiser's file back until `release` is called; `asked` counts its loads.
+  function holdSanitiser(): { release: () => Promise<void>; asked: () => number } {
+    let settle: () => void = () => {};
+    let asks = 0;
+    const gate = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+    setSanitiserImport(async () => {
+      asks += 1;
+      await gate;
+      return import("./purifier.ts");
+    });
+    const release = async (): Promise<void> => {
+      settle();
+      await loadSanitiser();
+    };
+    return { release, asked: () => asks };
+  }
+
+  // Anything that could run, or any loaded picture but the app's own, anywhere in the page.
+  function unsanitisedInPage(): string[] {
+    return [...document.querySelectorAll("*")].flatMap((el) => [
+      ...(el.localName === "script" ? ["script"] : []),
+      ...[...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name),
+      ...(el.getAttribute("src")?.includes("evil") ? ["outside src"] : []),
+    ]);
+  }
+
+  function newArea(): HTMLElement {
+    return document.body.appendChild(document.createElement("div"));
+  }
+
+  beforeEach(() => document.body.replaceChildren());
+  afterEach(async () => {
+    setSanitiserImport(null);
+    await loadSanitiser();
+  });
+
+  it("waits for it, while plain text and the app's own fragments go in at once", async () => {
+    const { release } = holdSanitiser();
+    const [set, built, appended, plain, mine, holder] = [
+      newArea(),
+      newArea(),
+      newArea(),
+      newArea(),
+      newArea(),
+      newArea(),
+    ];
+    const replaced = holder.appendChild(document.createElement("table"));
+    setMarkup(set, hostile);
+    setBuiltMarkup(built, hostile);
+    appended.textContent = "Before ";
+    appendMarkup(appended, hostile);
+    replaceWithMarkup(replaced, hostile);
+    setMarkup(plain, "Fetching nearby stops data...");
+    setMarkup(mine, own);
+
+    expect(unsanitisedInPage()).toEqual([]);
+    expect([set, built, holder].map((el) => el.innerHTML)).toEqual(["", "", "<table></table>"]);
+    expect(appended.innerHTML).toBe("Before ");
+    expect(plain.textContent).toBe("Fetching nearby stops data...");
+    expect(mine.innerHTML).toBe(own);
+
+    await release();
+    expect(unsanitisedInPage()).toEqual([]);
+    for (const el of [set, built, holder]) expect(el.innerHTML).toBe("<img><b>Due</b>");
+    expect(appended.innerHTML).toBe("Before <img><b>Due</b>");
+  });
+
+  it("is dropped once its area has been written again meanwhile", async () => {
+    const { release } = holdSanitiser();
+    const [overwritten, emptied] = [newArea(), newArea()];
+    setMarkup(overwritten, hostile);
+    setMarkup(overwritten, own);
+    setBuiltMarkup(emptied, hostile);
+    setMarkup(emptied, "");
+    await release();
+    expect(overwritten.innerHTML).toBe(own);
+    expect(emptied.innerHTML).toBe("");
+  });
+
+  it("holds back what waits on it, in the order asked, without asking for the file, and runs it at once after", async () => {
+    const { release, asked } = holdSanitiser();
+    const [area] = [newArea()];
+    const seen: string[] = [];
+    whenSanitiserReady(() => {
+      setMarkup(area, hostile);
+      seen.push(`first:${area.querySelector("b")?.textContent}`);
+    });
+    whenSanitiserReady(() => seen.push("second"));
+    expect(seen).toEqual([]);
+    expect(asked()).toBe(0);
+    await release();
+    expect(asked()).toBe(1);
+    whenSanitiserReady(() => seen.push("third"));
+    expect(seen).toEqual(["first:Due", "second", "third"]);
+    expect(unsanitisedInPage()).toEqual([]);
+  });
+
+  it("goes in as the text it is when the file cannot be had, and the next need tries again", async () => {
+    let attempts = 0;
+    setSanitiserImport(async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error("the file did not load");
+      return import("./purifier.ts");
+    });
+    const [area, later] = [newArea(), newArea()];
+    let ran = false;
+    setMarkup(area, hostile);
+    whenSanitiserReady(() => {
+      ran = true;
+    });
+    await loadSanitiser();
+    expect(ran).toBe(true);
+    expect(area.textContent).toBe(hostile);
+    expect(area.children).toHaveLength(0);
+    expect(sanitize(hostile)).not.toContain("<");
+    expect(sanitizeInside("<b>Due</b>")).toBe("&lt;b&gt;Due&lt;/b&gt;");
+
+    // The next write that needs it goes in as text too, and asks for the file again.
+    setMarkup(later, hostile);
+    expect(later.textContent).toBe(hostile);
+    await loadSanitiser();
+    expect(attempts).toBe(2);
+    setMarkup(later, hostile);
+    expect(later.innerHTML).toBe("<img><b>Due</b>");
   });
 });

@@ -2,11 +2,8 @@
 // builds from server text, reaches the page through here, sanitised. The app's own fixed
 // fragments, which hold no server text, are marked as such and go in as they are.
 
-import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
-import { keptClasses } from "../../common/markupClasses.ts";
-import { platform } from "../platform/index.ts";
 import { openURL } from "./openURL.ts";
-import { state } from "./state.ts";
+import type { Sanitisers } from "./purifier.ts";
 
 // Areas that markup has been put into; what lies inside them came from a fragment.
 const markupAreas = new WeakSet<Element>();
@@ -14,82 +11,103 @@ const markupAreas = new WeakSet<Element>();
 // Ids of elements the app builds as it runs, which may not exist yet when a fragment comes.
 const builtIdPrefixes = ["parent_", "mins_"];
 
-// A form would send the page away when one of its buttons is tapped, reloading the app;
-// server markup has no use for one, and its fields stay without it. Style elements and
-// attributes would let a fragment restyle or cover the whole app, and `srcset`, `poster`
-// and `background` load pictures past the address check below.
-const options = {
-  FORBID_TAGS: ["form", "style"],
-  FORBID_ATTR: ["style", "srcset", "poster", "background"],
-};
-
 /** The attribute that holds a server link's address in place of its `href`. */
 export const linkAttribute = "data-outside-link";
 
-// Attributes that load what they name; on a link, `href` is an address to go to instead.
-const loadingAttributes = new Set(["src", "href", "xlink:href"]);
+// DOMPurify is a file of its own (purifier.ts), loaded as the home screen comes up: nothing
+// on the way to it shows server markup. Until it is in, a write that needs it waits for it
+// (and has it loaded), and so does whatever reads the screens such a write fills
+// (`whenSanitiserReady`), so a list never shows markup unsanitised. Should the file not
+// load, server markup is written out as the text it is.
+type SanitiserImport = () => Promise<typeof import("./purifier.ts")>;
+let importSanitiser: SanitiserImport = () => import("./purifier.ts");
+let sanitisers: Sanitisers | null = null;
+let loading: Promise<void> | null = null;
+let failed = false;
+const waiting: Array<() => void> = [];
 
-// A url() that names anything but a part of the same fragment.
-const outsideReference = /url\s*\(\s*(?!['"]?#)/i;
+const asText: Sanitisers = {
+  whole: escapeAll,
+  page: escapeAll,
+  inside: (html) => {
+    const fragment = document.createDocumentFragment();
+    fragment.append(html);
+    return fragment;
+  },
+};
 
-// Each sanitiser keeps its settings, rather than being given them on every call, which has
-// it rebuild its lists of allowed tags and attributes each time: one for whole fragments,
-// and one for server text inside the app's own markup, which also loses every id.
-DOMPurify.setConfig(options);
-const insidePurifier = DOMPurify(window);
-insidePurifier.setConfig({
-  ...options,
-  FORBID_ATTR: [...options.FORBID_ATTR, "id"],
-  RETURN_DOM_FRAGMENT: true,
-});
-for (const purifier of [DOMPurify, insidePurifier]) guardLinksAndPictures(purifier);
+function escapeAll(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+}
+
+/** Loads the sanitiser unless it is loaded or loading; resolves once it is in or has failed. */
+export function loadSanitiser(): Promise<void> {
+  if (sanitisers) return Promise.resolve();
+  loading ??= importSanitiser()
+    .then(
+      (file) => {
+        sanitisers = file.makeSanitisers(isAppId, linkAttribute);
+        failed = false;
+      },
+      () => {
+        failed = true;
+      },
+    )
+    .finally(() => {
+      loading = null;
+      // One that throws is reported as its own request's handler would be, and the rest run.
+      for (const run of waiting.splice(0)) {
+        try {
+          run();
+        } catch (error) {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    });
+  return loading;
+}
 
 /**
- * Links in server markup lose their `href`, so that none can take the page away; the
- * address is kept in `linkAttribute` for the tap handler below, which opens web addresses
- * in the system browser and nothing else. Pictures and other loaded files come only from
- * the data source, the app's own files or `data:`, so that no other host learns of a visit.
+ * Runs `run` now if the sanitiser is in (or failed to load), else once it is; it does not
+ * load it, so that what waits before the home screen never draws the file ahead of it.
  */
-function guardLinksAndPictures(purifier: Purifier): void {
-  purifier.addHook("uponSanitizeAttribute", (node, data) => {
-    const name = data.attrName;
-    if (name === linkAttribute) data.keepAttr = false;
-    else if (loadingAttributes.has(name) && !isLink(node) && !isOwnAddress(data.attrValue)) {
-      data.keepAttr = false;
-    } else if (outsideReference.test(data.attrValue)) {
-      // SVG's fill, filter, mask and clip-path may name a file by url() as well.
-      data.keepAttr = false;
-    }
-  });
-  purifier.addHook("afterSanitizeAttributes", (node) => {
-    if (!isLink(node)) return;
-    const address = node.getAttribute("href") ?? node.getAttribute("xlink:href");
-    node.removeAttribute("href");
-    node.removeAttribute("xlink:href");
-    node.removeAttribute("target");
-    if (address === null) return;
-    node.setAttribute(linkAttribute, address);
-    node.setAttribute("role", "link");
-    node.setAttribute("tabindex", "0");
-  });
+export function whenSanitiserReady(run: () => void): void {
+  if (sanitisers || failed) run();
+  else waiting.push(run);
 }
 
-function isLink(node: Element): boolean {
-  const name = node.localName;
-  return name === "a" || name === "area";
+/** Tests: loads the sanitiser with `load` from now on, and forgets the one loaded. */
+export function setSanitiserImport(load: SanitiserImport | null): void {
+  importSanitiser = load ?? (() => import("./purifier.ts"));
+  sanitisers = null;
+  loading = null;
+  failed = false;
+  waiting.length = 0;
 }
 
-function isOwnAddress(value: string): boolean {
-  try {
-    // A relative address is one of the app's own files, wherever the page sits on its host.
-    const url = new URL(value.trim(), `${platform.pageOrigin()}/`);
-    if (url.protocol === "data:") return true;
-    return [state.settings.dataSourceOrigin, platform.pageOrigin()].some(
-      (origin) => origin !== "" && new URL(origin).origin === url.origin,
-    );
-  } catch {
-    return false;
-  }
+function current(): Sanitisers {
+  return sanitisers ?? asText;
+}
+
+// The latest write of each area, so that a write waiting for the sanitiser is dropped once
+// the area has been written again meanwhile.
+const writes = new WeakMap<Node, number>();
+let writeCount = 0;
+
+function newWrite(el: Node): number {
+  writeCount += 1;
+  writes.set(el, writeCount);
+  return writeCount;
+}
+
+function putSanitised(el: Node, put: (s: Sanitisers) => void, write = writes.get(el)): void {
+  // A failed load is tried again at the next need; this one goes in as text.
+  if (!sanitisers) void loadSanitiser();
+  whenSanitiserReady(() => {
+    if (writes.get(el) === write) put(current());
+  });
 }
 
 // One listener for every server link wherever it lands, ahead of the handlers of the app's
@@ -109,22 +127,6 @@ document.addEventListener("keydown", followServerLink, true);
 
 // The app finds its areas by id, and the first element with an id wins: a fragment that
 // brought one of the app's ids would take the overlay, the toast or a list entry over.
-// Server markup also keeps only the protocol's classes: with the app's own ("screen
-// active"), a fragment would lay one of the app's screens over its area.
-let guardIds = false;
-DOMPurify.addHook("uponSanitizeAttribute", (_node, data) => {
-  if (guardIds && data.attrName === "id" && isAppId(data.attrValue)) data.keepAttr = false;
-  if (guardIds && data.attrName === "class") keepServerClasses(data);
-});
-insidePurifier.addHook("uponSanitizeAttribute", (_node, data) => {
-  if (data.attrName === "class") keepServerClasses(data);
-});
-
-function keepServerClasses(data: { attrValue: string; keepAttr: boolean }): void {
-  data.attrValue = keptClasses(data.attrValue);
-  if (data.attrValue === "") data.keepAttr = false;
-}
-
 function isAppId(id: string): boolean {
   if (builtIdPrefixes.some((prefix) => id.startsWith(prefix))) return true;
   const owner = document.getElementById(id);
@@ -171,17 +173,7 @@ export function builtMarkup(html: string): string {
  * `sanitizeInside` first, which keeps only the server's classes.
  */
 export function sanitize(html: string): string {
-  return DOMPurify.sanitize(html);
-}
-
-// Sanitises for the page itself, where an id of the app's would clash.
-function sanitizeForPage(html: string): string {
-  guardIds = true;
-  try {
-    return DOMPurify.sanitize(html);
-  } finally {
-    guardIds = false;
-  }
+  return current().whole(html);
 }
 
 // Text with no tag, no character reference and nothing the parser would rewrite reads the
@@ -200,9 +192,10 @@ function markArea(el: Element): void {
 /** Makes the sanitised `html` the whole content of `el`; the app's own goes in as it is. */
 export function setMarkup(el: Element, html: string): void {
   markArea(el);
+  const write = newWrite(el);
   if (ownFragments.has(html) || builtFragments.includes(html)) el.innerHTML = html;
   else if (plainText.test(html)) el.textContent = html;
-  else el.innerHTML = sanitizeForPage(html);
+  else putSanitised(el, (s) => (el.innerHTML = s.page(html)), write);
 }
 
 /**
@@ -211,14 +204,14 @@ export function setMarkup(el: Element, html: string): void {
  */
 export function setBuiltMarkup(el: Element, html: string): void {
   markArea(el);
-  el.innerHTML = DOMPurify.sanitize(html);
+  putSanitised(el, (s) => (el.innerHTML = s.whole(html)), newWrite(el));
 }
 
 /** Appends the sanitised `html` to the content of `el`. */
 export function appendMarkup(el: Element, html: string): void {
   markArea(el);
   if (plainText.test(html)) el.append(html);
-  else el.insertAdjacentHTML("beforeend", sanitizeForPage(html));
+  else putSanitised(el, (s) => el.insertAdjacentHTML("beforeend", s.page(html)));
 }
 
 /**
@@ -228,8 +221,7 @@ export function appendMarkup(el: Element, html: string): void {
  */
 export function sanitizeInside(html: string): string {
   if (plainText.test(html)) return escapeText(html);
-  // Its settings ask for a fragment, which its typings cannot know.
-  const fragment = insidePurifier.sanitize(html) as unknown as DocumentFragment | null;
+  const fragment = current().inside(html);
   if (!fragment) return "";
   for (const el of fragment.querySelectorAll("*")) {
     for (const attr of [...el.attributes]) {
@@ -248,16 +240,27 @@ function escapeText(text: string): string {
 
 /** Puts the sanitised `html` in place of `el`; the app's own goes in as it is. */
 export function replaceWithMarkup(el: Element, html: string): void {
-  const holder = document.createElement("div");
-  markupAreas.add(holder);
-  holder.innerHTML = ownFragments.has(html) ? html : sanitizeForPage(html);
-  el.replaceWith(...holder.childNodes);
+  const write = newWrite(el);
+  const put = (clean: string): void => {
+    const holder = document.createElement("div");
+    markupAreas.add(holder);
+    holder.innerHTML = clean;
+    el.replaceWith(...holder.childNodes);
+  };
+  if (ownFragments.has(html)) put(html);
+  else putSanitised(el, (s) => put(s.page(html)), write);
 }
 
 /**
- * Has the sanitiser run once over a small table, so that its first real fragment is not
- * also the one that compiles its code; for the start-up to run while it waits on the network.
+ * Loads the sanitiser, then has it run once over a small table, so that its first real
+ * fragment is not also the one that compiles its code; for the start-up to call once its
+ * data requests are out, while it waits on the network.
  */
 export function warmSanitiser(): void {
-  sanitize('<table class="w"><tbody><tr><td class="w"><span>0</span></td></tr></tbody></table>');
+  void loadSanitiser().then(() => {
+    if (sanitisers)
+      sanitize(
+        '<table class="w"><tbody><tr><td class="w"><span>0</span></td></tr></tbody></table>',
+      );
+  });
 }

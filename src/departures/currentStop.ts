@@ -3,7 +3,7 @@
 import { countRows } from "../core/countDown.ts";
 import type { RowTime } from "../core/departureTimes.ts";
 import { go } from "../core/feedback.ts";
-import { setMarkup } from "../core/markup.ts";
+import { setMarkup, whenSanitiserReady } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { state } from "../core/state.ts";
 import type { Departures, NearbyStop } from "../core/types.ts";
@@ -25,15 +25,18 @@ export function overlayDepartures(): HTMLElement | null {
 
 /**
  * Makes the sanitised `markup` what the overlay's departures area shows, counted down from
- * `times` when given.
+ * `times` when given. The overlay lies under the home screen at the start, so its first
+ * departures wait for the sanitiser, which loads as the home screen comes up.
  */
 export function showOverlayDepartures(markup: string, times: RowTime[] | null = null): void {
-  const data = overlayDepartures();
-  if (!data) return;
-  setMarkup(data, markup);
-  // The table scrolls its rows within the overlay; the keyboard reaches it to scroll them.
-  for (const table of data.querySelectorAll(".shortrti")) table.setAttribute("tabindex", "0");
-  countRows(data, times, shortNoRTI);
+  whenSanitiserReady(() => {
+    const data = overlayDepartures();
+    if (!data) return;
+    setMarkup(data, markup);
+    // The table scrolls its rows within the overlay; the keyboard reaches it to scroll them.
+    for (const table of data.querySelectorAll(".shortrti")) table.setAttribute("tabindex", "0");
+    countRows(data, times, shortNoRTI);
+  });
 }
 
 /** Shows the current stop's departures in the overlay, or the loading picture while it has none. */

@@ -5,7 +5,7 @@ import { heardDepartures } from "../core/closedStops.ts";
 import { countRows } from "../core/countDown.ts";
 import { getDepartures } from "../core/departuresRequest.ts";
 import { setAside, showFailedLine, timesFailedText } from "../core/failedLoad.ts";
-import { replaceWithMarkup, setMarkup } from "../core/markup.ts";
+import { replaceWithMarkup, setMarkup, whenSanitiserReady } from "../core/markup.ts";
 import { newElement } from "../core/newElement.ts";
 import { onReset, routeKey, state } from "../core/state.ts";
 import type { Direction, NearbyStop } from "../core/types.ts";
@@ -98,7 +98,7 @@ export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => 
   getDepartures(
     stop.naptan,
     requested,
-    (reply) => applyDepartures(stop, requested, reply),
+    (reply) => whenSanitiserReady(() => applyDepartures(stop, requested, reply)),
     () => {
       if (latestRequest.get(stop.naptan) === token) restore();
     },
@@ -133,7 +133,9 @@ export function reaskCurrentStop(): void {
     stop.naptan,
     offset,
     (reply) => {
-      if (stillWanted()) applyDepartures(stop, offset, reply, true);
+      whenSanitiserReady(() => {
+        if (stillWanted()) applyDepartures(stop, offset, reply, true);
+      });
     },
     () => {},
   );
