@@ -44,3 +44,6 @@ await benchCountDown();
 await benchVehicles();
 await benchVehiclesPhone();
 await benchDayHeap();
+// The jsdom runs leave timers of the app they drove (its page is never closed as a tab
+// would be); every figure is printed by now, so the benchmark ends here.
+process.exit(0);
