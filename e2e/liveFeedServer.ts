@@ -1,4 +1,5 @@
-// Starts the reference server over the sample timetable with one live feed read from a file,
+// Starts the reference server over a timetable (the sample's unless told) with one live feed
+// read from a file,
 // for browser tests of what live data changes in the app.
 
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
@@ -21,8 +22,8 @@ const fileNames: Record<LiveFeedOption, string> = {
 /**
  * Writes `bytes` to a fresh file, serves it as the `option` feed with the clock stopped at
  * `now`, and settles once the server logs a line starting with `inUse`, its first read taken;
- * `everySeconds` reads the file again that often, for a test that rewrites it (at `file`).
- * Closing the server also removes the file.
+ * `everySeconds` reads the file again that often, for a test that rewrites it (at `file`);
+ * `gtfsDir` is the timetable's folder. Closing the server also removes the file.
  */
 export async function serveLiveFile(
   option: LiveFeedOption,
@@ -30,6 +31,7 @@ export async function serveLiveFile(
   now: Date,
   inUse: string,
   everySeconds?: string,
+  gtfsDir = "server/sample",
 ): Promise<RunningServer & { file: string }> {
   const dir = await mkdtemp(join(tmpdir(), "orvane-live-e2e-"));
   const file = join(dir, fileNames[option]);
@@ -41,7 +43,7 @@ export async function serveLiveFile(
   const server = await startServer({
     config: readConfig({
       PORT: "0",
-      ORVANE_GTFS_DIR: "server/sample",
+      ORVANE_GTFS_DIR: gtfsDir,
       ORVANE_DIST_DIR: "dist",
       [option]: file,
       ORVANE_GTFS_RT_SECONDS: everySeconds,

@@ -4,9 +4,8 @@ import { join } from "node:path";
 import bindings from "gtfs-realtime-bindings";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer } from "../server/app.ts";
-import { readConfig } from "../server/config.ts";
 import { launchBrowser, listSettled, phonePage } from "./harness.ts";
+import { serveLiveFile } from "./liveFeedServer.ts";
 
 const { FeedMessage } = bindings.transit_realtime;
 
@@ -61,28 +60,14 @@ beforeAll(async () => {
       },
     })),
   });
-  const alertsFile = join(dir, "alerts.pb");
-  await writeFile(alertsFile, FeedMessage.encode(message).finish());
-  let read: () => void = () => {};
-  const firstRead = new Promise<void>((resolve) => {
-    read = resolve;
-  });
-  const running = await startServer({
-    config: readConfig({
-      PORT: "0",
-      ORVANE_HOST: "127.0.0.1",
-      ORVANE_GTFS_DIR: feed,
-      ORVANE_DIST_DIR: "dist",
-      ORVANE_GTFS_RT_ALERTS_URL: alertsFile,
-    }),
-    now: () => now,
-    log: (line) => {
-      if (line.startsWith("Service alerts: in use")) read();
-    },
-    warn: () => {},
-  });
-  await firstRead;
-  server = { url: running.url, close: () => running.close() };
+  server = await serveLiveFile(
+    "ORVANE_GTFS_RT_ALERTS_URL",
+    FeedMessage.encode(message).finish(),
+    now,
+    "Service alerts: in use",
+    undefined,
+    feed,
+  );
   browser = await launchBrowser();
 });
 
