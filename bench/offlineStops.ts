@@ -3,29 +3,18 @@
 // positions and beside the shared ranking alone over the same stops. Prints each figure beside
 // its goal; asserts nothing.
 import { nearestLeaving } from "../common/nearestStops.ts";
-import { readTimetable, type Timetable } from "../common/timetableCheck.ts";
 import { branchingFeed } from "../server/dev/fixtures/smallFeeds.ts";
-import { loadTinyFeed } from "../server/dev/fixtures/tinyFeed.ts";
-import { answerQuery, type Sources } from "../server/protocol/answer.ts";
-import { readRouteReply } from "../src/core/routeReply.ts";
-import type { LatLng, RoutePath } from "../src/core/types.ts";
+import { answerQuery } from "../server/protocol/answer.ts";
+import type { LatLng } from "../src/core/types.ts";
 import { offlineStopGroup } from "../src/departures/offlineStops.ts";
+import { savedRouteOf } from "../src/testing/savedRoute.ts";
 import { benchGoals } from "./budgets.ts";
 
 const rounds = 20_000;
 const now = new Date("2026-03-04T07:30:00Z");
 
 export async function benchOfflineStops(): Promise<void> {
-  const sources: Sources = {
-    feed: await loadTinyFeed(branchingFeed),
-    fares: {} as Sources["fares"],
-    offers: [],
-    publicOrigin: "",
-  };
-  const body = (query: string) =>
-    JSON.parse(JSON.stringify(answerQuery(new URLSearchParams(query), sources, now).body));
-  const path = readRouteReply(body("buildPath=true")) as RoutePath;
-  const timetable = readTimetable(body("getTimetable=true&routeID=43").timetable) as Timetable;
+  const { sources, path, timetable } = await savedRouteOf(branchingFeed, now);
   // The direction with the most stops, every position a little off one of them.
   const largest = path.stopsOut.length >= path.stopsIn.length ? path.stopsOut : path.stopsIn;
   const positions: LatLng[] = largest.map((s) => ({

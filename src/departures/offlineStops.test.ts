@@ -1,35 +1,14 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import { branchCodes, branchingFeed } from "../../server/dev/fixtures/smallFeeds.ts";
-import { loadTinyFeed } from "../../server/dev/fixtures/tinyFeed.ts";
 import { answerQuery, type Sources } from "../../server/protocol/answer.ts";
-import { readRouteReply } from "../core/routeReply.ts";
 import type { LatLng, RoutePath, StopGroup } from "../core/types.ts";
+import { type SavedRoute, savedRouteOf } from "../testing/savedRoute.ts";
 import { offlineStopGroup } from "./offlineStops.ts";
 
 /** A Wednesday morning the tiny feeds run. */
 const now = new Date("2026-03-04T07:30:00Z");
 
-interface Saved {
-  sources: Sources;
-  path: RoutePath;
-  timetable: Timetable;
-}
-
-// The replies as the phone keeps them: sent as JSON, read back through their checks.
-async function savedFor(changes: Record<string, string[]>): Promise<Saved> {
-  const sources: Sources = {
-    feed: await loadTinyFeed(changes),
-    fares: {} as Sources["fares"],
-    offers: [],
-    publicOrigin: "",
-  };
-  const body = (query: string) =>
-    JSON.parse(JSON.stringify(answerQuery(new URLSearchParams(query), sources, now).body));
-  const path = readRouteReply(body("buildPath=true")) as RoutePath;
-  const timetable = readTimetable(body("getTimetable=true&routeID=43").timetable) as Timetable;
-  return { sources, path, timetable };
-}
+const savedFor = (changes: Record<string, string[]>) => savedRouteOf(changes, now);
 
 function serverGroup(sources: Sources, at: LatLng): StopGroup {
   const query = new URLSearchParams({
@@ -77,8 +56,8 @@ function positionsOver(path: RoutePath): LatLng[] {
 }
 
 describe("the nearest stops worked out with no signal", () => {
-  let branching: Saved;
-  let linear: Saved;
+  let branching: SavedRoute;
+  let linear: SavedRoute;
   beforeAll(async () => {
     [branching, linear] = await Promise.all([savedFor(branchingFeed), savedFor({})]);
   });
