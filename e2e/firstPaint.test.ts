@@ -56,13 +56,13 @@ describe("the first paint in a browser", () => {
         .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd }));
       return { fetched: pictures, homeAt: w.homeAt, largest: w.largest };
     });
-    const splash = fetched.find((f) => pictureName(f.url) === "splash.png");
+    const splash = fetched.find((f) => pictureName(f.url) === "splash.svg");
     if (!splash) throw new Error("the launch picture was never fetched");
-    expect(priorities.get("splash.png")).toMatch(/^(High|VeryHigh)$/);
+    expect(priorities.get("splash.svg")).toMatch(/^(High|VeryHigh)$/);
 
     // Nothing but the loading screen's own pictures and the page's icon starts before the
     // launch picture is in; the pictures of the page's covered screens wait for their screen.
-    const loadingScreens = new Set(["splash.png", "loading.gif", "icon.png"]);
+    const loadingScreens = new Set(["splash.svg", "loading.gif", "icon.png"]);
     const early = fetched.filter((f) => f.start < splash.end).map((f) => pictureName(f.url));
     expect(early.filter((name) => !loadingScreens.has(name))).toEqual([]);
     const pagePictures = await page.evaluate(() =>

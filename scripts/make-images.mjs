@@ -368,7 +368,7 @@ const splashArt = `${mark(60, 14, 80)}
    <circle cx="36" cy="152" r="5" fill="${C.night}" stroke="${C.brandLight}" stroke-width="3"/>
    <circle cx="100" cy="152" r="5" fill="${C.night}" stroke="${C.brandLight}" stroke-width="3"/>
    <circle cx="164" cy="152" r="5" fill="${C.night}" stroke="${C.brandLight}" stroke-width="3"/>`;
-png("splash.png", splashArt, 200, 170);
+svg("splash.svg", "Route Orvane", splashArt, 200, 170);
 
 // ---------------------------------------------------------------- home menu tiles
 
