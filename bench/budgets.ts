@@ -29,6 +29,11 @@ export const sizeLimits = {
   allBytes: 102_500,
   /** All of that with the service worker and the web app manifest, which the page loads too. */
   everythingBytes: 111_800,
+  /**
+   * Bytes on the wire, headers included, of everything a first start asks for before its home
+   * screen: the page, scripts, styles, the home screen's pictures and the data replies.
+   */
+  bytesBeforeHome: 40_000,
 } as const;
 
 /** Goals the benchmark prints beside its figures; each is a ratio or share at most this. */
@@ -45,9 +50,6 @@ export const benchGoals = {
   /** A repeat start-up to the home screen, files from the service worker, against the first,
    * slowed. */
   repeatStartupOverFirst: 0.3,
-  /** Bytes on the wire before the home screen, headers included: the page, scripts, styles,
-   * pictures and data (1 KB = 1000 bytes). */
-  bytesBeforeHome: 40_000,
   /** Cumulative layout shift from launch to the stops lists filled, slowed to a phone. */
   layoutShift: 0.02,
   /** Growth of heap, DOM nodes and listeners from the first refresh to the last. */

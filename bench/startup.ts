@@ -20,7 +20,8 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { launchBrowser, phonePage, startAppServer } from "../e2e/harness.ts";
 import { savedInPage, workerActive } from "../e2e/offlinePage.ts";
-import { benchGoals } from "./budgets.ts";
+import { watchBytesBeforeHome } from "../e2e/wireBytes.ts";
+import { benchGoals, sizeLimits } from "./budgets.ts";
 
 const runs = 12;
 // Each run of the repeat start is two starts, the first also filling the worker's cache.
@@ -95,8 +96,6 @@ const floors = [likeForLike, networkFloor];
 /** What the app's page reports when its home screen comes to the top. */
 interface AtHome {
   at: number;
-  /** Bytes on the wire of every response finished by then, the page's own included. */
-  bytes: number;
 }
 
 // After the home screen, the stops lists fill with departures while covered; the layout
@@ -123,6 +122,7 @@ async function benchUnder(
       if (request.url().startsWith(serverUrl)) requested.push(request);
     });
     const home = await reportChannel<AtHome>(app.page);
+    const wire = await watchBytesBeforeHome(app.page);
     await app.page.addInitScript(() => {
       const w = window as unknown as Reporting<AtHome> & { benchShift: number };
       w.benchShift = 0;
@@ -133,15 +133,7 @@ async function benchUnder(
       }).observe({ type: "layout-shift", buffered: true });
       new MutationObserver((_records, observer) => {
         if (document.querySelector("#homeScreen.active")) {
-          const now = performance.now();
-          const [nav] = performance.getEntriesByType("navigation") as PerformanceNavigationTiming[];
-          const finished = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-            .filter((entry) => entry.responseEnd > 0 && entry.responseEnd <= now)
-            .reduce((sum, entry) => sum + entry.transferSize, 0);
-          w.benchReport({
-            at: now,
-            bytes: (nav?.transferSize ?? 0) + finished,
-          });
+          w.benchReport({ at: performance.now() });
           observer.disconnect();
         }
       }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
@@ -149,7 +141,7 @@ async function benchUnder(
     await app.page.goto(serverUrl, { waitUntil: "commit" });
     const reported = await home.reported;
     appTimes.push(reported.at);
-    appBytes.push(reported.bytes);
+    appBytes.push((await wire.counted).total);
     const beforeHome = [...requested];
     if (slowed) {
       await app.page.waitForTimeout(settleAfterHome);
@@ -208,8 +200,9 @@ async function benchUnder(
     );
     const bytes = median(appBytes);
     console.log(
-      `bytes on the wire before the home screen, headers included (median of ${runs}): ` +
-        `${(bytes / 1000).toFixed(1)} KB (goal ${benchGoals.bytesBeforeHome / 1000} KB or less)`,
+      `bytes on the wire of all a first start asks for before its home screen, headers ` +
+        `included (median of ${runs}): ${(bytes / 1000).toFixed(1)} KB ` +
+        `(goal ${sizeLimits.bytesBeforeHome / 1000} KB or less)`,
     );
     console.log(
       `layout shift, launch to ${settleAfterHome} ms after home (worst of ${runs}): ` +
