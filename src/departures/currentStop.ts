@@ -12,6 +12,7 @@ import { shownOffset } from "./listEntry.ts";
 import { updateMakeIt } from "./makeIt.ts";
 import { overlayPage, setOverlayPage } from "./overlayPage.ts";
 import { shortNoRTI, stopDataPlaceholder } from "./placeholders.ts";
+import { departuresOf } from "./readReplies.ts";
 
 /** Whether `code` is the current stop's stop code. */
 export function isCurrentStop(code: string): boolean {
@@ -87,12 +88,7 @@ export function copyIntoCurrentStop(stop: NearbyStop): void {
   const current = state.stopGroup?.currentStop;
   if (!current) return;
   const shown = overlayShows(stop, current.naptan === stop.naptan);
-  if (shown) {
-    current.rti.longval = shown.longval;
-    current.rti.shortval = shown.shortval;
-    current.rti.mins = shown.mins;
-    current.rti.times = shown.times;
-  }
+  if (shown) Object.assign(current.rti, departuresOf(shown));
   current.soonest = stop.soonest;
   current.commonName = stop.commonName;
   current.naptan = stop.naptan;

@@ -40,7 +40,7 @@ import {
   overlayShort,
   rtiNotAvailable,
 } from "./placeholders.ts";
-import { readRtiReply } from "./readReplies.ts";
+import { departuresOf, readRtiReply } from "./readReplies.ts";
 import { selectEntry } from "./selection.ts";
 import { markUpdated } from "./updatedLine.ts";
 
@@ -186,10 +186,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown, quiet =
   stop.longval = stop.noRTI ? longNoRTI : reply.longval;
   stop.mins = reply.mins === "?" ? "No bus due" : reply.mins;
   stop.times = stop.noRTI ? null : reply.times;
-  if (offset === 0) {
-    const { shortval, longval, mins, times } = stop;
-    stop.soonest = { shortval, longval, mins, times };
-  }
+  if (offset === 0) stop.soonest = departuresOf(stop);
 
   const isCurrent = isCurrentStop(stop.naptan);
   if (isCurrent) {
