@@ -100,9 +100,7 @@ export function setData(): void {
   try {
     const group = state.stopGroup;
     if (!group) return;
-    group.currentStop = group.currentStop.direction === "inbound" ? group.inbound : group.outbound;
-    const chosen = state.localData.direction;
-    if (chosen) group.currentStop = group[chosen];
+    group.currentStop = group[state.localData.direction || group.currentStop.direction];
     if (state.user.service === routeKey) populateOtherStops("inbound");
     populateOtherStops("outbound");
     populateHTML();
