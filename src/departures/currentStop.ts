@@ -71,11 +71,11 @@ export function populateHTML(): void {
 // The overlay keeps its own page: the soonest unless it was paged, whatever the entry shows.
 // A paged overlay keeps its page of the same stop; another stop's comes on its entry's page.
 function overlayShows(stop: NearbyStop, same: boolean): Departures | null {
-  const page = overlayPage();
-  if (page === 0) return stop.soonest ?? stop;
-  if (shownOffset(stop.naptan) === page) return stop;
-  if (same) return null;
-  setOverlayPage(shownOffset(stop.naptan));
+  const shown = shownOffset(stop.naptan);
+  if (overlayPage() !== 0 && overlayPage() !== shown) {
+    if (same) return null;
+    setOverlayPage(shown);
+  }
   return overlayPage() === 0 ? (stop.soonest ?? stop) : stop;
 }
 
