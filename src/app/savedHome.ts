@@ -10,14 +10,13 @@ import { readRouteReply } from "../core/routeReply.ts";
 import { readCopy, type SavedCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset, state } from "../core/state.ts";
 import type { DirectionStop, LatLng, RoutePath, StopGroup } from "../core/types.ts";
-import { armRTIRefresh } from "../departures/nearestStops.ts";
 import { readStopGroup } from "../departures/readReplies.ts";
 import {
   loadSavedTimetable,
   savedTimetable,
   timetableServesNow,
 } from "../departures/savedTimetable.ts";
-import { setData } from "../departures/stopGroup.ts";
+import { takeGroup } from "../departures/stopGroup.ts";
 import { centerMap } from "../map/mapView.ts";
 
 /** How near, in metres, the fix must be to where the saved stop data was asked for. */
@@ -102,8 +101,5 @@ export function takeSavedHome({ path, group }: SavedHome): void {
   // stop data is in, whatever other replies come first.
   state.offline.link = nextLink(state.offline.link, "start-failed", true);
   state.offline.heldForStart = true;
-  state.currentRoute.stopGroup = group;
-  state.stopGroup = group;
-  setData();
-  armRTIRefresh();
+  takeGroup(group);
 }

@@ -12,6 +12,7 @@ import { shownOffset } from "./listEntry.ts";
 import { updateMakeIt } from "./makeIt.ts";
 import { overlayPage, setOverlayPage } from "./overlayPage.ts";
 import { shortNoRTI, stopDataPlaceholder } from "./placeholders.ts";
+import { departuresOf } from "./readReplies.ts";
 
 /** Whether `code` is the current stop's stop code. */
 export function isCurrentStop(code: string): boolean {
@@ -70,11 +71,11 @@ export function populateHTML(): void {
 // The overlay keeps its own page: the soonest unless it was paged, whatever the entry shows.
 // A paged overlay keeps its page of the same stop; another stop's comes on its entry's page.
 function overlayShows(stop: NearbyStop, same: boolean): Departures | null {
-  const page = overlayPage();
-  if (page === 0) return stop.soonest ?? stop;
-  if (shownOffset(stop.naptan) === page) return stop;
-  if (same) return null;
-  setOverlayPage(shownOffset(stop.naptan));
+  const shown = shownOffset(stop.naptan);
+  if (overlayPage() !== 0 && overlayPage() !== shown) {
+    if (same) return null;
+    setOverlayPage(shown);
+  }
   return overlayPage() === 0 ? (stop.soonest ?? stop) : stop;
 }
 
@@ -87,12 +88,7 @@ export function copyIntoCurrentStop(stop: NearbyStop): void {
   const current = state.stopGroup?.currentStop;
   if (!current) return;
   const shown = overlayShows(stop, current.naptan === stop.naptan);
-  if (shown) {
-    current.rti.longval = shown.longval;
-    current.rti.shortval = shown.shortval;
-    current.rti.mins = shown.mins;
-    current.rti.times = shown.times;
-  }
+  if (shown) Object.assign(current.rti, departuresOf(shown));
   current.soonest = stop.soonest;
   current.commonName = stop.commonName;
   current.naptan = stop.naptan;

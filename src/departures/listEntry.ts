@@ -41,12 +41,6 @@ export function shownOffset(code: string): number {
   return Number.isFinite(shown) ? shown : 0;
 }
 
-/** Notes that the entry of a stop code now shows the departures of page `offset`. */
-export function markShown(code: string, offset: number): void {
-  const badge = badgeOf(code);
-  if (badge) badge.dataset.shown = String(offset);
-}
-
 // What each head names when no bus's own destination is known.
 const fallbacks = new WeakMap<Element, string>();
 

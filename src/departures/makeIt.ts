@@ -21,9 +21,8 @@ export const spareMinutes = 2;
  * anything else ("No bus due", "?", "12:30", "-1"), so the line never guesses.
  */
 export function wholeMinutes(mins: string | undefined): number | null {
-  if (/^\s*due\s*$/i.test(mins ?? "")) return 0;
-  const found = /^\s*(\d+)(?:\s*mins?)?\s*$/i.exec(mins ?? "");
-  return found ? Number(found[1]) : null;
+  const found = /^\s*(?:due|(\d+)(?:\s*mins?)?)\s*$/i.exec(mins ?? "");
+  return found ? Number(found[1] ?? 0) : null;
 }
 
 /**
@@ -36,13 +35,11 @@ export function makeItText(
   mins: string | undefined,
   offset: number,
 ): string | null {
-  if (offset !== 0) return null;
-  const w = walk?.minutes;
-  if (typeof w !== "number" || !Number.isInteger(w) || w < 0 || w > longestWalkMinutes) {
+  const w = walk?.minutes ?? -1;
+  const m = wholeMinutes(mins);
+  if (offset !== 0 || !Number.isInteger(w) || w < 0 || w > longestWalkMinutes || m === null) {
     return null;
   }
-  const m = wholeMinutes(mins);
-  if (m === null) return null;
   const spare = m - w;
   if (spare > spareMinutes) return `You can make it: bus in ${m} min, walk ${w} min`;
   if (spare >= 0) return `Leave now: bus in ${m} min, walk ${w} min`;
@@ -94,12 +91,8 @@ export function showMakeIt(text: string | null): void {
 export function updateMakeIt(): void {
   const current = state.stopGroup?.currentStop;
   const target = walkTarget();
-  if (!current || !target?.naptan) {
-    showMakeIt(null);
-    return;
-  }
   // A closed stop has no bus to make, whatever minutes come with its rows.
-  if (isStopClosed(target.naptan)) {
+  if (!current || !target?.naptan || isStopClosed(target.naptan)) {
     showMakeIt(null);
     return;
   }

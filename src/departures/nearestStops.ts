@@ -26,7 +26,6 @@ import {
   detailOf,
   entryOf,
   headOf,
-  markShown,
   shownOffset,
   storedOffset,
   storeOffset,
@@ -40,13 +39,12 @@ import {
   overlayShort,
   rtiNotAvailable,
 } from "./placeholders.ts";
-import { readRtiReply } from "./readReplies.ts";
+import { departuresOf, readRtiReply } from "./readReplies.ts";
 import { selectEntry } from "./selection.ts";
 import { markUpdated } from "./updatedLine.ts";
 
-/** Builds the list of "inbound" when so given, else of "outbound", and asks for each entry's departures. */
-export function populateOtherStops(which?: string): void {
-  const direction: Direction = which === "inbound" ? "inbound" : "outbound";
+/** Builds the list of `direction` and asks for each entry's departures. */
+export function populateOtherStops(direction: Direction): void {
   try {
     const area = document.getElementById(`inject_${direction}_otherStops`);
     if (!area) return;
@@ -74,13 +72,10 @@ const latestRequest = new Map<string, object>();
  */
 export function getAndSetRTI(stop: NearbyStop, offset?: number, putBack?: () => void): void {
   const restore = putBack ?? holdEntry(stop);
-  const entry = entryOf(stop.naptan);
-  if (entry) {
-    const head = headOf(entry);
-    if (head) head.onclick = null;
-    for (const control of entry.querySelectorAll<HTMLElement>(".moveEarlier, .moveLater")) {
-      control.onclick = null;
-    }
+  // The head and ↑ ↓ take no tap while the request is out.
+  const taps = ":scope > .selector, .moveEarlier, .moveLater";
+  for (const control of entryOf(stop.naptan)?.querySelectorAll<HTMLElement>(taps) ?? []) {
+    control.onclick = null;
   }
   const badge = badgeOf(stop.naptan);
   if (badge) {
@@ -152,7 +147,7 @@ function holdEntry(stop: NearbyStop): () => void {
   const head = entry && headOf(entry);
   const detail = entry && detailOf(entry);
   const badge = badgeOf(stop.naptan);
-  const offset = storedOffset(stop.naptan);
+  const offset = badge?.dataset.offset;
   const headTap = head?.onclick ?? null;
   const neverShown = badge?.dataset.shown === undefined;
   const overlayData =
@@ -162,7 +157,7 @@ function holdEntry(stop: NearbyStop): () => void {
     if (!entry || entryOf(stop.naptan) !== entry) return;
     for (const putBack of putBacks) putBack();
     if (head) head.onclick = headTap;
-    if (!Number.isNaN(offset)) storeOffset(stop.naptan, offset);
+    if (badge) badge.dataset.offset = offset;
     if (neverShown && head && badge) {
       badge.textContent = timesFailedText;
       badge.classList.add("failed");
@@ -186,10 +181,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown, quiet =
   stop.longval = stop.noRTI ? longNoRTI : reply.longval;
   stop.mins = reply.mins === "?" ? "No bus due" : reply.mins;
   stop.times = stop.noRTI ? null : reply.times;
-  if (offset === 0) {
-    const { shortval, longval, mins, times } = stop;
-    stop.soonest = { shortval, longval, mins, times };
-  }
+  if (offset === 0) stop.soonest = departuresOf(stop);
 
   const isCurrent = isCurrentStop(stop.naptan);
   if (isCurrent) {
@@ -207,8 +199,7 @@ function applyDepartures(stop: NearbyStop, offset: number, raw: unknown, quiet =
   countRows(detail, stop.times, longNoRTI);
   showBadge(stop);
   badge.classList.remove("failed");
-  storeOffset(stop.naptan, offset);
-  markShown(stop.naptan, offset);
+  badge.dataset.offset = badge.dataset.shown = String(offset);
   if (isCurrent) {
     showEarlierLook();
     updateMakeIt();

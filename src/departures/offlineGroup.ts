@@ -3,10 +3,9 @@
 
 import { readRouteReply } from "../core/routeReply.ts";
 import { state } from "../core/state.ts";
-import { armRTIRefresh } from "./nearestStops.ts";
 import { offlineStopGroup } from "./offlineStops.ts";
 import { savedTimetable, timetableServesNow } from "./savedTimetable.ts";
-import { keepWalkingTimes, setData } from "./stopGroup.ts";
+import { takeGroup } from "./stopGroup.ts";
 
 /**
  * The stops nearest the user's position now, from the route data held and the saved
@@ -19,12 +18,6 @@ export function takeOfflineGroup(cback?: () => void): boolean {
   if (!timetable || !path || !timetableServesNow()) return false;
   const group = offlineStopGroup(path, timetable, state.user);
   if (!group) return false;
-  const previous = state.stopGroup;
-  state.currentRoute.stopGroup = group;
-  state.stopGroup = group;
-  if (previous) keepWalkingTimes(previous, group);
-  setData();
-  armRTIRefresh();
-  cback?.();
+  takeGroup(group, cback);
   return true;
 }

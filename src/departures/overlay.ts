@@ -30,9 +30,9 @@ export function toggleOverlay(
 ): void {
   const overlay = document.getElementById("rtiOverlay");
   if (!overlay) return;
-  control.classList.toggle("on");
-  control.setAttribute("aria-expanded", String(control.classList.contains("on")));
-  if (control.classList.contains("on")) openOnSoonest();
+  const on = control.classList.toggle("on");
+  control.setAttribute("aria-expanded", String(on));
+  if (on) openOnSoonest();
   platform.slide(overlay, "toggle", "normal", () => {
     installPagingTaps();
     // An opening already overtaken by a close (a pop-up opened meanwhile) moves nothing.
@@ -97,8 +97,7 @@ export function shiftRTI(step: number): void {
 let latestPage: object | null = null;
 
 /**
- * Asks for the current stop's departures at `offset` (the default offset when 0 or not a
- * number) and shows them, unless the current stop has changed by the time they come; a
+ * Asks for the current stop's departures at `offset` (the default offset when 0) and shows them, unless the current stop has changed by the time they come; a
  * request that fails runs `putBack` when it is still the latest and its stop still current.
  */
 export function getAndSetSpecificRTI(
@@ -106,7 +105,7 @@ export function getAndSetSpecificRTI(
   offset: number,
   putBack: () => void = () => {},
 ): void {
-  const requested = offset && Number.isFinite(offset) ? offset : state.settings.offset;
+  const requested = offset || state.settings.offset;
   const direction = group.currentStop.direction;
   const code = group[direction].naptan;
   setOverlayPage(requested);
@@ -132,11 +131,12 @@ export function getAndSetSpecificRTI(
       // switched direction, or a reload replaced the group.
       if (!current || !stillShown()) return;
       const record = current[direction];
-      const none = reply.shortval === rtiNotAvailable;
-      record.rti.longval = reply.longval;
-      record.rti.shortval = overlayShort(reply.shortval, reply.longval);
-      record.rti.mins = reply.mins;
-      record.rti.times = none ? null : reply.times;
+      Object.assign(record.rti, {
+        longval: reply.longval,
+        shortval: overlayShort(reply.shortval, reply.longval),
+        mins: reply.mins,
+        times: reply.shortval === rtiNotAvailable ? null : reply.times,
+      });
       current.currentStop = record;
       // The list entry keeps the page it shows: the overlay pages on its own.
       populateHTML();

@@ -3,7 +3,7 @@
 
 import { isRecord } from "../../common/isRecord.ts";
 import { type RowTime, timesOf } from "../core/departureTimes.ts";
-import type { Direction, DirectionStop, NearbyStop, StopGroup } from "../core/types.ts";
+import type { Departures, Direction, DirectionStop, NearbyStop, StopGroup } from "../core/types.ts";
 import { overlayShort } from "./placeholders.ts";
 
 /** A departures reply as read: its markup, its minutes and its rows' instants when usable. */
@@ -13,6 +13,11 @@ export interface ReadReply {
   mins: string;
   /** Null when the reply has none, they do not match its rows, or its clock is far off. */
   times: RowTime[] | null;
+}
+
+/** The one page of departures `from` holds, as a record of its own. */
+export function departuresOf({ shortval, longval, mins, times }: Departures): Departures {
+  return { shortval, longval, mins, times };
 }
 
 function text(value: unknown): string {
@@ -78,8 +83,7 @@ function readDirectionStop(value: unknown, direction: Direction): DirectionStop 
     stop.rti.shortval = overlayShort(stop.rti.shortval, stop.rti.longval ?? "");
   }
   stop.rti.times = timesOf(rti);
-  const { shortval, longval, mins, times } = stop.rti;
-  stop.soonest = { shortval, longval, mins, times };
+  stop.soonest = departuresOf(stop.rti);
   return stop;
 }
 

@@ -7,14 +7,14 @@ import { isRecord } from "../../common/isRecord.ts";
 import type { RouteAlert } from "../../common/wire.ts";
 import { clockText, dayText } from "../core/offlineLink.ts";
 import { alertsUrl, getJSONSimple } from "../core/request.ts";
-import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
+import { keepCopy, readCopy, type SavedCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset, state } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
 
 /** Bounds past which a copy is refused whole: far more than one route's alerts. */
 const most = { alerts: 200, stops: 1000, periods: 50, text: 2001 };
 
-let held: { alerts: RouteAlert[]; savedAt: number } | null = null;
+let held: Pick<SavedCopy<RouteAlert[]>, "value" | "savedAt"> | null = null;
 onReset(() => {
   held = null;
 });
@@ -58,7 +58,7 @@ const inForce = (alert: RouteAlert, now: number) =>
 
 // The saved alerts in force at `now` for the stop of `code`, in the feed's order.
 const inForceAt = (code: string, now: number) =>
-  (held?.alerts ?? []).filter((a) => a.stops.includes(code) && inForce(a, now));
+  (held?.value ?? []).filter((a) => a.stops.includes(code) && inForce(a, now));
 
 /** Whether a saved alert in force at `now` closes the stop of `code`. */
 export function closedBySavedAlert(code: string, now: number): boolean {
@@ -92,8 +92,7 @@ export function savedAlertBlocks(code: string, now: number): string {
 
 /** Reads the saved alerts in to be held; a copy that fails its checks is removed. */
 export async function loadSavedAlerts(): Promise<void> {
-  const copy = await readCopy(savedKeys.alerts, readAlerts);
-  held = copy && { alerts: copy.value, savedAt: copy.savedAt };
+  held = await readCopy(savedKeys.alerts, readAlerts);
 }
 
 /** Fetches the route's alerts and keeps them as checked; a reply that fails changes nothing. */
@@ -103,7 +102,7 @@ export function refreshSavedAlerts(): void {
     (reply) => {
       const alerts = readAlerts(reply);
       if (!alerts) return;
-      held = { alerts, savedAt: platform.now() };
+      held = { value: alerts, savedAt: platform.now() };
       void keepCopy(savedKeys.alerts, { alerts });
     },
     undefined,

@@ -6,33 +6,33 @@ import { isRecord } from "../../common/isRecord.ts";
 import { readTimetable, type Timetable } from "../../common/timetableCheck.ts";
 import { readMembers } from "../core/readMembers.ts";
 import { getJSONSimple, timetableUrl } from "../core/request.ts";
-import { keepCopy, readCopy, savedKeys } from "../core/savedCopies.ts";
+import { keepCopy, readCopy, type SavedCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset } from "../core/state.ts";
 import { platform } from "../platform/index.ts";
 import { loadSavedAlerts, refreshSavedAlerts } from "./savedAlerts.ts";
 import { readTimetableReply, timetableServes } from "./timetableReply.ts";
 
-// The saved timetable, read out and checked, or null; the same as it is stored, to save again
-// when the server says it is current; and when it was fetched or last confirmed current
-// (platform time).
-let timetable: Timetable | null = null;
-let timetableRaw: unknown = null;
-let savedAt: number | null = null;
-onReset(() => holdTimetable(null, null, null));
+// The saved timetable, read out and checked, with the same as it is stored, to save again
+// when the server says it is current, and when it was fetched or last confirmed current
+// (platform time); null when none is held.
+let held: SavedCopy<Timetable> | null = null;
+onReset(() => {
+  held = null;
+});
 
 /** The saved timetable held now, when there is one. */
 export function savedTimetable(): Timetable | null {
-  return timetable;
+  return held?.value ?? null;
 }
 
 /** When the saved timetable held was fetched or last confirmed current (platform time). */
 export function timetableSavedAt(): number | null {
-  return savedAt;
+  return held?.savedAt ?? null;
 }
 
 /** Whether a saved timetable covers the day now, so the app may work departures from it. */
 export function timetableServesNow(): boolean {
-  return timetable !== null && timetableServes(timetable, platform.now());
+  return held !== null && timetableServes(held.value, platform.now());
 }
 
 /**
@@ -49,13 +49,7 @@ export async function loadSavedTimetable(): Promise<void> {
     readCopy(savedKeys.timetable, readTimetable),
     loadSavedAlerts(),
   ]);
-  holdTimetable(copy?.value ?? null, copy?.raw ?? null, copy?.savedAt ?? null);
-}
-
-function holdTimetable(held: Timetable | null, raw: unknown, at: number | null): void {
-  timetable = held;
-  timetableRaw = raw;
-  savedAt = at;
+  held = copy;
 }
 
 /**
@@ -65,8 +59,8 @@ function holdTimetable(held: Timetable | null, raw: unknown, at: number | null):
  * other leaves the saved copy as it was, so a saved copy only gets better.
  */
 export function refreshSavedTimetable(): void {
-  const held = timetable;
-  const ask = timetableAsk(held && { timetable: held });
+  const asked = held?.value ?? null;
+  const ask = timetableAsk(asked && { timetable: asked });
   // The alerts are outside the timetable's version, so they are asked for whatever it says.
   refreshSavedAlerts();
   getJSONSimple(
@@ -74,15 +68,15 @@ export function refreshSavedTimetable(): void {
     (reply) => {
       // The copy may have changed while the request was out; "unchanged" speaks of the one asked about.
       if (readTimetableReply(reply) === "unchanged") {
-        if (!held || held !== timetable) return;
-        holdTimetable(held, timetableRaw, platform.now());
+        if (!held || held.value !== asked) return;
+        held = { ...held, savedAt: platform.now() };
       } else {
         const kept = isRecord(reply) ? readMembers(reply.timetable, readTimetable) : null;
         const read = kept === null ? null : readTimetable(kept);
         if (!read || !timetableServes(read, platform.now())) return;
-        holdTimetable(read, kept, platform.now());
+        held = { value: read, raw: kept, savedAt: platform.now() };
       }
-      void keepCopy(savedKeys.timetable, timetableRaw);
+      void keepCopy(savedKeys.timetable, held.raw);
     },
     undefined,
     { background: true },

@@ -50,20 +50,29 @@ export function sendStopData(
 
 /** Takes in a stop-data reply: the stop group, the lists and the overlay; then runs `cback`. */
 export function takeStopData(reply: unknown, cback?: () => void): void {
-  const previous = state.stopGroup;
-  state.currentRoute.stopGroup = readStopGroup(reply);
-  state.stopGroup = state.currentRoute.stopGroup;
+  const group = readStopGroup(reply);
   // Kept with the position it was asked for, so that a repeat start near it can draw from it.
-  if (state.stopGroup && isRecord(reply)) {
+  if (group && isRecord(reply)) {
     void keepCopy(savedKeys.stopData, {
       ...reply,
       askedAt: { lat: state.user.lat, lng: state.user.lng },
     });
   }
-  for (const record of [state.stopGroup?.outbound, state.stopGroup?.inbound]) {
+  for (const record of [group?.outbound, group?.inbound]) {
     if (record) heardDepartures(record.naptan, record.rti.shortval);
   }
-  if (previous && state.stopGroup) keepWalkingTimes(previous, state.stopGroup);
+  takeGroup(group, cback);
+}
+
+/**
+ * Makes `group` the stop group, walking times carried over, rebuilds the lists and the
+ * overlay, arms the departures refresh again, then runs `cback`.
+ */
+export function takeGroup(group: StopGroup | null, cback?: () => void): void {
+  const previous = state.stopGroup;
+  state.currentRoute.stopGroup = group;
+  state.stopGroup = group;
+  if (previous && group) keepWalkingTimes(previous, group);
   setData();
   // The lists were just rebuilt; their next refresh is a full period from now, so that
   // departures keep refreshing while the location is polled.
@@ -75,7 +84,7 @@ export function takeStopData(reply: unknown, cback?: () => void): void {
  * Carries each direction's walking time over to the new group when its stop is the one the
  * walk was measured to, so a reload for a small move does not lose it.
  */
-export function keepWalkingTimes(previous: StopGroup, next: StopGroup): void {
+function keepWalkingTimes(previous: StopGroup, next: StopGroup): void {
   for (const direction of ["outbound", "inbound"] as const) {
     const before = previous[direction];
     const after = next[direction];
@@ -91,9 +100,7 @@ export function setData(): void {
   try {
     const group = state.stopGroup;
     if (!group) return;
-    group.currentStop = group.currentStop.direction === "inbound" ? group.inbound : group.outbound;
-    const chosen = state.localData.direction;
-    if (chosen) group.currentStop = group[chosen];
+    group.currentStop = group[state.localData.direction || group.currentStop.direction];
     if (state.user.service === routeKey) populateOtherStops("inbound");
     populateOtherStops("outbound");
     populateHTML();
