@@ -1,6 +1,7 @@
 // What lies on the way to the home screen in a browser: not the map library, which comes
-// after it at low priority and serves the first "map" tap, not the page's stylesheet,
-// which the first paint never waits for, and not the sanitiser, asked for once home is up.
+// after it at low priority and serves the first "map" tap, nor the map's drawing and its
+// styles, which come in the same file; not the page's stylesheet, which the first paint
+// never waits for, and not the sanitiser, asked for once home is up.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -91,6 +92,48 @@ describe("the way to the home screen", () => {
     await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
     await expect.poll(() => page.locator("#map_canvas .leaflet-pane").count()).toBeGreaterThan(0);
     expect(sent.filter((url) => mapLibraryFile.test(url))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("leaves the map's drawing out of the first script and the map's rules out of the first stylesheet, the map's file bringing both", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser(), {
+      geolocation: { latitude: 54.0062, longitude: -1.5331 },
+    });
+    await serveGreyTiles(context);
+    await recordAtHome(page);
+    await page.goto(server.url);
+    await homeShown(page);
+    const atHome = await filesAtHome(page);
+    const fileText = (url: string) =>
+      page.evaluate(async (address) => (await fetch(address)).text(), url);
+    const firstScript = await fileText(
+      atHome.find((url) => /\/assets\/index-[^/]+\.js$/.test(url)) ?? "",
+    );
+    const firstSheet = await fileText(atHome.find((url) => pageStylesheet.test(url)) ?? "");
+    const listed = await page.locator('meta[name="map-library"]').getAttribute("content");
+    const mapFile = await fileText(new URL(listed ?? "", server.url).href);
+    // Texts any build keeps: the status and pop-up words of the stop and bus markers, the
+    // class names the markers are drawn with, and the rules of the map's own stylesheet.
+    const drawing = ["Set active marker...", "Due at ", "vehiclesStale", "busCluster"];
+    const rules = [".vehicleMarker", ".busCluster", ".closedStop", ".vehiclePopup"];
+    expect(firstScript.length).toBeGreaterThan(10_000);
+    expect(firstSheet.length).toBeGreaterThan(1_000);
+    expect({
+      inFirstScript: drawing.filter((text) => firstScript.includes(text)),
+      inFirstSheet: rules.filter((rule) => firstSheet.includes(rule)),
+      inMapFile: [...drawing, ...rules].filter((text) => mapFile.includes(text)),
+    }).toEqual({ inFirstScript: [], inFirstSheet: [], inMapFile: [...drawing, ...rules] });
+
+    // Once the map is up its rules are in use, over Leaflet's own: a pop-up's text is 14 px
+    // where Leaflet's is 13 px.
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await page.locator('#map_canvas img[src$="img/marker-bus.png"]').first().click();
+    const popup = page.locator(".leaflet-popup-content");
+    await expect.poll(() => popup.count()).toBe(1);
+    expect(await popup.evaluate((el) => getComputedStyle(el).fontSize)).toBe("14px");
     expect(errors).toEqual([]);
     await context.close();
   });
