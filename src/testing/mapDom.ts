@@ -1,10 +1,9 @@
 // What the map view needs of a browser that jsdom leaves out: media queries, and a size
 // for the map's area (jsdom lays nothing out, so every element measures 0 × 0).
-// Loaded before every unit test file, which also finds the map library and drawing already loaded, as
+// Loaded before every unit test file, which also finds the map library already loaded, as
 // the app does once the home screen has been up a while.
 
-import { beforeAll } from "vitest";
-import { provideMapDrawing, provideMapLibrary } from "../map/mapLibrary.ts";
+import { provideMapLibrary } from "../map/mapLibrary.ts";
 
 if (typeof window.matchMedia !== "function") {
   window.matchMedia = (query: string): MediaQueryList =>
@@ -52,8 +51,3 @@ if (typeof Element.prototype.animate !== "function") {
 }
 
 provideMapLibrary((await import("../map/leafletBundle.ts")).mapLibrary);
-// Taken once the test file's own imports are in, so that the drawing calls the map modules
-// as that file has them, stand-ins included.
-beforeAll(async () => {
-  provideMapDrawing((await import("../map/drawingBundle.ts")).mapDrawing);
-});
