@@ -180,6 +180,49 @@ describe("the way to the home screen", () => {
     await context.close();
   });
 
+  it("after a failed load of the map's file, fetches it again under an address of its own on the next 'map' tap, and draws the app's own map with it", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser(), {
+      geolocation: { latitude: 54.0062, longitude: -1.5331 },
+    });
+    await serveGreyTiles(context);
+    // The file under its own address never comes; asked for again, it does.
+    const asked: string[] = [];
+    await page.route(mapLibraryFile, async (route) => {
+      asked.push(new URL(route.request().url()).search);
+      if (route.request().url().includes("?retry=")) await route.continue();
+      else await route.abort();
+    });
+    await page.goto(server.url);
+    await homeShown(page);
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    const mapTap = () =>
+      page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await mapTap();
+    await expect
+      .poll(() => page.locator("#walkText").textContent())
+      .toBe("Map not available. Try again.");
+    await page.locator("#mapScreen").getByRole("button", { name: "stops" }).click();
+    await mapTap();
+
+    // Drawn by the file fetched again, on the state the first script keeps: the markers,
+    // the route line and the walking route of the stop the lists chose.
+    await expect
+      .poll(() => page.locator("#walkText").innerHTML())
+      .toMatch(/^About \d+ mins? <span class="destination">→ .+<\/span>$/);
+    expect(asked.at(-1)).toBe("?retry=1");
+    expect(asked.slice(0, -1).every((search) => search === "")).toBe(true);
+    expect(await page.locator('#map_canvas svg path[stroke="red"]').count()).toBe(1);
+    expect(await page.locator('#map_canvas svg path[stroke="#0099CC"]').count()).toBe(1);
+    expect(
+      await page
+        .locator('#map_canvas img[src$="img/marker-bus.png"], #map_canvas .busCluster')
+        .count(),
+    ).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("paints the loading screen before the page's stylesheet has loaded, on a slow phone network", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
