@@ -18,7 +18,9 @@ import { sendEarly } from "./src/platform/earlyStart.ts";
 
 const settings = readBuildSettings(process.env);
 
-// The file of Leaflet, the clustering layer and the module the app loads them through.
+// The map's file: Leaflet, the clustering layer and the map's drawing, from the module the
+// app loads them through, under the name the page lists it by.
+const mapLibraryModule = "/src/map/mapLibraryFile.ts";
 const mapLibraryChunk = "leaflet";
 
 export default defineConfig({
@@ -37,12 +39,14 @@ export default defineConfig({
     // The phone shells' web views preload modules themselves; a browser that cannot still
     // loads them, only without the head start.
     modulePreload: { polyfill: false },
-    // The map library in a file of its own, loaded when the map is first wanted. It is an
-    // entry of the build, which the app imports by the address the page lists, so that no
-    // import in the app's code has the build add its module-loading helper.
+    // The map in a file of its own, loaded when the map is first wanted (src/map/mapLibrary.ts).
+    // The app imports it, so what it shares with the first script stays there.
     rolldownOptions: {
-      input: { index: "index.html", [mapLibraryChunk]: "src/map/mapLibraryFile.ts" },
       preserveEntrySignatures: "exports-only",
+      output: {
+        chunkFileNames: (chunk) =>
+          `assets/${chunk.facadeModuleId?.endsWith(mapLibraryModule) ? mapLibraryChunk : "[name]"}-[hash].js`,
+      },
     },
   },
   plugins: [
@@ -96,7 +100,7 @@ function listMapLibrary(): Plugin {
       order: "post",
       handler(_html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find(
-          (file) => file.type === "chunk" && file.name === mapLibraryChunk,
+          (file) => file.type === "chunk" && file.facadeModuleId?.endsWith(mapLibraryModule),
         );
         if (!chunk) throw new Error("the build made no map library file to list");
         return [

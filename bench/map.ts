@@ -14,6 +14,7 @@ export async function benchMap(): Promise<void> {
   installDom();
   // What jsdom leaves out of a browser, as the unit tests have it.
   await import("../src/testing/mapDom.ts");
+  await (await import("../src/testing/mapDrawing.ts")).loadMapDrawing();
   (globalThis as Record<string, unknown>).matchMedia = window.matchMedia;
   const L = await import("leaflet");
   const { getMultiPoly } = await import("../src/map/routeLine.ts");

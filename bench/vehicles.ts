@@ -18,6 +18,7 @@ const collect = runInNewContext("gc") as () => void;
 export async function benchVehicles(): Promise<void> {
   if (typeof document === "undefined") installDom();
   await import("../src/testing/mapDom.ts");
+  await (await import("../src/testing/mapDrawing.ts")).loadMapDrawing();
   (globalThis as Record<string, unknown>).matchMedia = window.matchMedia;
   const { mapApp } = await import("../src/testing/mapFixtures.ts");
   const { showMap } = await import("../src/map/coveredMap.ts");

@@ -1,6 +1,7 @@
 // What lies on the way to the home screen in a browser: not the map library, which comes
-// after it at low priority and serves the first "map" tap, not the page's stylesheet,
-// which the first paint never waits for, and not the sanitiser, asked for once home is up.
+// after it at low priority and serves the first "map" tap, nor the map's drawing and its
+// styles, which come in the same file; not the page's stylesheet, which the first paint
+// never waits for, and not the sanitiser, asked for once home is up.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -95,6 +96,48 @@ describe("the way to the home screen", () => {
     await context.close();
   });
 
+  it("leaves the map's drawing out of the first script and the map's rules out of the first stylesheet, the map's file bringing both", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser(), {
+      geolocation: { latitude: 54.0062, longitude: -1.5331 },
+    });
+    await serveGreyTiles(context);
+    await recordAtHome(page);
+    await page.goto(server.url);
+    await homeShown(page);
+    const atHome = await filesAtHome(page);
+    const fileText = (url: string) =>
+      page.evaluate(async (address) => (await fetch(address)).text(), url);
+    const firstScript = await fileText(
+      atHome.find((url) => /\/assets\/index-[^/]+\.js$/.test(url)) ?? "",
+    );
+    const firstSheet = await fileText(atHome.find((url) => pageStylesheet.test(url)) ?? "");
+    const listed = await page.locator('meta[name="map-library"]').getAttribute("content");
+    const mapFile = await fileText(new URL(listed ?? "", server.url).href);
+    // Texts any build keeps: the status and pop-up words of the stop and bus markers, the
+    // class names the markers are drawn with, and the rules of the map's own stylesheet.
+    const drawing = ["Set active marker...", "Due at ", "vehiclesStale", "busCluster"];
+    const rules = [".vehicleMarker", ".busCluster", ".closedStop", ".vehiclePopup"];
+    expect(firstScript.length).toBeGreaterThan(10_000);
+    expect(firstSheet.length).toBeGreaterThan(1_000);
+    expect({
+      inFirstScript: drawing.filter((text) => firstScript.includes(text)),
+      inFirstSheet: rules.filter((rule) => firstSheet.includes(rule)),
+      inMapFile: [...drawing, ...rules].filter((text) => mapFile.includes(text)),
+    }).toEqual({ inFirstScript: [], inFirstSheet: [], inMapFile: [...drawing, ...rules] });
+
+    // Once the map is up its rules are in use, over Leaflet's own: a pop-up's text is 14 px
+    // where Leaflet's is 13 px.
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await page.locator('#map_canvas img[src$="img/marker-bus.png"]').first().click();
+    const popup = page.locator(".leaflet-popup-content");
+    await expect.poll(() => popup.count()).toBe(1);
+    expect(await popup.evaluate((el) => getComputedStyle(el).fontSize)).toBe("14px");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("on a first 'map' tap that finds the library not yet in, shows the map with its markers, route line and walking route", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser(), {
@@ -133,6 +176,49 @@ describe("the way to the home screen", () => {
         .first()
         .evaluate((el) => getComputedStyle(el).position),
     ).toBe("absolute");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("after a failed load of the map's file, fetches it again under an address of its own on the next 'map' tap, and draws the app's own map with it", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser(), {
+      geolocation: { latitude: 54.0062, longitude: -1.5331 },
+    });
+    await serveGreyTiles(context);
+    // The file under its own address never comes; asked for again, it does.
+    const asked: string[] = [];
+    await page.route(mapLibraryFile, async (route) => {
+      asked.push(new URL(route.request().url()).search);
+      if (route.request().url().includes("?retry=")) await route.continue();
+      else await route.abort();
+    });
+    await page.goto(server.url);
+    await homeShown(page);
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    const mapTap = () =>
+      page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await mapTap();
+    await expect
+      .poll(() => page.locator("#walkText").textContent())
+      .toBe("Map not available. Try again.");
+    await page.locator("#mapScreen").getByRole("button", { name: "stops" }).click();
+    await mapTap();
+
+    // Drawn by the file fetched again, on the state the first script keeps: the markers,
+    // the route line and the walking route of the stop the lists chose.
+    await expect
+      .poll(() => page.locator("#walkText").innerHTML())
+      .toMatch(/^About \d+ mins? <span class="destination">→ .+<\/span>$/);
+    expect(asked.at(-1)).toBe("?retry=1");
+    expect(asked.slice(0, -1).every((search) => search === "")).toBe(true);
+    expect(await page.locator('#map_canvas svg path[stroke="red"]').count()).toBe(1);
+    expect(await page.locator('#map_canvas svg path[stroke="#0099CC"]').count()).toBe(1);
+    expect(
+      await page
+        .locator('#map_canvas img[src$="img/marker-bus.png"], #map_canvas .busCluster')
+        .count(),
+    ).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -6,9 +6,9 @@ import { installPagingTaps, toggleOverlay } from "../departures/overlay.ts";
 import { openContactsScreen } from "../info/contacts.ts";
 import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
 import { openOffersScreen } from "../info/offers.ts";
-import { watchWalkText } from "../map/clearView.ts";
-import { showMap } from "../map/coveredMap.ts";
+import { mapDrawing } from "../map/mapLibrary.ts";
 import { withMapView } from "../map/mapView.ts";
+import { watchWalkText } from "../map/walkTextWatch.ts";
 import { alertOf, toggleAlert, watchAlerts } from "../screen/alertBlocks.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "../screen/stack.ts";
@@ -68,7 +68,7 @@ export function initControls(giveUp: (msg: string) => void): void {
       withMapView(() => {
         // Leaflet keeps one copy of a listener, so each showing adds none.
         state.map?.on("popupopen", closeOverlayForPopup);
-        showMap();
+        mapDrawing()?.showMap();
         showStopMarkers();
         startVehiclePolling();
       }),

@@ -11,15 +11,15 @@ import { getData } from "../departures/stopGroup.ts";
 import { refreshShownFares } from "../info/fares.ts";
 import { refreshShownOffers } from "../info/offers.ts";
 import type { LocationFollowers } from "../location/location.ts";
-import { keepInSight, keepOpenPopupClear } from "../map/clearView.ts";
-import { setActiveMarker } from "../map/stopMarkers.ts";
+import { mapDrawing } from "../map/mapLibrary.ts";
 import { getDirections, walkIsEstimate } from "../map/walkingRoute.ts";
 import { platform } from "../platform/index.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 
 /** The current direction's stop markers; the walking route they ask for updates the make-it line. */
 export function showStopMarkers(): void {
-  setActiveMarker(updateMakeIt);
+  // Before the map is drawn there is nothing to put markers on; its first showing builds them.
+  mapDrawing()?.setActiveMarker(updateMakeIt);
 }
 
 /** The passenger and the stop they walk to, kept in the part of the map the overlay leaves. */
@@ -27,7 +27,7 @@ export function keepWalkInSight(): void {
   const stop = walkTarget();
   const places: [number, number][] = [[Number(state.user.lat), Number(state.user.lng)]];
   if (stop) places.push([Number(stop.latitude), Number(stop.longitude)]);
-  keepInSight(places);
+  mapDrawing()?.keepInSight(places);
 }
 
 /**
@@ -36,7 +36,7 @@ export function keepWalkInSight(): void {
  */
 export function alertToggled(): void {
   sizeScrollables();
-  keepOpenPopupClear();
+  mapDrawing()?.keepOpenPopupClear();
 }
 
 /**
@@ -44,7 +44,7 @@ export function alertToggled(): void {
  * closed the pop-up may take the room it left.
  */
 export function closeOverlayForPopup(): void {
-  closeOverlay(keepOpenPopupClear);
+  closeOverlay(() => mapDrawing()?.keepOpenPopupClear());
 }
 
 /** A new walking route to the current stop, which updates the make-it line when it arrives. */

@@ -6,7 +6,7 @@
 
 import { onReset, state } from "../core/state.ts";
 import { reaskCurrentStop, refreshIfOwed } from "../departures/nearestStops.ts";
-import { reaskOpenPopup } from "../map/stopMarkers.ts";
+import { mapDrawing } from "../map/mapLibrary.ts";
 import { platform } from "../platform/index.ts";
 import type { Cancel } from "../platform/types.ts";
 import { topScreen } from "../screen/stack.ts";
@@ -34,7 +34,7 @@ function currentStopOnTop(): boolean {
 
 function reaskShown(): void {
   if (currentStopOnTop()) reaskCurrentStop();
-  if (mapOnTop()) reaskOpenPopup();
+  if (mapOnTop()) mapDrawing()?.reaskOpenPopup();
 }
 
 function armTick(): void {
@@ -53,7 +53,7 @@ function cameToFront(): void {
   // connection coming back meanwhile asks for all that is shown.
   if (!refreshOwedShownData() && !refreshIfOwed() && currentStopOnTop()) reaskCurrentStop();
   if (mapOnTop()) {
-    reaskOpenPopup();
+    mapDrawing()?.reaskOpenPopup();
     startVehiclePolling();
   }
   armTick();

@@ -6,9 +6,8 @@ import { populateHTML } from "../departures/currentStop.ts";
 import { entryOf, headOf } from "../departures/listEntry.ts";
 import { refreshRTI } from "../departures/nearestStops.ts";
 import { setData } from "../departures/stopGroup.ts";
+import { mapDrawing } from "../map/mapLibrary.ts";
 import { centerMap } from "../map/mapView.ts";
-import { drawRoute } from "../map/routeLine.ts";
-import { drawVehicles } from "../map/vehicleMarkers.ts";
 import { setWalkText } from "../map/walkingRoute.ts";
 import { setScrollable } from "../screen/scrollAreas.ts";
 import { showStopMarkers } from "./joins.ts";
@@ -30,7 +29,7 @@ export function switchRoute(k: string): void {
     if (!route) return;
     state.currentRoute = route;
     if (state.user.service === k) return;
-    drawRoute(k);
+    mapDrawing()?.drawRoute(k);
     const group = route.stopGroup;
     // Without stop data the first-use steps wait for the next tap.
     if (!group) return;
@@ -59,8 +58,8 @@ export function switchDirection(): void {
     const head = entry && headOf(entry);
     if (head?.onclick) head.click();
     if (state.currentScreen === "#mapScreen") showStopMarkers();
-    drawRoute(state.user.service);
-    drawVehicles();
+    mapDrawing()?.drawRoute(state.user.service);
+    mapDrawing()?.drawVehicles();
     populateHTML();
   } catch {
     // The switch ends where it failed.

@@ -4,7 +4,7 @@
 
 import { getJSONSimple, vehiclesUrl } from "../core/request.ts";
 import { onReset } from "../core/state.ts";
-import { applyVehiclesReply } from "../map/vehicleMarkers.ts";
+import { mapDrawing } from "../map/mapLibrary.ts";
 import { platform } from "../platform/index.ts";
 import type { Cancel } from "../platform/types.ts";
 import { topScreen } from "../screen/stack.ts";
@@ -62,7 +62,8 @@ function pollVehicles(): void {
         vehiclesUrl(),
         (reply) => {
           settled();
-          applyVehiclesReply(reply);
+          // Polls run only once the map is made, so its drawing is in.
+          mapDrawing()?.applyVehiclesReply(reply);
         },
         // A failed request leaves the markers as they were; they fade as their reply ages.
         settled,

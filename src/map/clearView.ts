@@ -6,7 +6,7 @@
 import type * as L from "leaflet";
 import { onEarth } from "../core/onEarth.ts";
 import { state } from "../core/state.ts";
-import { leaflet } from "./mapLibrary.ts";
+import { leaflet } from "./mapLibraryHeld.ts";
 
 /** Pixels kept between what the map shows and the controls around it, and the screen's sides. */
 export const clearMargin = 10;
@@ -80,21 +80,6 @@ export function padPopup(popup: L.Popup | undefined): void {
   popup.options.maxWidth = Math.min(popupContent.widest, Math.max(popupContent.narrowest, room));
   const height = Math.floor(area?.height ?? 0) - topLeft[1] - bottomRight[1] - popupFrameHeight;
   container?.style.setProperty("--popup-room", `${Math.max(shortestPopup, height)}px`);
-}
-
-/**
- * Follows the walk text's height (one line or three, the make-it line shown or not): the
- * stylesheet keeps the foot below its bottom, and an open pop-up pans clear of it again.
- */
-export function watchWalkText(): void {
-  const walk = document.getElementById("walkTextWrapper");
-  const screen = document.getElementById("mapScreen");
-  // Without the observer (the tests' page), the foot keeps the whole screen's room.
-  if (!walk || !screen || typeof ResizeObserver !== "function") return;
-  new ResizeObserver(() => {
-    screen.style.setProperty("--walk-bottom", `${walk.offsetTop + walk.offsetHeight}px`);
-    keepOpenPopupClear();
-  }).observe(walk);
 }
 
 /** Pans the open stop pop-up clear of the controls again, after something in it has grown. */

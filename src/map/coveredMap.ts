@@ -5,7 +5,7 @@
 
 import type * as L from "leaflet";
 import { state } from "../core/state.ts";
-import { leaflet } from "./mapLibrary.ts";
+import { leaflet } from "./mapLibraryHeld.ts";
 
 // The layers each covered map keeps off its view, in the order they join it.
 const heldLayers = new WeakMap<L.Map, L.Layer[]>();

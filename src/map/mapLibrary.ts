@@ -1,26 +1,34 @@
-// Leaflet and the stops' clustering layer, with Leaflet's stylesheet, load as a file of
-// their own when the map is first wanted, never on the way to the home screen. A load that
-// fails, or takes longer than a passenger would wait, is let go, so the next attempt fetches
-// the file again.
+// Leaflet and the stops' clustering layer, with the map's own drawing and both their
+// stylesheets, load as a file of their own when the map is first wanted, never on the way
+// to the home screen. A load that fails, or takes longer than a passenger would wait, is
+// let go, so the next attempt fetches the file again.
 
 import { platform } from "../platform/index.ts";
+import type { MapDrawing } from "./mapDrawing.ts";
+import { heldLibrary, holdLibrary, type MapLibrary } from "./mapLibraryHeld.ts";
 
-/** The parts of Leaflet the app uses, with the clustering layer beside them. */
-export type MapLibrary = typeof import("./leafletBundle.ts").mapLibrary;
+export type { MapDrawing, MapLibrary };
+
+/** The map's file as loaded: the library, and the map's drawing where the file has it. */
+export interface MapFile {
+  mapLibrary: MapLibrary;
+  mapDrawing?: MapDrawing;
+}
 
 /** How long a load may take before it counts as failed, in ms. */
 export const mapLibraryTimeout = 15_000;
 
 /** Loads the library's module; `attempt` counts from 0 for the page's first try. */
-export type LibraryImport = (attempt: number) => Promise<{ mapLibrary: MapLibrary }>;
+export type LibraryImport = (attempt: number) => Promise<MapFile>;
 
-let library: MapLibrary | null = null;
+let drawing: MapDrawing | null = null;
 let loading: Promise<MapLibrary> | null = null;
 let attempts = 0;
 let importer: LibraryImport = importBuiltFile;
 
 /** Starts loading the map library unless it is loaded or loading; resolves with it. */
 export function loadMapLibrary(): Promise<MapLibrary> {
+  const library = heldLibrary();
   if (library) return Promise.resolve(library);
   loading ??= attempt(attempts++);
   return loading;
@@ -29,7 +37,9 @@ export function loadMapLibrary(): Promise<MapLibrary> {
 function attempt(count: number): Promise<MapLibrary> {
   const loaded = importer(count).then((bundle) => {
     // A load that comes in after its time-out is still kept: the next want finds it there.
-    library ??= bundle.mapLibrary;
+    const library = heldLibrary() ?? bundle.mapLibrary;
+    holdLibrary(library);
+    drawing ??= bundle.mapDrawing ?? null;
     return library;
   });
   const timedOut = new Promise<never>((_resolve, reject) => {
@@ -46,21 +56,22 @@ function attempt(count: number): Promise<MapLibrary> {
 
 /** The map library if it has loaded, else null. */
 export function loadedMapLibrary(): MapLibrary | null {
-  return library;
+  return heldLibrary();
 }
 
-/** The map library, for code that only runs once the map view has been made. */
-export function leaflet(): MapLibrary {
-  if (!library) throw new Error("the map library has not loaded");
-  return library;
+/** The map's drawing once its file has loaded, else null: there is no map to draw on yet. */
+export function mapDrawing(): MapDrawing | null {
+  return heldLibrary() ? drawing : null;
 }
+
+export { leaflet } from "./mapLibraryHeld.ts";
 
 /**
  * Asks the browser for the library's file at low priority, without running it, so the map
  * is quick to come when first wanted. Only a built page lists the file.
  */
 export function prefetchMapLibrary(): void {
-  if (library || loading) return;
+  if (heldLibrary() || loading) return;
   // After a load that failed, a new start-up tries again at once, under a fresh address.
   if (attempts > 0) {
     loadMapLibrary().catch(() => undefined);
@@ -84,32 +95,31 @@ function builtFile(): string | null {
   return listed ? new URL(listed, document.baseURI).href : null;
 }
 
+// The first try is a plain import, by which the build knows the file as one the first script
+// loads: what both share stays in the first script, and the map's file takes it from there.
 // Browsers keep a failed module fetch for the rest of the page's life, so each retry asks
-// for the file under an address of its own.
-function importBuiltFile(count: number): Promise<{ mapLibrary: MapLibrary }> {
+// for the file under an address of its own, the one the page lists.
+function importBuiltFile(count: number): Promise<MapFile> {
   const href = builtFile();
-  // Only the development server and the tests have no listed file. A production build
-  // always lists it, and leaves out this path together with the module-loading helper that
-  // the build tool adds to a plain import.
-  if (!href) {
-    return import.meta.env.MODE === "production"
-      ? Promise.reject(new Error("the page lists no map library file"))
-      : import("./mapLibraryFile.ts");
-  }
-  const url = count === 0 ? href : `${href}?retry=${count}`;
-  return import(/* @vite-ignore */ url) as Promise<{ mapLibrary: MapLibrary }>;
+  if (count === 0 || !href) return import("./mapLibraryFile.ts");
+  return import(/* @vite-ignore */ `${href}?retry=${count}`) as Promise<MapFile>;
+}
+
+/** Tests: the map's drawing as loaded, there whenever the library is. */
+export function provideMapDrawing(loaded: MapDrawing): void {
+  drawing = loaded;
 }
 
 /** Tests: the library as loaded, without a load. */
 export function provideMapLibrary(loaded: MapLibrary): void {
-  library = loaded;
+  holdLibrary(loaded);
   loading = null;
 }
 
 /** Tests: loads the library with `load` from now on, and forgets any library loaded. */
 export function setLibraryImport(load: LibraryImport | null): void {
   importer = load ?? importBuiltFile;
-  library = null;
+  holdLibrary(null);
   loading = null;
   attempts = 0;
 }

@@ -5,7 +5,7 @@ import type * as L from "leaflet";
 import { onEarth } from "../core/onEarth.ts";
 import { routeKey, state } from "../core/state.ts";
 import type { RoutePath } from "../core/types.ts";
-import { leaflet } from "./mapLibrary.ts";
+import { leaflet } from "./mapLibraryHeld.ts";
 
 /** A point of a route path: latitude and longitude, either possibly not a number. */
 export type PathPoint = [lat: number, lng: number];

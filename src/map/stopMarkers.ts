@@ -18,7 +18,7 @@ import { state } from "../core/state.ts";
 import type { RoutePath, RouteStop } from "../core/types.ts";
 import { prepareAlerts } from "../screen/alertBlocks.ts";
 import { padPopup } from "./clearView.ts";
-import { leaflet } from "./mapLibrary.ts";
+import { leaflet } from "./mapLibraryHeld.ts";
 import { getDirections } from "./walkingRoute.ts";
 
 /** The small print under a pop-up's departures, `text` as plain text; none for "". */

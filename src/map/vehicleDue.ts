@@ -2,24 +2,11 @@
 // do not overtake one another, so the buses still coming to the stop, nearest first, take
 // its departures in time order: the nearest the soonest, the next the one after, and so on.
 
-import { onReset } from "../core/state.ts";
 import type { Vehicle } from "../core/types.ts";
+import { departureTimes } from "./dueTimes.ts";
 import { placeOf } from "./vehiclePlace.ts";
 
-/** The chosen stop's coming departure times in order ("17:12"), cancelled ones left out. */
-export type DepartureTimes = () => readonly string[];
-
-// Joined at launch to the departures the app holds; none until then.
-const noTimes: DepartureTimes = () => [];
-let departureTimes = noTimes;
-onReset(() => {
-  departureTimes = noTimes;
-});
-
-/** Gives the pop-ups the chosen stop's coming departures to tell each bus its time from. */
-export function useDepartureTimes(source: DepartureTimes): void {
-  departureTimes = source;
-}
+export { type DepartureTimes, useDepartureTimes } from "./dueTimes.ts";
 
 /** How late a trip runs: "2 min late", "on time" within the minute, "1 min early"; "" with none. */
 export function latenessText(delay: number | null): string {

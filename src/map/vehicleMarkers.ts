@@ -14,7 +14,7 @@ import { platform } from "../platform/index.ts";
 import type { Cancel } from "../platform/types.ts";
 import { keepInSight } from "./clearView.ts";
 import { addToMap } from "./coveredMap.ts";
-import { leaflet } from "./mapLibrary.ts";
+import { leaflet } from "./mapLibraryHeld.ts";
 import { comingVehicles, dueText, latenessText } from "./vehicleDue.ts";
 import { placeOf, placeText, placeWords } from "./vehiclePlace.ts";
 import { readVehiclesReply } from "./vehicleReply.ts";

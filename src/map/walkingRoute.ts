@@ -11,7 +11,7 @@ import { decimalText, getJSONSimple } from "../core/request.ts";
 import { onReset, state } from "../core/state.ts";
 import type { WalkDistance } from "../core/types.ts";
 import { type WalkTarget, walkTarget } from "../core/walkTarget.ts";
-import { leaflet } from "./mapLibrary.ts";
+import { leaflet } from "./mapLibraryHeld.ts";
 
 /** Metres in a mile. */
 export const metresPerMile = 1609.344;
