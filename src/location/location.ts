@@ -35,12 +35,8 @@ export function getAndSetLocation(followers: LocationFollowers, cback?: () => vo
   freshFix = false;
   // Armed before the fix, so that the first re-poll comes on time however long the fix takes.
   armRePoll(followers);
-  let done = false;
-  const finish = (): void => {
-    if (done) return;
-    done = true;
-    cback?.();
-  };
+  // The request answers once, by a fix, a failure or being let go.
+  const finish = (): void => cback?.();
   // One with no answer by the bound counts as failed.
   const fail = (): void => {
     manualLocation();
@@ -101,7 +97,7 @@ export function maintainLocation(followers: LocationFollowers): void {
   askForFix(
     null,
     (lat, lng) => takeRePollFix(followers, lat, lng),
-    () => failRePollFix(),
+    failRePollFix,
     () => {},
   );
   armRePoll(followers);

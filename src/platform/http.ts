@@ -24,10 +24,7 @@ export function fetchText(url: string, done: (body: string) => void, _timeoutMs?
 export function readBounded(reply: Promise<Response>, done: (body: string) => void): void {
   reply
     .then(boundedText)
-    .then(
-      (body) => body,
-      () => "",
-    )
+    .catch(() => "")
     .then(done);
 }
 

@@ -11,10 +11,9 @@ export function onBrowserNetworkChange(
   handler: (type: NetworkType) => void,
 ): Cancel {
   const changed = (): void => handler(browserNetworkType(info));
-  target.addEventListener("online", changed);
-  target.addEventListener("offline", changed);
+  const types = ["online", "offline"];
+  for (const type of types) target.addEventListener(type, changed);
   return () => {
-    target.removeEventListener("online", changed);
-    target.removeEventListener("offline", changed);
+    for (const type of types) target.removeEventListener(type, changed);
   };
 }

@@ -36,13 +36,8 @@ export function setScrollable(areaId: string, refresh?: () => void): void {
   state.pullScroller = platform.createScroller(area, {
     animate: false,
     onMove(y) {
-      if (y > armPull) {
-        setPullLabels(releaseLabel);
-        state.enableReload = true;
-      } else {
-        setPullLabels(y > hintPull ? pullLabel : "");
-        state.enableReload = false;
-      }
+      state.enableReload = y > armPull;
+      setPullLabels(state.enableReload ? releaseLabel : y > hintPull ? pullLabel : "");
     },
     onEnd() {
       setPullLabels("");
