@@ -133,32 +133,22 @@ function takeRePollFix(followers: LocationFollowers, lat: number, lng: number): 
   user.lng = lng;
   keepLastFix(lat, lng);
   const moved = Number(lat) !== Number(user.oldLat) || Number(lng) !== Number(user.oldLng);
-  // Before the map stage there is nothing on the position to reload.
-  if (!moved || (!state.locationMarker && !state.mapWanted)) return;
+  // Before the map stage there is nothing on the position to reload. A map not yet shown has
+  // no marker to move: it is made at the user's position when the map is first wanted.
+  const marker = state.locationMarker;
+  if (!moved || (!marker && !state.mapWanted)) return;
   // The lists are about to be rebuilt for the new position: a refresh of the old ones now
   // would be thrown away. The reload arms the refresh again.
   state.rtiRefreshTimer?.();
   state.rtiRefreshTimer = null;
-  updateLocationMarker(followers);
+  marker?.setLatLng([lat, lng]);
+  followers.moved();
   notify("Updating location", "fast");
 }
 
 function failRePollFix(): void {
   state.locationLock?.();
   state.locationLock = null;
-}
-
-/**
- * Moves the location marker to the user's position and has what hangs on the position
- * reloaded; false, doing neither, when the map stage never ran. A map not yet shown has no
- * marker to move: it is made at the user's position when the map is first wanted.
- */
-export function updateLocationMarker(followers: LocationFollowers): boolean {
-  const marker = state.locationMarker;
-  if (!marker && !state.mapWanted) return false;
-  marker?.setLatLng([state.user.lat, state.user.lng]);
-  followers.moved();
-  return true;
 }
 
 // Each fix replaces the one before: the storage never holds where the passenger has been.

@@ -139,21 +139,19 @@ export function createScroller(area: HTMLElement, options: ScrollerOptions): Scr
     area.addEventListener(type, fn, { passive: !type.endsWith("move") });
   }
 
-  let destroyed = false;
   return {
     scrollTo(y: number, ms: number): void {
       press = null;
       setPull(0, false);
       const top = Math.max(0, -y);
-      if (ms > 0 && typeof area.scrollTo === "function") area.scrollTo({ top, behavior: "smooth" });
+      if (ms > 0) area.scrollTo({ top, behavior: "smooth" });
       else area.scrollTop = top;
     },
     refresh(): void {
       // The browser measures native scrolling itself whenever the sizes change.
     },
+    // Called once: the screens drop a scroller as they destroy it.
     destroy(): void {
-      if (destroyed) return;
-      destroyed = true;
       for (const [type, fn] of listeners) area.removeEventListener(type, fn);
       quiet?.();
       quiet = null;
