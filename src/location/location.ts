@@ -132,7 +132,8 @@ function takeRePollFix(followers: LocationFollowers, lat: number, lng: number): 
   user.lat = lat;
   user.lng = lng;
   keepLastFix(lat, lng);
-  const moved = Number(lat) !== Number(user.oldLat) || Number(lng) !== Number(user.oldLng);
+  // The old position is the one this re-poll started from, a number like the fix's.
+  const moved = lat !== user.oldLat || lng !== user.oldLng;
   // Before the map stage there is nothing on the position to reload. A map not yet shown has
   // no marker to move: it is made at the user's position when the map is first wanted.
   const marker = state.locationMarker;

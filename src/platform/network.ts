@@ -30,8 +30,7 @@ const phoneTypes = browserTypes.slice(1);
 export function browserNetworkType(info: BrowserNetworkInfo): NetworkType {
   if (info.onLine === false) return "none";
   const type = info.connection?.type;
-  if (type === undefined) return "unstated";
-  return browserTypes.includes(type) ? (type as NetworkType) : "unstated";
+  return browserTypes.includes(type as string) ? (type as NetworkType) : "unstated";
 }
 
 /**

@@ -46,6 +46,6 @@ export function indexedDbStorage(
 // The error's name says what went wrong (QuotaExceededError, InvalidStateError, ...) without
 // any of the stored data, which a message may quote.
 function describe(error: unknown): string {
-  const name = typeof error === "object" && error !== null ? Reflect.get(error, "name") : null;
+  const name = (error as { name?: unknown } | null | undefined)?.name;
   return typeof name === "string" ? name.slice(0, 60) : "unknown error";
 }

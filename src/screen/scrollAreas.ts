@@ -50,7 +50,7 @@ export function setScrollable(areaId: string, refresh?: () => void): void {
 
 /** Makes the content of the area `selector` ("#id") at least as tall as the area. */
 export function sizeScrollable(selector: string): void {
-  const area = document.getElementById(selector.replace(/^#/, ""));
+  const area = document.getElementById(selector.slice(1));
   const content = area?.firstElementChild;
   if (!area || !(content instanceof HTMLElement)) return;
   content.style.height = "auto";
