@@ -11,9 +11,10 @@ export function onBrowserNetworkChange(
   handler: (type: NetworkType) => void,
 ): Cancel {
   const changed = (): void => handler(browserNetworkType(info));
-  const types = ["online", "offline"];
-  for (const type of types) target.addEventListener(type, changed);
+  target.addEventListener("online", changed);
+  target.addEventListener("offline", changed);
   return () => {
-    for (const type of types) target.removeEventListener(type, changed);
+    target.removeEventListener("online", changed);
+    target.removeEventListener("offline", changed);
   };
 }

@@ -14,8 +14,8 @@ export function usePageStyles(): Promise<void> {
       return;
     }
     // A stylesheet that cannot load leaves the screens plain rather than the app stuck.
-    for (const type of ["load", "error"])
-      link.addEventListener(type, () => resolve(), { once: true });
+    link.addEventListener("load", () => resolve(), { once: true });
+    link.addEventListener("error", () => resolve(), { once: true });
     link.rel = "stylesheet";
   });
   void styled.then(() => {
