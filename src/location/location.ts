@@ -35,12 +35,8 @@ export function getAndSetLocation(followers: LocationFollowers, cback?: () => vo
   freshFix = false;
   // Armed before the fix, so that the first re-poll comes on time however long the fix takes.
   armRePoll(followers);
-  let done = false;
-  const finish = (): void => {
-    if (done) return;
-    done = true;
-    cback?.();
-  };
+  // The request answers once, by a fix, a failure or being let go.
+  const finish = (): void => cback?.();
   // One with no answer by the bound counts as failed.
   const fail = (): void => {
     manualLocation();
@@ -101,7 +97,7 @@ export function maintainLocation(followers: LocationFollowers): void {
   askForFix(
     null,
     (lat, lng) => takeRePollFix(followers, lat, lng),
-    () => failRePollFix(),
+    failRePollFix,
     () => {},
   );
   armRePoll(followers);
@@ -136,33 +132,24 @@ function takeRePollFix(followers: LocationFollowers, lat: number, lng: number): 
   user.lat = lat;
   user.lng = lng;
   keepLastFix(lat, lng);
-  const moved = Number(lat) !== Number(user.oldLat) || Number(lng) !== Number(user.oldLng);
-  // Before the map stage there is nothing on the position to reload.
-  if (!moved || (!state.locationMarker && !state.mapWanted)) return;
+  // The old position is the one this re-poll started from, a number like the fix's.
+  const moved = lat !== user.oldLat || lng !== user.oldLng;
+  // Before the map stage there is nothing on the position to reload. A map not yet shown has
+  // no marker to move: it is made at the user's position when the map is first wanted.
+  const marker = state.locationMarker;
+  if (!moved || (!marker && !state.mapWanted)) return;
   // The lists are about to be rebuilt for the new position: a refresh of the old ones now
   // would be thrown away. The reload arms the refresh again.
   state.rtiRefreshTimer?.();
   state.rtiRefreshTimer = null;
-  updateLocationMarker(followers);
+  marker?.setLatLng([lat, lng]);
+  followers.moved();
   notify("Updating location", "fast");
 }
 
 function failRePollFix(): void {
   state.locationLock?.();
   state.locationLock = null;
-}
-
-/**
- * Moves the location marker to the user's position and has what hangs on the position
- * reloaded; false, doing neither, when the map stage never ran. A map not yet shown has no
- * marker to move: it is made at the user's position when the map is first wanted.
- */
-export function updateLocationMarker(followers: LocationFollowers): boolean {
-  const marker = state.locationMarker;
-  if (!marker && !state.mapWanted) return false;
-  marker?.setLatLng([state.user.lat, state.user.lng]);
-  followers.moved();
-  return true;
 }
 
 // Each fix replaces the one before: the storage never holds where the passenger has been.

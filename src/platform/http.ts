@@ -24,10 +24,7 @@ export function fetchText(url: string, done: (body: string) => void, _timeoutMs?
 export function readBounded(reply: Promise<Response>, done: (body: string) => void): void {
   reply
     .then(boundedText)
-    .then(
-      (body) => body,
-      () => "",
-    )
+    .catch(() => "")
     .then(done);
 }
 
@@ -57,8 +54,9 @@ async function boundedText(reply: Response): Promise<string> {
 
 /** Whether a Content-Length header value says the body is over the bound. */
 export function declaredTooLarge(length: string | null | undefined): boolean {
-  if (length === null || length === undefined) return false;
-  const bytes = Number(length.trim());
+  // Number() reads past surrounding white space, as a header's value may have, and makes a
+  // missing value 0 or NaN, which is no bound passed.
+  const bytes = Number(length);
   return Number.isFinite(bytes) && bytes > replyByteLimit;
 }
 

@@ -20,7 +20,8 @@ const browserTypes: readonly string[] = [
   "none",
   "cellular",
 ] satisfies NetworkType[];
-const phoneTypes: readonly string[] = ["wifi", "cellular", "none"] satisfies NetworkType[];
+// The phone's plugin names no Ethernet: the browser's names but the first.
+const phoneTypes = browserTypes.slice(1);
 
 /**
  * The network type of a plain browser. Most browsers say only whether they are on line; a
@@ -29,8 +30,7 @@ const phoneTypes: readonly string[] = ["wifi", "cellular", "none"] satisfies Net
 export function browserNetworkType(info: BrowserNetworkInfo): NetworkType {
   if (info.onLine === false) return "none";
   const type = info.connection?.type;
-  if (type === undefined) return "unstated";
-  return browserTypes.includes(type) ? (type as NetworkType) : "unstated";
+  return browserTypes.includes(type as string) ? (type as NetworkType) : "unstated";
 }
 
 /**

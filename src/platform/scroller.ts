@@ -22,19 +22,22 @@ const mouseSlop = 3;
 // Where `scrollend` is missing, a scroll counts as ended after this long without a move.
 const endQuietMs = 120;
 const springMs = 300;
+// What the area's own style holds while a scroller is on it: native scrolling, and a scroll at
+// its end kept from passing on to the page or starting the browser's own refresh.
+const areaStyle = {
+  "overflow-y": "auto",
+  "overscroll-behavior": "contain",
+  "touch-action": "pan-y",
+};
 
 /** A scroller on `area` that moves its first child: native scrolling plus the top pull. */
 export function createScroller(area: HTMLElement, options: ScrollerOptions): Scroller {
   const content = area.firstElementChild instanceof HTMLElement ? area.firstElementChild : null;
-  const saved = {
-    overflowY: area.style.overflowY,
-    overscroll: area.style.getPropertyValue("overscroll-behavior"),
-    touchAction: area.style.touchAction,
-  };
-  area.style.overflowY = "auto";
-  // Keeps a scroll at its end from passing on to the page or starting the browser's own refresh.
-  area.style.setProperty("overscroll-behavior", "contain");
-  area.style.touchAction = "pan-y";
+  const saved = Object.keys(areaStyle).map((name): [string, string] => [
+    name,
+    area.style.getPropertyValue(name),
+  ]);
+  for (const [name, value] of Object.entries(areaStyle)) area.style.setProperty(name, value);
 
   const hasScrollEnd = "onscrollend" in window;
   let quiet: Cancel | null = null;
@@ -47,16 +50,16 @@ export function createScroller(area: HTMLElement, options: ScrollerOptions): Scr
     content.style.transform = offset > 0 ? `translateY(${offset}px)` : "";
   };
 
+  const onEnd = (): void => options.onEnd?.();
   const onScroll = (): void => {
     options.onMove?.(-area.scrollTop);
     if (hasScrollEnd) return;
     quiet?.();
     quiet = setTimer(endQuietMs, () => {
       quiet = null;
-      options.onEnd?.();
+      onEnd();
     });
   };
-  const onScrollEnd = (): void => options.onEnd?.();
 
   const down = (y: number, pointerId: number | null): void => {
     press = area.scrollTop <= 0 ? { startY: y, pulling: false, pointerId } : null;
@@ -84,7 +87,7 @@ export function createScroller(area: HTMLElement, options: ScrollerOptions): Scr
     press = null;
     if (!wasPulling) return;
     setPull(0, options.animate);
-    options.onEnd?.();
+    onEnd();
   };
 
   // Held only once a pull has begun: a captured press would take a plain click from its target.
@@ -118,37 +121,38 @@ export function createScroller(area: HTMLElement, options: ScrollerOptions): Scr
     if (e.pointerType !== "touch") release();
   };
 
-  const listeners: [string, EventListener, AddEventListenerOptions][] = [
-    ["scroll", onScroll as EventListener, { passive: true }],
-    ["scrollend", onScrollEnd as EventListener, { passive: true }],
-    ["touchstart", onTouchStart as EventListener, { passive: true }],
-    // Not passive: a pull cancels the move so that the browser does not overscroll as well.
-    ["touchmove", onTouchMove as EventListener, { passive: false }],
-    ["touchend", release as EventListener, { passive: true }],
-    ["touchcancel", release as EventListener, { passive: true }],
-    ["pointerdown", onPointerDown as EventListener, { passive: true }],
-    ["pointermove", onPointerMove as EventListener, { passive: false }],
-    ["pointerup", onPointerUp as EventListener, { passive: true }],
-    ["pointercancel", onPointerUp as EventListener, { passive: true }],
+  const listeners: [string, EventListener][] = [
+    ["scroll", onScroll],
+    ["scrollend", onEnd],
+    ["touchstart", onTouchStart as EventListener],
+    ["touchmove", onTouchMove as EventListener],
+    ["touchend", release],
+    ["touchcancel", release],
+    ["pointerdown", onPointerDown as EventListener],
+    ["pointermove", onPointerMove as EventListener],
+    ["pointerup", onPointerUp as EventListener],
+    ["pointercancel", onPointerUp as EventListener],
   ];
-  for (const [type, fn, opts] of listeners) area.addEventListener(type, fn, opts);
+  // Passive but for the moves: a pull cancels its move so that the browser does not overscroll
+  // as well. Passive or not, a listener is removed by its type and routine alone.
+  for (const [type, fn] of listeners) {
+    area.addEventListener(type, fn, { passive: !type.endsWith("move") });
+  }
 
-  let destroyed = false;
   return {
     scrollTo(y: number, ms: number): void {
       press = null;
       setPull(0, false);
       const top = Math.max(0, -y);
-      if (ms > 0 && typeof area.scrollTo === "function") area.scrollTo({ top, behavior: "smooth" });
+      if (ms > 0) area.scrollTo({ top, behavior: "smooth" });
       else area.scrollTop = top;
     },
     refresh(): void {
       // The browser measures native scrolling itself whenever the sizes change.
     },
+    // Called once: the screens drop a scroller as they destroy it.
     destroy(): void {
-      if (destroyed) return;
-      destroyed = true;
-      for (const [type, fn, opts] of listeners) area.removeEventListener(type, fn, opts);
+      for (const [type, fn] of listeners) area.removeEventListener(type, fn);
       quiet?.();
       quiet = null;
       press = null;
@@ -156,9 +160,7 @@ export function createScroller(area: HTMLElement, options: ScrollerOptions): Scr
         content.style.transition = "";
         content.style.transform = "";
       }
-      area.style.overflowY = saved.overflowY;
-      area.style.setProperty("overscroll-behavior", saved.overscroll);
-      area.style.touchAction = saved.touchAction;
+      for (const [name, value] of saved) area.style.setProperty(name, value);
     },
   };
 }

@@ -21,6 +21,9 @@ const states = new WeakMap<HTMLElement, SlideState>();
 
 // The properties a slide moves; the paddings go with the height so that nothing shows at 0.
 const moved = ["height", "padding-top", "padding-bottom"] as const;
+// The sizes of `moved` in its order, in pixels; all 0 when closed.
+type Sizes = number[];
+const closed: Sizes = [0, 0, 0];
 
 /** Slides `el` open, closed or to its other state, after any slide already running on it. */
 export function slide(el: HTMLElement, way: Way | "toggle", speed: Speed, done?: () => void): void {
@@ -39,7 +42,7 @@ export function stopSlide(el: HTMLElement): void {
   state.running = null;
   const frozen = currentSizes(el);
   el.style.transition = "none";
-  for (const name of moved) el.style.setProperty(name, `${frozen[name]}px`);
+  setSizes(el, frozen);
 }
 
 /** Whether `el` is open: shown, which also holds while it slides open or has not yet closed. */
@@ -79,22 +82,21 @@ function startNext(el: HTMLElement, state: SlideState): void {
 function begin(el: HTMLElement, way: Way, ms: number): void {
   const wasShown = isOpen(el);
   if (way === "up" && !wasShown) return;
-  const from = wasShown ? currentSizes(el) : { height: 0, "padding-top": 0, "padding-bottom": 0 };
+  const from = wasShown ? currentSizes(el) : closed;
   if (!wasShown) show(el);
-  const to =
-    way === "down" ? naturalSizes(el) : { height: 0, "padding-top": 0, "padding-bottom": 0 };
+  const to = way === "down" ? naturalSizes(el) : closed;
   el.style.overflow = "hidden";
   el.style.transition = "none";
-  for (const name of moved) el.style.setProperty(name, `${from[name]}px`);
+  setSizes(el, from);
   // Reading the layout here makes the browser take the start values before the transition.
   void el.offsetHeight;
   el.style.transition = moved.map((name) => `${name} ${ms}ms ease-in-out`).join(", ");
-  for (const name of moved) el.style.setProperty(name, `${to[name]}px`);
+  setSizes(el, to);
 }
 
 function finish(el: HTMLElement, way: Way, overflow: string): void {
   el.style.transition = "";
-  for (const name of moved) el.style.removeProperty(name);
+  clearSizes(el);
   el.style.overflow = overflow;
   if (way === "up") el.style.display = "none";
 }
@@ -105,22 +107,26 @@ function show(el: HTMLElement): void {
   if (getComputedStyle(el).display === "none") el.style.display = "block";
 }
 
-type Sizes = Record<(typeof moved)[number], number>;
-
 function currentSizes(el: HTMLElement): Sizes {
   const style = getComputedStyle(el);
-  return {
-    height: px(style.height),
-    "padding-top": px(style.paddingTop),
-    "padding-bottom": px(style.paddingBottom),
-  };
+  return moved.map((name) => px(style.getPropertyValue(name)));
+}
+
+function setSizes(el: HTMLElement, sizes: Sizes): void {
+  moved.forEach((name, i) => {
+    el.style.setProperty(name, `${sizes[i]}px`);
+  });
+}
+
+function clearSizes(el: HTMLElement): void {
+  for (const name of moved) el.style.removeProperty(name);
 }
 
 // The sizes the element takes with nothing of a slide on it.
 function naturalSizes(el: HTMLElement): Sizes {
   const transition = el.style.transition;
   el.style.transition = "none";
-  for (const name of moved) el.style.removeProperty(name);
+  clearSizes(el);
   const sizes = currentSizes(el);
   el.style.transition = transition;
   return sizes;

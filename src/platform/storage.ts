@@ -11,52 +11,41 @@ export const storageNames = { database: "route-orvane", table: "saved" } as cons
  * a closed connection reopened).
  */
 export function indexedDbStorage(
-  warn: (message: string) => void = consoleWarning,
+  warn = (message: string): void => console.warn(message),
 ): KeyValueStorage {
   let store: UseStore | null = null;
   let warned = false;
-  // The database is opened on first use rather than while the app starts.
-  const table = (): UseStore => {
-    store ??= createStore(storageNames.database, storageNames.table);
-    return store;
-  };
+  // A call on the table, which is opened on first use rather than while the app starts; a
+  // throw while the call is made fails it as a refusal would.
+  const onTable = <T>(call: (table: UseStore) => Promise<T>): Promise<T> =>
+    Promise.resolve().then(() => {
+      store ??= createStore(storageNames.database, storageNames.table);
+      return call(store);
+    });
   const unavailable = (error: unknown): "unavailable" => {
     if (!warned) {
       warned = true;
-      warn(`Saved data is unavailable (${describe(error)}); the app goes on without it.`);
+      warn(`Saved data unavailable: ${describe(error)}`);
     }
     return "unavailable";
   };
   return {
-    read(key) {
-      return Promise.resolve()
-        .then(() => get<unknown>(key, table()))
-        .then(
-          (value): StoredRead =>
-            value === undefined ? { status: "missing" } : { status: "found", value },
-          (error): StoredRead => ({ status: unavailable(error) }),
-        );
-    },
-    write(key, value) {
-      return Promise.resolve()
-        .then(() => set(key, value, table()))
-        .then(() => "saved" as const, unavailable);
-    },
-    remove(key) {
-      return Promise.resolve()
-        .then(() => del(key, table()))
-        .then(() => "removed" as const, unavailable);
-    },
+    read: (key) =>
+      onTable((table) => get<unknown>(key, table)).then(
+        (value): StoredRead =>
+          value === undefined ? { status: "missing" } : { status: "found", value },
+        (error): StoredRead => ({ status: unavailable(error) }),
+      ),
+    write: (key, value) =>
+      onTable((table) => set(key, value, table)).then(() => "saved" as const, unavailable),
+    remove: (key) =>
+      onTable((table) => del(key, table)).then(() => "removed" as const, unavailable),
   };
-}
-
-function consoleWarning(message: string): void {
-  console.warn(message);
 }
 
 // The error's name says what went wrong (QuotaExceededError, InvalidStateError, ...) without
 // any of the stored data, which a message may quote.
 function describe(error: unknown): string {
-  const name = typeof error === "object" && error !== null ? Reflect.get(error, "name") : null;
+  const name = (error as { name?: unknown } | null | undefined)?.name;
   return typeof name === "string" ? name.slice(0, 60) : "unknown error";
 }

@@ -36,13 +36,8 @@ export function setScrollable(areaId: string, refresh?: () => void): void {
   state.pullScroller = platform.createScroller(area, {
     animate: false,
     onMove(y) {
-      if (y > armPull) {
-        setPullLabels(releaseLabel);
-        state.enableReload = true;
-      } else {
-        setPullLabels(y > hintPull ? pullLabel : "");
-        state.enableReload = false;
-      }
+      state.enableReload = y > armPull;
+      setPullLabels(state.enableReload ? releaseLabel : y > hintPull ? pullLabel : "");
     },
     onEnd() {
       setPullLabels("");
@@ -55,7 +50,7 @@ export function setScrollable(areaId: string, refresh?: () => void): void {
 
 /** Makes the content of the area `selector` ("#id") at least as tall as the area. */
 export function sizeScrollable(selector: string): void {
-  const area = document.getElementById(selector.replace(/^#/, ""));
+  const area = document.getElementById(selector.slice(1));
   const content = area?.firstElementChild;
   if (!area || !(content instanceof HTMLElement)) return;
   content.style.height = "auto";

@@ -24,10 +24,12 @@ export function doTransition(item: HTMLElement | string): void {
   try {
     for (const screen of screens()) screen.classList.remove("active");
 
-    const stacking = stackingValue(item);
-    state.topZindex = Math.max(state.topZindex, stacking ?? 0) + 1;
-
     const isControl = typeof item !== "string";
+    // Controls have no stacking value of their own; a screen id gives that screen's value.
+    const named =
+      isControl || !item.startsWith("#") ? null : document.getElementById(item.slice(1));
+    state.topZindex = Math.max(state.topZindex, named ? stackingOf(named) : 0) + 1;
+
     const target = isControl ? (item.dataset.target ?? "") : item;
     state.currentScreen = isControl ? target : noScreen;
 
@@ -48,7 +50,7 @@ export function topScreen(): HTMLElement | null {
   let top: HTMLElement | null = null;
   let best = Number.NEGATIVE_INFINITY;
   for (const screen of screens()) {
-    const value = Number.parseInt(screen.style.zIndex, 10) || 0;
+    const value = stackingOf(screen);
     if (value >= best) {
       best = value;
       top = screen;
@@ -87,10 +89,7 @@ function screenFor(target: string): HTMLElement | null {
   return el?.classList.contains("screen") ? el : null;
 }
 
-// Controls have no stacking value of their own; a screen id gives that screen's value.
-function stackingValue(item: HTMLElement | string): number | null {
-  if (typeof item !== "string") return null;
-  const el = item.startsWith("#") ? document.getElementById(item.slice(1)) : null;
-  const value = el ? Number.parseInt(el.style.zIndex, 10) : Number.NaN;
-  return Number.isFinite(value) ? value : null;
+// An element's inline stacking value; 0 when it has none.
+function stackingOf(el: HTMLElement): number {
+  return Number.parseInt(el.style.zIndex, 10) || 0;
 }
