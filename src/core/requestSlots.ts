@@ -37,22 +37,22 @@ onReset(() => {
  */
 export function takeSlot(send: (free: Cancel) => void, background = false): Cancel {
   const own = generation;
-  let stage: "queued" | "open" | "ended" = "queued";
+  // Null while queued, then whether its slot is still taken.
+  let holding: boolean | null = null;
   const free = (): void => {
-    const wasOpen = stage === "open";
-    if (stage === "queued") {
+    if (holding === null) {
       waiting = waiting.filter((start) => start !== begin);
       later = later.filter((start) => start !== begin);
-    }
-    stage = "ended";
-    if (wasOpen && own === generation) {
+    } else if (holding && own === generation) {
       open -= 1;
       if (background) backgroundOpen -= 1;
+      holding = false;
       sendWaiting();
     }
+    holding = false;
   };
   const begin = (): void => {
-    stage = "open";
+    holding = true;
     open += 1;
     if (background) backgroundOpen += 1;
     send(free);

@@ -30,27 +30,21 @@ export function walkTarget(): WalkTarget | null {
   const open = isStopClosed(current.naptan)
     ? nearestOpen(current.rti.otherStops, current.naptan)
     : null;
-  if (!open) {
-    return {
-      naptan: current.naptan,
-      name: current.commonName,
-      latitude: current.latitude,
-      longitude: current.longitude,
-      destination: String(current.destination ?? ""),
-      mins: current.rti.mins,
-      soonest: current.soonest,
-      closedName: null,
-    };
-  }
+  const stop = open ?? {
+    ...current,
+    lat: current.latitude,
+    lng: current.longitude,
+    mins: current.rti.mins,
+  };
   return {
-    naptan: open.naptan,
-    name: open.commonName,
-    latitude: open.lat,
-    longitude: open.lng,
-    destination: String(open.destination ?? current.destination ?? ""),
-    mins: open.mins,
-    soonest: open.soonest,
-    closedName: current.commonName,
+    naptan: stop.naptan,
+    name: stop.commonName,
+    latitude: stop.lat,
+    longitude: stop.lng,
+    destination: String(stop.destination ?? current.destination ?? ""),
+    mins: stop.mins,
+    soonest: stop.soonest,
+    closedName: open ? current.commonName : null,
   };
 }
 
