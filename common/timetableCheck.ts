@@ -127,22 +127,20 @@ function readBody(body: Json): Timetable {
   const tables = list(body.tables, timetableLimits.days).map((table) =>
     readTable(table, timed, patterns, destinations, budget),
   );
+  let before = "";
   const days = list(body.days, timetableLimits.days).map((value) => {
     const day = record(value);
     const date = text(day.date, 8);
     const start = whole(day.start, 0, 8.64e15);
     const stops = tables[whole(day.table, 0, tables.length - 1)] ?? refuse();
+    if (!/^\d{8}$/.test(date) || addDays(date, 0) !== date) refuse();
+    // A service day's times count from noon less twelve hours of its own date.
+    if (localDate(start + 12 * hour, timeZone) !== date) refuse();
+    if (before && addDays(before, 1) !== date) refuse();
+    before = date;
     return { date, start, stops };
   });
   if (days.length === 0) refuse();
-  days.forEach((day, i) => {
-    if (!/^\d{8}$/.test(day.date) || addDays(day.date, 0) !== day.date) refuse();
-    // A service day's times count from noon less twelve hours of its own date.
-    const noon = day.start + 12 * hour;
-    if (localDate(noon, timeZone) !== day.date) refuse();
-    const before = days[i - 1];
-    if (before && addDays(before.date, 1) !== day.date) refuse();
-  });
   return { version, timeZone, routeName, directions: read, days };
 }
 

@@ -17,6 +17,5 @@ export function networkLabel(type: NetworkType): string | null {
 
 /** Whether the app may go on with this network type. */
 export function isConnected(type: NetworkType): boolean {
-  const label = networkLabel(type);
-  return label !== "No network connection" && label !== "Unknown connection";
+  return type !== "none" && type !== "unknown";
 }

@@ -143,9 +143,8 @@ function isDataSource(url: string): boolean {
 
 const failed = Symbol("failed");
 
-// An empty body is how the platform reports a failed or oversized reply.
+// An empty body, how the platform reports a failed or oversized reply, is no JSON either.
 function parseReply(body: string): unknown {
-  if (body === "") return failed;
   try {
     return JSON.parse(body);
   } catch {
