@@ -113,7 +113,8 @@ export function weekdayOf(date: string): number {
   return new Date(utcOf(date)).getUTCDay();
 }
 
-function pad(n: number): string {
+/** `n` in two digits at least, as clocks and dates write it. */
+export function pad(n: number): string {
   return String(n).padStart(2, "0");
 }
 

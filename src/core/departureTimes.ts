@@ -12,7 +12,7 @@ const minute = 60_000;
 const day = 24 * 60 * minute;
 const week = 7 * day;
 /** A server clock further than this from the phone's corrects nothing and counts nothing. */
-export const farestSkew = 12 * 60 * minute;
+const farestSkew = 12 * 60 * minute;
 
 const rowTime = /<td class="time">(?:about )?(\d\d):(\d\d)<\/td>/g;
 const states = new Set(["live", "timetabled", "cancelled"]);

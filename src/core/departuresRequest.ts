@@ -27,7 +27,7 @@ export function getDepartures(
   offset: number,
   onReply: (reply: unknown) => void,
   onFail: () => void = () => {},
-  { probe = false, poll = false }: { probe?: boolean; poll?: boolean } = {},
+  { probe, poll }: { probe?: boolean; poll?: boolean } = {},
 ): void {
   const offline = (): RtiReply | null => {
     const source = state.offline.source;

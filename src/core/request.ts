@@ -36,10 +36,10 @@ export function getJSONSimple(
   onReply: (reply: unknown) => void,
   onFail: () => void = () => {},
   {
-    patient = false,
+    patient,
     onFailedReply,
-    background = false,
-    early = false,
+    background,
+    early,
   }: {
     patient?: boolean;
     onFailedReply?: () => void;

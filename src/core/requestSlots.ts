@@ -35,7 +35,7 @@ onReset(() => {
  * routine that ends the request's turn: out of the queue if not yet sent, else its slot freed.
  * A `background` request waits behind every other and takes at most `backgroundLimit` slots.
  */
-export function takeSlot(send: (free: Cancel) => void, background = false): Cancel {
+export function takeSlot(send: (free: Cancel) => void, background?: boolean): Cancel {
   const own = generation;
   // Null while queued, then whether its slot is still taken.
   let holding: boolean | null = null;

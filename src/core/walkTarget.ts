@@ -58,7 +58,8 @@ function nearestOpen(stops: readonly NearbyStop[], chosen: string): NearbyStop |
     if (stop.naptan === chosen || isStopClosed(stop.naptan)) continue;
     const metres = metresBetween(from, { lat: Number(stop.lat), lng: Number(stop.lng) });
     const measured = Number.isFinite(metres) ? metres : Number.MAX_VALUE;
-    if (best === null || measured < bestMetres) {
+    // Every measure is finite, so the first stop always beats the start.
+    if (measured < bestMetres) {
       best = stop;
       bestMetres = measured;
     }
