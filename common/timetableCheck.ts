@@ -38,20 +38,32 @@ export interface Timetable {
   days: TimetableDay[];
 }
 
-/** Bounds past which a timetable is refused: far more than any one bus route has. */
+// Bounds past which a timetable is refused: far more than any one bus route has.
+const stopsPerDirection = 400;
+const timedStops = 600;
+const destinationCount = 200;
+const dayCount = 14;
+const departuresPerStopDay = 3000;
+const departureCount = 400_000;
+// Times run past 24:00 for late trips; the departures answer looks two days back.
+const minutesInDay = 72 * 60;
+// Headways longer than a day are not headways.
+const headwayLimit = 24 * 60;
+const codeLength = 100;
+const textLength = 200;
+
+/** The bounds past which a timetable is refused, each far more than any one bus route has. */
 export const timetableLimits = {
-  stopsPerDirection: 400,
-  timedStops: 600,
-  destinations: 200,
-  days: 14,
-  departuresPerStopDay: 3000,
-  departures: 400_000,
-  /** Times run past 24:00 for late trips; the departures answer looks two days back. */
-  minutesInDay: 72 * 60,
-  /** Headways longer than a day are not headways. */
-  headwayMinutes: 24 * 60,
-  codeLength: 100,
-  textLength: 200,
+  stopsPerDirection,
+  timedStops,
+  destinations: destinationCount,
+  days: dayCount,
+  departuresPerStopDay,
+  departures: departureCount,
+  minutesInDay,
+  headwayMinutes: headwayLimit,
+  codeLength,
+  textLength,
 } as const;
 
 const hour = 3600_000;
@@ -73,7 +85,7 @@ function list(value: unknown, most: number): unknown[] {
   return Array.isArray(value) && value.length <= most ? value : refuse();
 }
 
-function text(value: unknown, most: number = timetableLimits.textLength): string {
+function text(value: unknown, most: number = textLength): string {
   return typeof value === "string" && value.length <= most ? value : refuse();
 }
 
@@ -109,46 +121,42 @@ function readBody(body: Json): Timetable {
     const way = record(ways[direction]);
     read[direction] = {
       destination: text(way.destination),
-      stops: list(way.stops, timetableLimits.stopsPerDirection).map(readStop),
+      stops: list(way.stops, stopsPerDirection).map(readStop),
     };
   }
-  const destinations = list(body.destinations, timetableLimits.destinations).map((d) => text(d));
-  const timed = list(body.timed, timetableLimits.timedStops).map((code) =>
-    text(code, timetableLimits.codeLength),
-  );
+  const destinations = list(body.destinations, destinationCount).map((d) => text(d));
+  const timed = list(body.timed, timedStops).map((code) => text(code, codeLength));
   if (new Set(timed).size !== timed.length) refuse();
   // No route has more stop sequences than it has timed stops, nor a trip more stops.
-  const patterns = list(body.patterns, timetableLimits.timedStops).map((pattern) => {
-    const stops = list(pattern, timetableLimits.timedStops);
+  const patterns = list(body.patterns, timedStops).map((pattern) => {
+    const stops = list(pattern, timedStops);
     if (stops.length === 0) refuse();
     return stops.map((stop) => whole(stop, 0, timed.length - 1));
   });
-  const budget = { left: timetableLimits.departures };
-  const tables = list(body.tables, timetableLimits.days).map((table) =>
+  const budget = { left: departureCount };
+  const tables = list(body.tables, dayCount).map((table) =>
     readTable(table, timed, patterns, destinations, budget),
   );
-  const days = list(body.days, timetableLimits.days).map((value) => {
+  let before = "";
+  const days = list(body.days, dayCount).map((value) => {
     const day = record(value);
     const date = text(day.date, 8);
     const start = whole(day.start, 0, 8.64e15);
     const stops = tables[whole(day.table, 0, tables.length - 1)] ?? refuse();
+    if (!/^\d{8}$/.test(date) || addDays(date, 0) !== date) refuse();
+    // A service day's times count from noon less twelve hours of its own date.
+    if (localDate(start + 12 * hour, timeZone) !== date) refuse();
+    if (before && addDays(before, 1) !== date) refuse();
+    before = date;
     return { date, start, stops };
   });
   if (days.length === 0) refuse();
-  days.forEach((day, i) => {
-    if (!/^\d{8}$/.test(day.date) || addDays(day.date, 0) !== day.date) refuse();
-    // A service day's times count from noon less twelve hours of its own date.
-    const noon = day.start + 12 * hour;
-    if (localDate(noon, timeZone) !== day.date) refuse();
-    const before = days[i - 1];
-    if (before && addDays(before.date, 1) !== day.date) refuse();
-  });
   return { version, timeZone, routeName, directions: read, days };
 }
 
 function readStop(value: unknown): TimetableStop {
   const stop = record(value);
-  const code = text(stop.code, timetableLimits.codeLength);
+  const code = text(stop.code, codeLength);
   if (code === "") refuse();
   return {
     code,
@@ -170,7 +178,7 @@ function readTable(
   destinations: string[],
   budget: { left: number },
 ): Map<string, StopDay> {
-  const most = timetableLimits.minutesInDay * 60;
+  const most = minutesInDay * 60;
   // Four numbers head each run, and each departure costs one more.
   const flat = list(value, 5 * budget.left);
   const perStop: number[][] = timed.map(() => []);
@@ -182,8 +190,7 @@ function readTable(
   while (i < flat.length) {
     const pattern = patterns[whole(flat[i++], 0, patterns.length - 1)] as number[];
     const run =
-      whole(flat[i++], 0, destinations.length - 1) * 2048 +
-      whole(flat[i++], 0, timetableLimits.headwayMinutes);
+      whole(flat[i++], 0, destinations.length - 1) * 2048 + whole(flat[i++], 0, headwayLimit);
     previous += step();
     let secs = previous;
     budget.left -= pattern.length;
@@ -192,7 +199,7 @@ function readTable(
       if (k > 0) secs += step();
       if (secs < 0 || secs >= most) refuse();
       const departures = perStop[stop] as number[];
-      if (departures.length >= timetableLimits.departuresPerStopDay) refuse();
+      if (departures.length >= departuresPerStopDay) refuse();
       departures.push(secs * placeSpan + runOf.length);
       runOf.push(run);
     });

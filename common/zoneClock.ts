@@ -59,14 +59,14 @@ function partsAt(ms: number, timeZone: string): Record<string, string> {
 
 /** The local calendar date at `ms`, as YYYYMMDD. */
 export function localDate(ms: number, timeZone: string): string {
-  const { year = "", month = "", day = "" } = partsAt(ms, timeZone);
-  return `${year}${month}${day}`;
+  const parts = partsAt(ms, timeZone);
+  return `${parts.year}${parts.month}${parts.day}`;
 }
 
 /** "HH:MM" of the instant `ms` on the local clock, as a departure board shows it. */
 export function clockText(ms: number, timeZone: string): string {
-  const { hour = "", minute = "" } = partsAt(ms, timeZone);
-  return `${hour}:${minute}`;
+  const parts = partsAt(ms, timeZone);
+  return `${parts.hour}:${parts.minute}`;
 }
 
 const dayStarts = new Map<string, number>();
@@ -113,7 +113,8 @@ export function weekdayOf(date: string): number {
   return new Date(utcOf(date)).getUTCDay();
 }
 
-function pad(n: number): string {
+/** `n` in two digits at least, as clocks and dates write it. */
+export function pad(n: number): string {
   return String(n).padStart(2, "0");
 }
 

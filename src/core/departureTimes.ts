@@ -12,7 +12,7 @@ const minute = 60_000;
 const day = 24 * 60 * minute;
 const week = 7 * day;
 /** A server clock further than this from the phone's corrects nothing and counts nothing. */
-export const farestSkew = 12 * 60 * minute;
+const farestSkew = 12 * 60 * minute;
 
 const rowTime = /<td class="time">(?:about )?(\d\d):(\d\d)<\/td>/g;
 const states = new Set(["live", "timetabled", "cancelled"]);
@@ -33,7 +33,8 @@ export function checkTimes(times: unknown, longval: string, now: number): RowTim
     const row = rows[i] as RegExpMatchArray;
     if (!isRecord(entry)) return null;
     const { at, state, dest } = entry;
-    if (typeof at !== "number" || !Number.isFinite(at) || Math.abs(at - now) > week) return null;
+    // Written so that NaN and the infinities fail it too.
+    if (typeof at !== "number" || !(Math.abs(at - now) <= week)) return null;
     if (typeof state !== "string" || !states.has(state) || typeof dest !== "string") return null;
     const shown = (Number(row[1]) * 60 + Number(row[2])) * minute;
     const offset = (((shown - ((Math.floor(at / minute) * minute) % day)) % day) + day) % day;

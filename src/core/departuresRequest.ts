@@ -27,39 +27,35 @@ export function getDepartures(
   offset: number,
   onReply: (reply: unknown) => void,
   onFail: () => void = () => {},
-  { probe = false, poll = false }: { probe?: boolean; poll?: boolean } = {},
+  { probe, poll }: { probe?: boolean; poll?: boolean } = {},
 ): void {
   const offline = (): RtiReply | null => {
     const source = state.offline.source;
     return source?.serves() ? source.answer(code, offset) : null;
   };
+  const ask = (onFailed?: () => void) =>
+    (poll ? pollJSON : getJSONSimple)(
+      departuresUrl(code, offset),
+      (reply) => {
+        state.offline.lastLive = platform.now();
+        onReply(reply);
+      },
+      onFailed,
+    );
   if (state.offline.link !== "live") {
     const answer = offline();
     if (answer) {
       onReply(answer);
-      if (probe && !state.offline.heldForStart) {
-        (poll ? pollJSON : getJSONSimple)(departuresUrl(code, offset), (reply) =>
-          takeLive(reply, onReply),
-        );
-      }
+      if (probe && !state.offline.heldForStart) ask();
       return;
     }
   }
-  (poll ? pollJSON : getJSONSimple)(
-    departuresUrl(code, offset),
-    (reply) => takeLive(reply, onReply),
-    () => {
-      const answer = offline();
-      state.offline.link = nextLink(state.offline.link, "request-failed", answer !== null);
-      if (answer && state.offline.link !== "live") onReply(answer);
-      else onFail();
-    },
-  );
-}
-
-function takeLive(reply: unknown, onReply: (reply: unknown) => void): void {
-  state.offline.lastLive = platform.now();
-  onReply(reply);
+  ask(() => {
+    const answer = offline();
+    state.offline.link = nextLink(state.offline.link, "request-failed", answer !== null);
+    if (answer && state.offline.link !== "live") onReply(answer);
+    else onFail();
+  });
 }
 
 /** Follows the device going on and off line, until cancelled; back on, the screen is asked again. */

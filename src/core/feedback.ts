@@ -3,8 +3,9 @@
 import { platform } from "../platform/index.ts";
 import { setMarkup } from "./markup.ts";
 
-/** Toast durations of the normal and the "fast" variant, in milliseconds. */
-export const toastMs = { normal: 3500, fast: 1000 } as const;
+// Toast durations of the normal and the "fast" variant, in milliseconds.
+const toastMs = 3500;
+const fastToastMs = 1000;
 
 /** Writes `text` (markup) to the status line of the loading screen. */
 export function go(text: string): void {
@@ -17,5 +18,5 @@ export function notify(msg: string, optCls?: "fast" | null): void {
   const toast = document.getElementById("notification");
   if (!toast) return;
   setMarkup(toast, msg);
-  platform.showToast(toast, optCls === "fast" ? toastMs.fast : toastMs.normal);
+  platform.showToast(toast, optCls === "fast" ? fastToastMs : toastMs);
 }

@@ -2,6 +2,7 @@
 // list's updated line says about it. The switching is one table, so every path through it
 // can be read and tested in one place.
 
+import { pad } from "../../common/zoneClock.ts";
 import type { Link } from "./state.ts";
 
 /** What happens to the connection, as the app sees it. */
@@ -22,27 +23,19 @@ export type LinkEvent =
  * none the app stays live, so that its own failure texts and retries stand exactly.
  */
 export function nextLink(link: Link, event: LinkEvent, canServe: boolean): Link {
-  switch (event) {
-    case "start-failed":
-      return canServe ? "offline-start" : link;
-    case "request-failed":
-    case "network-off":
-      if (!canServe) return link;
-      return link === "live" ? "offline-lost" : link;
-    case "request-succeeded":
-    case "network-on":
-      return "live";
-  }
+  if (event === "request-succeeded" || event === "network-on") return "live";
+  if (!canServe) return link;
+  // The start found no connection; a failure or a lost network in use.
+  if (event === "start-failed") return "offline-start";
+  return link === "live" ? "offline-lost" : link;
 }
 
 const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 
-const two = (n: number) => String(n).padStart(2, "0");
-
 /** "10:42", the local time of `ms`. */
 export function clockText(ms: number): string {
   const at = new Date(ms);
-  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
 }
 
 /** "24 Dec", the local date of `ms`. */

@@ -2,6 +2,7 @@
 // when the page is built. Kept free of browser code so that the build and the tests can
 // both use it.
 
+import { escapeHtml } from "../../common/html.ts";
 import type { BuildSettings } from "./buildSettings.ts";
 
 /** The value of each `{{TEXT_…}}` placeholder of the page, as plain text. */
@@ -35,17 +36,8 @@ export function fillPageTexts(html: string, s: BuildSettings): string {
     .replace(/\{\{TEXT_([A-Z_]+)\}\}/g, (whole, key: string) => escapeMarkup(known(key, whole)));
 }
 
-const references: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-  // A value written in must not form a placeholder that a later filling would take.
-  "{": "&#123;",
-};
-
 /** `text` written so that markup reads it as that text and nothing more. */
 export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"'{]/g, (c) => references[c] ?? c);
+  // A value written in must not form a placeholder that a later filling would take.
+  return escapeHtml(text).replace(/\{/g, "&#123;");
 }

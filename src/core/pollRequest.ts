@@ -5,13 +5,11 @@
 import { getJSONSimple } from "./request.ts";
 import { onReset } from "./state.ts";
 
-interface Waiters {
-  replies: Array<(reply: unknown) => void>;
-  fails: Array<() => void>;
-}
+// Each caller waiting on one request: what it runs on a reply, and on a failure.
+type Waiter = [onReply: (reply: unknown) => void, onFail: () => void];
 
 // The requests out now, by address without the cache-buster.
-const out = new Map<string, Waiters>();
+const out = new Map<string, Waiter[]>();
 onReset(() => out.clear());
 
 /**
@@ -25,16 +23,15 @@ export function pollJSON(
 ): void {
   const waiting = out.get(linkToJSON);
   if (waiting) {
-    waiting.replies.push(onReply);
-    waiting.fails.push(onFail);
+    waiting.push([onReply, onFail]);
     return;
   }
-  const waiters: Waiters = { replies: [onReply], fails: [onFail] };
-  const settle = <T>(handlers: T[], call: (handler: T) => void): void => {
+  const waiters: Waiter[] = [[onReply, onFail]];
+  const settle = (call: (waiter: Waiter) => void): void => {
     if (out.get(linkToJSON) === waiters) out.delete(linkToJSON);
-    for (const handler of handlers) {
+    for (const waiter of waiters) {
       try {
-        call(handler);
+        call(waiter);
       } catch {
         // One waiter's fault leaves the others their outcome.
       }
@@ -44,8 +41,8 @@ export function pollJSON(
   try {
     getJSONSimple(
       linkToJSON,
-      (reply) => settle(waiters.replies, (handler) => handler(reply)),
-      () => settle(waiters.fails, (handler) => handler()),
+      (reply) => settle(([heard]) => heard(reply)),
+      () => settle(([, failed]) => failed()),
     );
   } catch (error) {
     out.delete(linkToJSON);

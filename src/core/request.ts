@@ -36,10 +36,10 @@ export function getJSONSimple(
   onReply: (reply: unknown) => void,
   onFail: () => void = () => {},
   {
-    patient = false,
+    patient,
     onFailedReply,
-    background = false,
-    early = false,
+    background,
+    early,
   }: {
     patient?: boolean;
     onFailedReply?: () => void;
@@ -48,6 +48,7 @@ export function getJSONSimple(
   } = {},
 ): Cancel {
   const url = `${linkToJSON}${linkToJSON.includes("?") ? "&" : "?"}rand=${getRandom()}`;
+  const dataSource = isDataSource(url);
   const bound = state.settings.requestTimeout;
   const askedAt = platform.now();
   let ended = false;
@@ -97,7 +98,7 @@ export function getJSONSimple(
     const reply = parseReply(body);
     if (reply !== failed) {
       end();
-      if (isDataSource(url) && !state.offline.heldForStart) {
+      if (dataSource && !state.offline.heldForStart) {
         const wasLive = state.offline.link === "live";
         state.offline.link = nextLink(state.offline.link, "request-succeeded", false);
         if (!wasLive) replyWhileOffline();
@@ -114,7 +115,10 @@ export function getJSONSimple(
   };
   // A reply the page asked for before the app ran takes no slot: it is on its way already.
   const sentEarly = early && platform.early.get(linkToJSON, (body) => take(body, () => {}));
-  if (!sentEarly) endTurn = isDataSource(url) ? takeSlot(send, background) : sendAtOnce(send);
+  if (!sentEarly) {
+    if (dataSource) endTurn = takeSlot(send, background);
+    else send(() => {});
+  }
   sending = false;
   if (thrown) throw (thrown as { error: unknown }).error;
   return () => {
@@ -122,11 +126,6 @@ export function getJSONSimple(
     // With its body in, a patient request's time-out was there only to tell the caller.
     if (bodyIn) end();
   };
-}
-
-function sendAtOnce(send: (free: Cancel) => void): Cancel {
-  send(() => {});
-  return () => {};
 }
 
 function run(handler: () => void): void {
@@ -144,9 +143,8 @@ function isDataSource(url: string): boolean {
 
 const failed = Symbol("failed");
 
-// An empty body is how the platform reports a failed or oversized reply.
+// An empty body, how the platform reports a failed or oversized reply, is no JSON either.
 function parseReply(body: string): unknown {
-  if (body === "") return failed;
   try {
     return JSON.parse(body);
   } catch {

@@ -35,24 +35,24 @@ onReset(() => {
  * routine that ends the request's turn: out of the queue if not yet sent, else its slot freed.
  * A `background` request waits behind every other and takes at most `backgroundLimit` slots.
  */
-export function takeSlot(send: (free: Cancel) => void, background = false): Cancel {
+export function takeSlot(send: (free: Cancel) => void, background?: boolean): Cancel {
   const own = generation;
-  let stage: "queued" | "open" | "ended" = "queued";
+  // Null while queued, then whether its slot is still taken.
+  let holding: boolean | null = null;
   const free = (): void => {
-    const wasOpen = stage === "open";
-    if (stage === "queued") {
+    if (holding === null) {
       waiting = waiting.filter((start) => start !== begin);
       later = later.filter((start) => start !== begin);
-    }
-    stage = "ended";
-    if (wasOpen && own === generation) {
+    } else if (holding && own === generation) {
       open -= 1;
       if (background) backgroundOpen -= 1;
+      holding = false;
       sendWaiting();
     }
+    holding = false;
   };
   const begin = (): void => {
-    stage = "open";
+    holding = true;
     open += 1;
     if (background) backgroundOpen += 1;
     send(free);

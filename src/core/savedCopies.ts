@@ -45,23 +45,21 @@ export async function readCopy<T>(
   const read = await platform.storage.read(key);
   if (read.status !== "found") return null;
   const copy = read.value;
+  const savedAt = isRecord(copy) ? Number(copy.savedAt) : -1;
+  const raw = (copy as { value?: unknown } | null)?.value;
   let value: T | null = null;
-  let savedAt = Number.NaN;
-  if (isRecord(copy)) {
-    savedAt = Number(copy.savedAt);
-    if (Number.isFinite(savedAt) && savedAt >= 0) {
-      try {
-        value = check(copy.value);
-      } catch {
-        value = null;
-      }
+  if (Number.isFinite(savedAt) && savedAt >= 0) {
+    try {
+      value = check(raw);
+    } catch {
+      // A check that fails on a value refuses it.
     }
   }
   if (value === null) {
     await platform.storage.remove(key);
     return null;
   }
-  return { savedAt, value, raw: (copy as { value: unknown }).value };
+  return { savedAt, value, raw };
 }
 
 /** How long a saved copy is taken as current without asking the server again. */

@@ -172,8 +172,7 @@ export function resetState(): void {
     stopGroup: null,
     user: {
       service: "",
-      lat: settings.Default.lat,
-      lng: settings.Default.lng,
+      ...settings.Default,
       oldLat: null,
       oldLng: null,
     },

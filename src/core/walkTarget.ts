@@ -30,27 +30,21 @@ export function walkTarget(): WalkTarget | null {
   const open = isStopClosed(current.naptan)
     ? nearestOpen(current.rti.otherStops, current.naptan)
     : null;
-  if (!open) {
-    return {
-      naptan: current.naptan,
-      name: current.commonName,
-      latitude: current.latitude,
-      longitude: current.longitude,
-      destination: String(current.destination ?? ""),
-      mins: current.rti.mins,
-      soonest: current.soonest,
-      closedName: null,
-    };
-  }
+  const stop = open ?? {
+    ...current,
+    lat: current.latitude,
+    lng: current.longitude,
+    mins: current.rti.mins,
+  };
   return {
-    naptan: open.naptan,
-    name: open.commonName,
-    latitude: open.lat,
-    longitude: open.lng,
-    destination: String(open.destination ?? current.destination ?? ""),
-    mins: open.mins,
-    soonest: open.soonest,
-    closedName: current.commonName,
+    naptan: stop.naptan,
+    name: stop.commonName,
+    latitude: stop.lat,
+    longitude: stop.lng,
+    destination: String(stop.destination ?? current.destination ?? ""),
+    mins: stop.mins,
+    soonest: stop.soonest,
+    closedName: open ? current.commonName : null,
   };
 }
 
@@ -64,7 +58,8 @@ function nearestOpen(stops: readonly NearbyStop[], chosen: string): NearbyStop |
     if (stop.naptan === chosen || isStopClosed(stop.naptan)) continue;
     const metres = metresBetween(from, { lat: Number(stop.lat), lng: Number(stop.lng) });
     const measured = Number.isFinite(metres) ? metres : Number.MAX_VALUE;
-    if (best === null || measured < bestMetres) {
+    // Every measure is finite, so the first stop always beats the start.
+    if (measured < bestMetres) {
       best = stop;
       bestMetres = measured;
     }
