@@ -354,16 +354,23 @@ suite.concurrent.each(["webkit", "firefox"] as const)("in %s", (engine) => {
       await screen("homeScreen", "offline-home");
       await press(page, "homeScreen", "Map & Times");
       await waitInPage(page, inPage.listSettled, ["outbound"], "outbound list");
+      // The page's clock is the real one, so late at night the saved timetable's hour holds no
+      // bus: the lists then say so in the timetable's own words, with no table to caption.
       const caption = "#inject_outbound_otherStops .otherstop .long caption";
+      const noBus = "Sorry, there are no buses scheduled to stop here in the next hour.";
       await waitInPage(
         page,
-        (c: string) =>
-          document.querySelector<HTMLElement>(c)?.textContent === "Timetable (offline)",
-        [caption],
-        "offline caption",
+        (c: string, none: string) =>
+          document.querySelector<HTMLElement>(c)?.textContent === "Timetable (offline)" ||
+          (
+            document.querySelector<HTMLElement>("#inject_outbound_otherStops")?.textContent ?? ""
+          ).includes(none),
+        [caption, noBus],
+        "offline caption, or the hour's no-bus sentence",
       );
       const listed = (await text(page, "#inject_outbound_otherStops")) ?? "";
-      expect(listed).toContain("Timetabled");
+      const captioned = await page.run((c: string) => document.querySelector(c) !== null, caption);
+      expect(listed).toContain(captioned ? "Timetabled" : noBus);
       expect(listed).not.toContain("Live");
       expect(await text(page, "#updated_outbound")).toMatch(
         /^Offline · timetable saved \d+ \w+ \d\d:\d\d$/,
