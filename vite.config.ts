@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig, minifySync, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
@@ -18,8 +19,18 @@ import { sendEarly } from "./src/platform/earlyStart.ts";
 
 const settings = readBuildSettings(process.env);
 
-// The file of Leaflet, the clustering layer and the module the app loads them through.
-const mapLibraryChunk = "leaflet";
+// Files of their own that the page lists in its head by address, under a meta name, where
+// nothing fetches them: the app asks for each after the home screen (src/map/mapLibrary.ts,
+// src/info/infoScreens.ts). Each is an entry of the build, named by its key.
+const listedEntries: Record<string, { entry: string; meta: string }> = {
+  // Leaflet, the clustering layer and the module the app loads them through.
+  leaflet: { entry: "src/map/mapLibraryFile.ts", meta: "map-library" },
+  // The fares, offers and contacts screens.
+  info: { entry: "src/info/infoScreensFile.ts", meta: "info-screens" },
+};
+
+// The build's name for a listed file's entry module, which listedEntriesAfterFirstScript makes.
+const listedId = "orvane-listed:";
 
 export default defineConfig({
   base: "./",
@@ -37,18 +48,22 @@ export default defineConfig({
     // The phone shells' web views preload modules themselves; a browser that cannot still
     // loads them, only without the head start.
     modulePreload: { polyfill: false },
-    // The map library in a file of its own, loaded when the map is first wanted. It is an
-    // entry of the build, which the app imports by the address the page lists, so that no
-    // import in the app's code has the build add its module-loading helper.
+    // The listed files are entries of the build, which the app imports by the address the
+    // page lists, so that no import in the app's code has the build add its module-loading
+    // helper.
     rolldownOptions: {
-      input: { index: "index.html", [mapLibraryChunk]: "src/map/mapLibraryFile.ts" },
+      input: {
+        index: "index.html",
+        ...Object.fromEntries(Object.keys(listedEntries).map((name) => [name, listedId + name])),
+      },
       preserveEntrySignatures: "exports-only",
     },
   },
   plugins: [
     textSettingsInPage(settings),
     contentSecurityPolicyInPage(settings),
-    listMapLibrary(),
+    listedEntriesAfterFirstScript(),
+    ...Object.entries(listedEntries).map(([name, f]) => listEntry(name, f.meta)),
     firstPaintWithoutStylesheet(),
     offlineFiles(settings),
   ],
@@ -85,26 +100,44 @@ function offlineFiles(s: BuildSettings): PluginOption {
 }
 
 /**
- * Names the map library's file in the page's head, where nothing fetches it: the app asks for
- * it once the home screen is up, at low priority, and under the name it was built with.
+ * Each listed file runs on a page whose first script has run, so its entry imports the app's
+ * entry module before the file's own. The build then leaves every module the two share in
+ * the first script, which the listed file imports from there (the page's own copies, whose
+ * state it shares), rather than in a third file that the page would fetch before home.
  */
-function listMapLibrary(): Plugin {
+function listedEntriesAfterFirstScript(): Plugin {
+  const firstScript = resolve("index.html");
   return {
-    name: "orvane-list-map-library",
+    name: "orvane-listed-entries",
+    apply: "build",
+    resolveId: (id) => (id.startsWith(listedId) ? `\0${id}` : null),
+    load(id) {
+      const listed = id.startsWith(`\0${listedId}`) && listedEntries[id.slice(listedId.length + 1)];
+      if (!listed) return null;
+      const own = JSON.stringify(resolve(listed.entry));
+      return `import ${JSON.stringify(firstScript)};\nexport * from ${own};\n`;
+    },
+  };
+}
+
+/**
+ * Names the file of the build's entry `name` in the page's head, under the meta name `meta`,
+ * where nothing fetches it: the app asks for it when it wants it, under the name it was
+ * built with.
+ */
+function listEntry(name: string, meta: string): Plugin {
+  return {
+    name: `orvane-list-${meta}`,
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find(
-          (file) => file.type === "chunk" && file.name === mapLibraryChunk,
+          (file) => file.type === "chunk" && file.isEntry && file.name === name,
         );
-        if (!chunk) throw new Error("the build made no map library file to list");
+        if (!chunk) throw new Error(`the build made no ${name} file to list`);
         return [
-          {
-            tag: "meta",
-            attrs: { name: "map-library", content: `./${chunk.fileName}` },
-            injectTo: "head",
-          },
+          { tag: "meta", attrs: { name: meta, content: `./${chunk.fileName}` }, injectTo: "head" },
         ];
       },
     },

@@ -36,7 +36,11 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           exclude: ["src/platform/**", dayLong],
           environment: "jsdom",
-          setupFiles: ["src/testing/mapDom.ts", "src/testing/sanitiser.ts"],
+          setupFiles: [
+            "src/testing/mapDom.ts",
+            "src/testing/sanitiser.ts",
+            "src/testing/infoScreens.ts",
+          ],
         },
       },
       {
@@ -46,7 +50,11 @@ export default defineConfig({
           name: "day",
           include: [dayLong],
           environment: "jsdom",
-          setupFiles: ["src/testing/mapDom.ts", "src/testing/sanitiser.ts"],
+          setupFiles: [
+            "src/testing/mapDom.ts",
+            "src/testing/sanitiser.ts",
+            "src/testing/infoScreens.ts",
+          ],
           ...lastAlone,
         },
       },
