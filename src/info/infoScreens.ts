@@ -88,12 +88,12 @@ function prefetch(): Promise<unknown> {
     // A plain preload: browsers give a module preload their high priority whatever it asks.
     const link = Object.assign(document.createElement("link"), {
       rel: "preload",
-      as: "script",
       href,
       crossOrigin: "",
       onload,
       onerror,
     });
+    link.setAttribute("as", "script");
     link.setAttribute("fetchpriority", "low");
     document.head.append(link);
   }).catch((error: unknown) => {
