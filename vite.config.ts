@@ -100,13 +100,14 @@ function offlineFiles(s: BuildSettings): PluginOption {
 }
 
 /**
- * Each listed file runs on a page whose first script has run, so its entry imports the app's
- * entry module before the file's own. The build then leaves every module the two share in
- * the first script, which the listed file imports from there (the page's own copies, whose
- * state it shares), rather than in a third file that the page would fetch before home.
+ * Each listed file runs on a page whose first script has run, so its entry imports the page
+ * (as a module, the page is its script) before the file's own module. The build then leaves
+ * every module the two share in the first script, which the listed file imports from there
+ * (the page's own copies, whose state it shares), rather than in a third file that the page
+ * would fetch before home; and the first script keeps the page's name.
  */
 function listedEntriesAfterFirstScript(): Plugin {
-  const firstScript = resolve("index.html");
+  const page = resolve("index.html");
   return {
     name: "orvane-listed-entries",
     apply: "build",
@@ -115,7 +116,7 @@ function listedEntriesAfterFirstScript(): Plugin {
       const listed = id.startsWith(`\0${listedId}`) && listedEntries[id.slice(listedId.length + 1)];
       if (!listed) return null;
       const own = JSON.stringify(resolve(listed.entry));
-      return `import ${JSON.stringify(firstScript)};\nexport * from ${own};\n`;
+      return `import ${JSON.stringify(page)};\nexport * from ${own};\n`;
     },
   };
 }

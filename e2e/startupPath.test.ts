@@ -5,7 +5,7 @@
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { homeShown, phonePage, serveGreyTiles } from "./harness.ts";
+import { homeShown, phonePage, serveGreyTiles, topScreen } from "./harness.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";
 
 const browser = browserForFile();
@@ -177,7 +177,7 @@ describe("the way to the home screen", () => {
     await expect.poll(() => page.locator("#offers a.offer").count()).toBeGreaterThan(0);
     await page.getByRole("button", { name: "Home" }).and(page.locator("#offersScreen *")).click();
     await page.locator(".menu-contact").click();
-    await expect.poll(() => page.locator("#contactScreen").evaluate((el) => el.inert)).toBe(false);
+    await expect.poll(() => topScreen(page)).toBe("contactScreen");
     expect(await page.locator("#contacts .contact").count()).toBe(2);
     // One fetch of the file served every screen.
     expect([...priorities.keys()].filter((url) => infoScreensFile.test(url))).toHaveLength(1);
@@ -197,7 +197,7 @@ describe("the way to the home screen", () => {
     await page.goto(server.url);
     await homeShown(page);
     await page.getByRole("button", { name: "Fares & Tickets" }).click();
-    await expect.poll(() => page.locator("#faresScreen").evaluate((el) => el.inert)).toBe(false);
+    await expect.poll(() => topScreen(page)).toBe("faresScreen");
     expect(await page.locator('#sample_tickets tr[id^="ticketID"]').count()).toBe(0);
     released = true;
     for (const route of held) await route.continue();
