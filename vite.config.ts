@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import { defineConfig, minifySync, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
@@ -18,10 +19,18 @@ import { sendEarly } from "./src/platform/earlyStart.ts";
 
 const settings = readBuildSettings(process.env);
 
-// The map's file: Leaflet, the clustering layer and the map's drawing, from the module the
-// app loads them through, under the name the page lists it by.
-const mapLibraryModule = "/src/map/mapLibraryFile.ts";
-const mapLibraryChunk = "leaflet";
+// Files of their own that the page lists in its head by address, under a meta name, where
+// nothing fetches them: the app asks for each after the home screen (src/map/mapLibrary.ts,
+// src/info/infoScreens.ts). Each is an entry of the build, named by its key.
+const listedEntries: Record<string, { entry: string; meta: string }> = {
+  // Leaflet, the clustering layer and the module the app loads them through.
+  leaflet: { entry: "src/map/mapLibraryFile.ts", meta: "map-library" },
+  // The fares, offers and contacts screens.
+  info: { entry: "src/info/infoScreensFile.ts", meta: "info-screens" },
+};
+
+// The build's name for a listed file's entry module, which listedEntriesAfterFirstScript makes.
+const listedId = "orvane-listed:";
 
 export default defineConfig({
   base: "./",
@@ -39,20 +48,22 @@ export default defineConfig({
     // The phone shells' web views preload modules themselves; a browser that cannot still
     // loads them, only without the head start.
     modulePreload: { polyfill: false },
-    // The map in a file of its own, loaded when the map is first wanted (src/map/mapLibrary.ts).
-    // The app imports it, so what it shares with the first script stays there.
+    // The listed files are entries of the build, which the app imports by the address the
+    // page lists, so that no import in the app's code has the build add its module-loading
+    // helper.
     rolldownOptions: {
-      preserveEntrySignatures: "exports-only",
-      output: {
-        chunkFileNames: (chunk) =>
-          `assets/${chunk.facadeModuleId?.endsWith(mapLibraryModule) ? mapLibraryChunk : "[name]"}-[hash].js`,
+      input: {
+        index: "index.html",
+        ...Object.fromEntries(Object.keys(listedEntries).map((name) => [name, listedId + name])),
       },
+      preserveEntrySignatures: "exports-only",
     },
   },
   plugins: [
     textSettingsInPage(settings),
     contentSecurityPolicyInPage(settings),
-    listMapLibrary(),
+    listedEntriesAfterFirstScript(),
+    ...Object.entries(listedEntries).map(([name, f]) => listEntry(name, f.meta)),
     firstPaintWithoutStylesheet(),
     offlineFiles(settings),
   ],
@@ -89,26 +100,45 @@ function offlineFiles(s: BuildSettings): PluginOption {
 }
 
 /**
- * Names the map library's file in the page's head, where nothing fetches it: the app asks for
- * it once the home screen is up, at low priority, and under the name it was built with.
+ * Each listed file runs on a page whose first script has run, so its entry imports the page
+ * (as a module, the page is its script) before the file's own module. The build then leaves
+ * every module the two share in the first script, which the listed file imports from there
+ * (the page's own copies, whose state it shares), rather than in a third file that the page
+ * would fetch before home; and the first script keeps the page's name.
  */
-function listMapLibrary(): Plugin {
+function listedEntriesAfterFirstScript(): Plugin {
+  const page = resolve("index.html");
   return {
-    name: "orvane-list-map-library",
+    name: "orvane-listed-entries",
+    apply: "build",
+    resolveId: (id) => (id.startsWith(listedId) ? `\0${id}` : null),
+    load(id) {
+      const listed = id.startsWith(`\0${listedId}`) && listedEntries[id.slice(listedId.length + 1)];
+      if (!listed) return null;
+      const own = JSON.stringify(resolve(listed.entry));
+      return `import ${JSON.stringify(page)};\nexport * from ${own};\n`;
+    },
+  };
+}
+
+/**
+ * Names the file of the build's entry `name` in the page's head, under the meta name `meta`,
+ * where nothing fetches it: the app asks for it when it wants it, under the name it was
+ * built with.
+ */
+function listEntry(name: string, meta: string): Plugin {
+  return {
+    name: `orvane-list-${meta}`,
     apply: "build",
     transformIndexHtml: {
       order: "post",
       handler(_html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find(
-          (file) => file.type === "chunk" && file.facadeModuleId?.endsWith(mapLibraryModule),
+          (file) => file.type === "chunk" && file.isEntry && file.name === name,
         );
-        if (!chunk) throw new Error("the build made no map library file to list");
+        if (!chunk) throw new Error(`the build made no ${name} file to list`);
         return [
-          {
-            tag: "meta",
-            attrs: { name: "map-library", content: `./${chunk.fileName}` },
-            injectTo: "head",
-          },
+          { tag: "meta", attrs: { name: meta, content: `./${chunk.fileName}` }, injectTo: "head" },
         ];
       },
     },

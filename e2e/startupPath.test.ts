@@ -1,11 +1,12 @@
 // What lies on the way to the home screen in a browser: not the map library, which comes
 // after it at low priority and serves the first "map" tap, nor the map's drawing and its
 // styles, which come in the same file; not the page's stylesheet, which the first paint
-// never waits for, and not the sanitiser, asked for once home is up.
+// never waits for; not the sanitiser, asked for once home is up; and not the fares, offers
+// and contacts screens, whose file also comes after home.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { homeShown, phonePage, serveGreyTiles } from "./harness.ts";
+import { homeShown, phonePage, serveGreyTiles, topScreen } from "./harness.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";
 
 const browser = browserForFile();
@@ -13,6 +14,7 @@ const browser = browserForFile();
 const mapLibraryFile = /\/assets\/leaflet-[^/]+\.js/;
 const sanitiserFile = /\/assets\/purifier-[^/]+\.js$/;
 const pageStylesheet = /\/assets\/index-[^/]+\.css$/;
+const infoScreensFile = /\/assets\/info-[^/]+\.js/;
 
 /** Keeps, in the page, the files it had asked for when the home screen came to the top. */
 async function recordAtHome(page: Page): Promise<void> {
@@ -219,6 +221,77 @@ describe("the way to the home screen", () => {
         .locator('#map_canvas img[src$="img/marker-bus.png"], #map_canvas .busCluster')
         .count(),
     ).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("leaves the information screens out of the first script and fetches their file once home is up, at low priority, fares, offers and contacts opening from it", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    const priorities = new Map<string, string>();
+    cdp.on("Network.requestWillBeSent", (event) => {
+      priorities.set(event.request.url, event.request.initialPriority);
+    });
+    await recordAtHome(page);
+    await page.goto(server.url);
+    await homeShown(page);
+    const atHome = await filesAtHome(page);
+    expect(atHome.filter((url) => infoScreensFile.test(url))).toEqual([]);
+    expect(await page.locator('meta[name="info-screens"]').getAttribute("content")).toMatch(
+      /^\.\/assets\/info-[^/]+\.js$/,
+    );
+    // The screens' own texts are in their file, not in the first script.
+    const firstScript = atHome.find((url) => /\/assets\/index-[^/]+\.js$/.test(url)) ?? "";
+    const code = await page.evaluate(async (url) => (await fetch(url)).text(), firstScript);
+    expect(code.length).toBeGreaterThan(10_000);
+    for (const text of ["Unable to retrieve fares data!", "There are currently no promotions"]) {
+      expect(code).not.toContain(text);
+    }
+
+    await expect
+      .poll(() => [...priorities].filter(([url]) => infoScreensFile.test(url)))
+      .toHaveLength(1);
+    const [asked] = [...priorities].filter(([url]) => infoScreensFile.test(url));
+    expect(asked?.[1]).toMatch(/^(Low|VeryLow)$/);
+
+    await page.getByRole("button", { name: "Fares & Tickets" }).click();
+    await expect.poll(() => page.locator('#sample_tickets tr[id^="ticketID"]').count()).toBe(4);
+    await page.getByRole("button", { name: "Home" }).and(page.locator("#faresScreen *")).click();
+    await page.locator(".menu-offers").click();
+    await expect.poll(() => page.locator("#offers a.offer").count()).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Home" }).and(page.locator("#offersScreen *")).click();
+    await page.locator(".menu-contact").click();
+    await expect.poll(() => topScreen(page)).toBe("contactScreen");
+    expect(await page.locator("#contacts .contact").count()).toBe(2);
+    // One fetch of the file served every screen.
+    expect([...priorities.keys()].filter((url) => infoScreensFile.test(url))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("on a fares tap that finds the information screens' file not yet in, shows the fares once it comes", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    const held: Route[] = [];
+    let released = false;
+    await page.route(infoScreensFile, async (route) => {
+      if (released) await route.continue();
+      else held.push(route);
+    });
+    await page.goto(server.url);
+    await homeShown(page);
+    await page.getByRole("button", { name: "Fares & Tickets" }).click();
+    await expect.poll(() => topScreen(page)).toBe("faresScreen");
+    expect(await page.locator('#sample_tickets tr[id^="ticketID"]').count()).toBe(0);
+    released = true;
+    for (const route of held) await route.continue();
+
+    await expect.poll(() => page.locator('#sample_tickets tr[id^="ticketID"]').count()).toBe(4);
+    expect(await page.locator("#sample_fares").isVisible()).toBe(false);
+    await page.getByRole("button", { name: "Sample Fares" }).click();
+    await expect.poll(() => page.locator("#sample_fares").isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

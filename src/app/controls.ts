@@ -3,9 +3,7 @@
 
 import { state } from "../core/state.ts";
 import { installPagingTaps, toggleOverlay } from "../departures/overlay.ts";
-import { openContactsScreen } from "../info/contacts.ts";
-import { openFaresScreen, wireFaresTabs } from "../info/fares.ts";
-import { openOffersScreen } from "../info/offers.ts";
+import { type InfoScreens, openInfoScreen, whenInfoScreensIn } from "../info/infoScreens.ts";
 import { mapDrawing } from "../map/mapLibrary.ts";
 import { withMapView } from "../map/mapView.ts";
 import { watchWalkText } from "../map/walkTextWatch.ts";
@@ -57,10 +55,11 @@ export function initControls(giveUp: (msg: string) => void): void {
   watchWalkText();
   wireAlerts();
   document.getElementById("go")?.classList.add("loading");
-  document.querySelector(".menu-fares")?.addEventListener("click", () => openFaresScreen(giveUp));
-  document.querySelector(".menu-offers")?.addEventListener("click", () => openOffersScreen());
-  document.querySelector(".menu-contact")?.addEventListener("click", () => openContactsScreen());
-  wireFaresTabs();
+  // The information screens' code may still be on its way: their taps wait for it.
+  onInfoMenu(".menu-fares", (info) => info.openFaresScreen(giveUp));
+  onInfoMenu(".menu-offers", (info) => info.openOffersScreen());
+  onInfoMenu(".menu-contact", (info) => info.openContactsScreen());
+  whenInfoScreensIn((info) => info.wireFaresTabs());
   // The map buttons of the stops screens; their screen change has been started first. The
   // first tap may wait for the map library; a tap while it cannot be had tries again.
   for (const control of controls(".map")) {
@@ -98,6 +97,13 @@ function onAlertKey(event: KeyboardEvent): void {
   // Space would scroll the page, and Enter is a tap already for nothing else here.
   event.preventDefault();
   onAlertTap(event);
+}
+
+// A home menu button whose screen's code comes in the information screens' file.
+function onInfoMenu(selector: string, open: (info: InfoScreens) => void): void {
+  const control = document.querySelector<HTMLElement>(selector);
+  const screenId = (control?.dataset.target ?? "").replace(/^#/, "");
+  control?.addEventListener("click", () => openInfoScreen(screenId, open));
 }
 
 function controls(selector: string): HTMLElement[] {

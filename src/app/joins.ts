@@ -8,8 +8,7 @@ import { refreshRTI } from "../departures/nearestStops.ts";
 import { takeOfflineGroup } from "../departures/offlineGroup.ts";
 import { closeOverlay } from "../departures/overlay.ts";
 import { getData } from "../departures/stopGroup.ts";
-import { refreshShownFares } from "../info/fares.ts";
-import { refreshShownOffers } from "../info/offers.ts";
+import { loadedInfoScreens } from "../info/infoScreens.ts";
 import type { LocationFollowers } from "../location/location.ts";
 import { mapDrawing } from "../map/mapLibrary.ts";
 import { getDirections, walkIsEstimate } from "../map/walkingRoute.ts";
@@ -105,7 +104,9 @@ export function refreshShownData(): void {
   }
   shownDataOwed = false;
   refreshRTI();
-  refreshShownFares();
-  refreshShownOffers();
+  // Fares and offers can only be on show once their file is in.
+  const info = loadedInfoScreens();
+  info?.refreshShownFares();
+  info?.refreshShownOffers();
   if (state.map && (state.currentScreen === "#mapScreen" || walkIsEstimate())) askWalkingRoute();
 }

@@ -19,9 +19,8 @@ import {
   savedTimetable,
   timetableServesNow,
 } from "../departures/savedTimetable.ts";
-import { forceExternalLinksToSytemBrowser } from "../info/contacts.ts";
-import { keepFaresFresh } from "../info/fares.ts";
-import { keepOffersFresh } from "../info/offers.ts";
+import { forceExternalLinksToSytemBrowser } from "../info/externalLinks.ts";
+import { afterHomeWithInfoScreens } from "../info/infoScreens.ts";
 import { getAndSetLocation } from "../location/location.ts";
 import { useDepartureTimes } from "../map/dueTimes.ts";
 import { prefetchMapLibrary } from "../map/mapLibrary.ts";
@@ -94,9 +93,12 @@ function goHome(): void {
   platform.afterNextFrame(() => {
     const held = savedTimetable() ? Promise.resolve() : loadSavedTimetable();
     void held.then(refreshSavedTimetable);
-    // Fares and offers too, so that they show with no signal though never opened online.
-    keepFaresFresh();
-    keepOffersFresh();
+    // Fares and offers too, so that they show with no signal though never opened online:
+    // once their screens' file, fetched from now on at low priority, is in.
+    afterHomeWithInfoScreens((info) => {
+      info.keepFaresFresh();
+      info.keepOffersFresh();
+    });
   });
 }
 

@@ -95,14 +95,20 @@ function builtFile(): string | null {
   return listed ? new URL(listed, document.baseURI).href : null;
 }
 
-// The first try is a plain import, by which the build knows the file as one the first script
-// loads: what both share stays in the first script, and the map's file takes it from there.
 // Browsers keep a failed module fetch for the rest of the page's life, so each retry asks
-// for the file under an address of its own, the one the page lists.
+// for the file under an address of its own.
 function importBuiltFile(count: number): Promise<MapFile> {
   const href = builtFile();
-  if (count === 0 || !href) return import("./mapLibraryFile.ts");
-  return import(/* @vite-ignore */ `${href}?retry=${count}`) as Promise<MapFile>;
+  // Only the development server and the tests have no listed file. A production build
+  // always lists it, and leaves out this path together with the module-loading helper that
+  // the build tool adds to a plain import.
+  if (!href) {
+    return import.meta.env.MODE === "production"
+      ? Promise.reject(new Error("the page lists no map library file"))
+      : import("./mapLibraryFile.ts");
+  }
+  const url = count === 0 ? href : `${href}?retry=${count}`;
+  return import(/* @vite-ignore */ url) as Promise<MapFile>;
 }
 
 /** Tests: the map's drawing as loaded, there whenever the library is. */
