@@ -61,7 +61,13 @@ export default defineConfig({
       preserveEntrySignatures: "allow-extension",
       output: {
         codeSplitting: {
-          groups: [{ name: firstScriptOrPhone(), includeDependenciesRecursively: false }],
+          groups: [
+            {
+              name: firstScriptOrPhone(),
+              debugName: "first script or phone",
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

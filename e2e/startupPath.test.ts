@@ -1,6 +1,7 @@
 // What lies on the way to the home screen in a browser: not the map library, which comes
 // after it at low priority and serves the first "map" tap, not the page's stylesheet,
-// which the first paint never waits for, and not the sanitiser, asked for once home is up.
+// which the first paint never waits for, not the sanitiser, asked for once home is up, and
+// nothing of the phone shell's platform, which a browser never fetches at all.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -12,6 +13,9 @@ const browser = browserForFile();
 const mapLibraryFile = /\/assets\/leaflet-[^/]+\.js/;
 const sanitiserFile = /\/assets\/purifier-[^/]+\.js$/;
 const pageStylesheet = /\/assets\/index-[^/]+\.css$/;
+const firstScriptFile = /\/assets\/index-[^/]+\.js$/;
+// Names Capacitor's core registers its plugins and errors under.
+const capacitorMarkers = ["CapacitorHttp", "CapacitorCookies", "UNIMPLEMENTED"];
 
 /** Keeps, in the page, the files it had asked for when the home screen came to the top. */
 async function recordAtHome(page: Page): Promise<void> {
@@ -52,6 +56,56 @@ describe("the way to the home screen", () => {
     const code = await page.evaluate(async (url) => (await fetch(url)).text(), firstScript);
     expect(code.length).toBeGreaterThan(10_000);
     expect(code).not.toContain("uponSanitizeAttribute");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("holds in the first script neither Capacitor nor the build's module-loading helper", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    await recordAtHome(page);
+    await page.goto(server.url);
+    await homeShown(page);
+    const firstScript = (await filesAtHome(page)).find((url) => firstScriptFile.test(url)) ?? "";
+    const code = await page.evaluate(async (url) => (await fetch(url)).text(), firstScript);
+    expect(code.length).toBeGreaterThan(10_000);
+    // The helper's event name and Capacitor's plugin and error names stay as text in any build.
+    for (const marker of ["vite:preloadError", ...capacitorMarkers]) {
+      expect(code).not.toContain(marker);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("fetches no file of Capacitor's in a browser, through home, the sanitiser and the map", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    await serveGreyTiles(context);
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(request.url());
+    });
+    await page.goto(server.url);
+    await homeShown(page);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((e) => /\/assets\/purifier-/.test(e.name)),
+    );
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await expect.poll(() => page.locator("#map_canvas .leaflet-pane").count()).toBeGreaterThan(0);
+
+    // The page lists the phone's file, for the shell to load, without fetching it.
+    const listed = await page.locator('meta[name="phone-platform"]').getAttribute("content");
+    expect(listed).toMatch(/^\.\/assets\/phone-[^/]+\.js$/);
+    const phoneFile = new URL(listed ?? "", server.url).pathname;
+    expect(scripts.map((url) => new URL(url).pathname)).not.toContain(phoneFile);
+    expect(scripts.some((url) => firstScriptFile.test(url))).toBe(true);
+    for (const url of scripts) {
+      const code = await page.evaluate(async (address) => (await fetch(address)).text(), url);
+      // Nor any file that takes its code from the phone's, such as a plugin's stand-in.
+      expect(code).not.toContain(phoneFile.split("/").pop());
+      for (const marker of capacitorMarkers) expect(code).not.toContain(marker);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });
