@@ -149,7 +149,7 @@ function listLoadedFiles(): Plugin {
   };
 }
 
-// The files of the last build that only the phone shell's platform file reaches.
+// The files of the last build that no browser entry reaches: the phone shell's own.
 const phoneOnlyFiles = new Set<string>();
 
 type BuiltFile = { type: string; fileName: string; name?: string; isEntry?: boolean };
