@@ -1,7 +1,8 @@
 // What lies on the way to the home screen in a browser: not the map library, which comes
 // after it at low priority and serves the first "map" tap, not the page's stylesheet,
 // which the first paint never waits for, not the sanitiser, asked for once home is up, and
-// nothing of the phone shell's platform, which a browser never fetches at all.
+// nothing of the phone shell's platform, which a browser never fetches at all and the
+// shell loads as a file of its own before the start.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -106,6 +107,31 @@ describe("the way to the home screen", () => {
       expect(code).not.toContain(phoneFile.split("/").pop());
       for (const marker of capacitorMarkers) expect(code).not.toContain(marker);
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("inside the phone shell loads the phone platform's file and starts on it", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    // A stand-in for Android's bridge, which marks the page as the shell's; it answers no
+    // plugin call, so the start goes on as a phone with no network would.
+    await page.addInitScript(() => {
+      (window as unknown as { androidBridge: object }).androidBridge = { postMessage() {} };
+    });
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(server.url);
+    await expect
+      .poll(() => page.locator("#go").innerText(), { timeout: 10_000 })
+      .toMatch(/Internet connection required/);
+    const listed = await page.locator('meta[name="phone-platform"]').getAttribute("content");
+    const phoneFile = new URL(listed ?? "", server.url).pathname;
+    expect(scripts.filter((path) => path === phoneFile)).toHaveLength(1);
+    // The plugins' browser stand-ins stay unfetched: the shell answers for them.
+    expect(scripts.filter((path) => /\/assets\/web-/.test(path))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
