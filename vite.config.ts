@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig, minifySync, type Plugin, type PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { type BuildSettings, readBuildSettings } from "./src/core/buildSettings.ts";
@@ -16,21 +17,21 @@ import { earlyPlan } from "./src/core/startRequests.ts";
 import { fillContactCards } from "./src/info/contactCards.ts";
 import { earlyRequestsKey } from "./src/platform/earlyReplies.ts";
 import { sendEarly } from "./src/platform/earlyStart.ts";
+import { listedFiles } from "./src/platform/listedFile.ts";
 
 const settings = readBuildSettings(process.env);
 
-// Files of their own that the page lists in its head by address, under a meta name, where
-// nothing fetches them: the app asks for each after the home screen (src/map/mapLibrary.ts,
-// src/info/infoScreens.ts). Each is an entry of the build, named by its key.
-const listedEntries: Record<string, { entry: string; meta: string }> = {
-  // Leaflet, the clustering layer and the module the app loads them through.
-  leaflet: { entry: "src/map/mapLibraryFile.ts", meta: "map-library" },
-  // The fares, offers and contacts screens.
-  info: { entry: "src/info/infoScreensFile.ts", meta: "info-screens" },
-};
-
-// The build's name for a listed file's entry module, which listedEntriesAfterFirstScript makes.
-const listedId = "orvane-listed:";
+// The files the app loads itself once it runs, each an entry of the build that the page lists
+// by address: Leaflet with the clustering layer and the map's drawing, the fares, offers and
+// contacts screens, DOMPurify with the app's hooks, and the phone shell's platform with
+// Capacitor and its plugins. Key: the entry's name; `listing`: the name the page lists it under.
+const loadedFiles = {
+  leaflet: { source: "src/map/mapLibraryFile.ts", listing: "map-library" },
+  info: { source: "src/info/infoScreensFile.ts", listing: "info-screens" },
+  purifier: { source: "src/core/purifier.ts", listing: listedFiles.sanitiser },
+  phone: { source: "src/platform/capacitor.ts", listing: listedFiles.phonePlatform },
+} as const;
+const phoneEntry = "phone";
 
 export default defineConfig({
   base: "./",
@@ -48,22 +49,35 @@ export default defineConfig({
     // The phone shells' web views preload modules themselves; a browser that cannot still
     // loads them, only without the head start.
     modulePreload: { polyfill: false },
-    // The listed files are entries of the build, which the app imports by the address the
-    // page lists, so that no import in the app's code has the build add its module-loading
-    // helper.
+    // The files the app loads itself, each an entry of the build, which the app imports by
+    // the address the page lists, so that no import in the app's code has the build add its
+    // module-loading helper. What the page's own script uses stays in it, and each loaded
+    // file takes it from there, rather than from a shared file the first script would fetch.
     rolldownOptions: {
       input: {
         index: "index.html",
-        ...Object.fromEntries(Object.keys(listedEntries).map((name) => [name, listedId + name])),
+        ...Object.fromEntries(Object.entries(loadedFiles).map(([name, f]) => [name, f.source])),
       },
-      preserveEntrySignatures: "exports-only",
+      // A loaded file may export more than its own entry does: what the files it loads take from it.
+      preserveEntrySignatures: "allow-extension",
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: firstScriptOrPhone(),
+              debugName: "first script or phone",
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
     },
   },
   plugins: [
     textSettingsInPage(settings),
     contentSecurityPolicyInPage(settings),
-    listedEntriesAfterFirstScript(),
-    ...Object.entries(listedEntries).map(([name, f]) => listEntry(name, f.meta)),
+    listLoadedFiles(),
+    pluginStandInsByAddress(),
     firstPaintWithoutStylesheet(),
     offlineFiles(settings),
   ],
@@ -87,6 +101,10 @@ function offlineFiles(s: BuildSettings): PluginOption {
     includeManifestIcons: false,
     workbox: {
       globPatterns: precachedFiles,
+      // A browser never runs the phone shell's files, and the shell has its files on board.
+      manifestTransforms: [
+        async (entries) => ({ manifest: entries.filter((e) => !phoneOnlyFiles.has(e.url)) }),
+      ],
       // One file, so the worker is fetched and checked as one piece.
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
@@ -100,47 +118,116 @@ function offlineFiles(s: BuildSettings): PluginOption {
 }
 
 /**
- * Each listed file runs on a page whose first script has run, so its entry imports the page
- * (as a module, the page is its script) before the file's own module. The build then leaves
- * every module the two share in the first script, which the listed file imports from there
- * (the page's own copies, whose state it shares), rather than in a third file that the page
- * would fetch before home; and the first script keeps the page's name.
+ * Names the files the app loads itself in the page's head, where nothing fetches them: the app
+ * asks for each under the name it was built with, the map library and the information screens
+ * once the home screen is up, the sanitiser at its first need, the phone platform only inside the phone shell. Notes the
+ * phone shell's own files for the service worker to leave out.
  */
-function listedEntriesAfterFirstScript(): Plugin {
-  const page = resolve("index.html");
+function listLoadedFiles(): Plugin {
   return {
-    name: "orvane-listed-entries",
+    name: "orvane-list-loaded-files",
     apply: "build",
-    resolveId: (id) => (id.startsWith(listedId) ? `\0${id}` : null),
-    load(id) {
-      const listed = id.startsWith(`\0${listedId}`) && listedEntries[id.slice(listedId.length + 1)];
-      if (!listed) return null;
-      const own = JSON.stringify(resolve(listed.entry));
-      return `import ${JSON.stringify(page)};\nexport * from ${own};\n`;
+    generateBundle(_options, bundle) {
+      phoneOnlyFiles.clear();
+      for (const name of phoneOnly(Object.values(bundle))) phoneOnlyFiles.add(name);
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        return Object.entries(loadedFiles).map(([name, file]) => {
+          const chunk = Object.values(ctx.bundle ?? {}).find(
+            (built) => built.type === "chunk" && built.isEntry && built.name === name,
+          );
+          if (!chunk) throw new Error(`the build made no ${name} file to list`);
+          return {
+            tag: "meta",
+            attrs: { name: file.listing, content: `./${chunk.fileName}` },
+            injectTo: "head" as const,
+          };
+        });
+      },
     },
   };
 }
 
+// The files of the last build that no browser entry reaches: the phone shell's own.
+const phoneOnlyFiles = new Set<string>();
+
+type BuiltFile = { type: string; fileName: string; name?: string; isEntry?: boolean };
+type BuiltChunk = BuiltFile & { imports: string[]; dynamicImports: string[] };
+
+/** The files that no entry but the phone platform's reaches: what a browser never runs. */
+function phoneOnly(files: BuiltFile[]): string[] {
+  const chunks = new Map(
+    files.filter((f): f is BuiltChunk => f.type === "chunk").map((c) => [c.fileName, c]),
+  );
+  const browserEntries = new Set(
+    ["index", ...Object.keys(loadedFiles)].filter((n) => n !== phoneEntry),
+  );
+  const reached = new Set<string>();
+  const next = [...chunks.values()]
+    .filter((c) => c.isEntry && c.name !== undefined && browserEntries.has(c.name))
+    .map((c) => c.fileName);
+  for (let name = next.pop(); name !== undefined; name = next.pop()) {
+    if (reached.has(name)) continue;
+    reached.add(name);
+    const chunk = chunks.get(name);
+    if (chunk) next.push(...chunk.imports, ...chunk.dynamicImports);
+  }
+  return [...chunks.keys()].filter((name) => !reached.has(name));
+}
+
 /**
- * Names the file of the build's entry `name` in the page's head, under the meta name `meta`,
- * where nothing fetches it: the app asks for it when it wants it, under the name it was
- * built with.
+ * Where a module goes: into the page's own script if that script imports it, else into the
+ * phone platform's file if that one does, else where the build would put it (the map
+ * library's and the sanitiser's own modules, in their own files).
  */
-function listEntry(name: string, meta: string): Plugin {
+function firstScriptOrPhone() {
+  const firstScript = fileURLToPath(new URL("./src/main.ts", import.meta.url));
+  const phone = fileURLToPath(new URL(`./${loadedFiles.phone.source}`, import.meta.url));
+  type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+  const reachedFrom = (start: string, graph: Graph): Set<string> => {
+    const reached = new Set<string>();
+    const next = [start];
+    for (let id = next.pop(); id !== undefined; id = next.pop()) {
+      if (reached.has(id)) continue;
+      reached.add(id);
+      next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return reached;
+  };
+  let known: { graph: Graph; first: Set<string>; phone: Set<string> } | null = null;
+  return (id: string, graph: Graph): string | null => {
+    // Worked out once for each build.
+    if (known?.graph !== graph) {
+      known = { graph, first: reachedFrom(firstScript, graph), phone: reachedFrom(phone, graph) };
+    }
+    if (known.first.has(id)) return "index";
+    if (known.phone.has(id)) return phoneEntry;
+    return null;
+  };
+}
+
+/**
+ * Each Capacitor plugin imports a stand-in of its own for a page outside the shell. Each
+ * stand-in stays a file of its own, loaded only if asked for, but by its built address: a
+ * plain import would have the build wrap it in its module-loading helper, which would only
+ * preload the phone file that is already in.
+ */
+function pluginStandInsByAddress(): Plugin {
+  const pluginEntry = /\/node_modules\/@capacitor\/[^/]+\/dist\/esm\/index\.js$/;
+  const standInImport = /\bimport\((['"])\.\/web\1\)/g;
   return {
-    name: `orvane-list-${meta}`,
+    name: "orvane-plugin-stand-ins",
     apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (file) => file.type === "chunk" && file.isEntry && file.name === name,
-        );
-        if (!chunk) throw new Error(`the build made no ${name} file to list`);
-        return [
-          { tag: "meta", attrs: { name: meta, content: `./${chunk.fileName}` }, injectTo: "head" },
-        ];
-      },
+    enforce: "pre",
+    transform(code, id) {
+      if (!pluginEntry.test(id) || !standInImport.test(code)) return null;
+      const ref = this.emitFile({ type: "chunk", id: join(dirname(id), "web.js") });
+      return code.replace(
+        standInImport,
+        `import(/* @vite-ignore */ import.meta.ROLLUP_FILE_URL_${ref})`,
+      );
     },
   };
 }

@@ -1,11 +1,16 @@
-// Gzipped sizes of the built app's JavaScript and CSS: everything, the app's own part and
-// its dependencies alone. Each is a real production build with the project's own Vite config,
-// so minifying and tree-shaking are the same in all three; nothing is written to disk.
+// Gzipped sizes of the built app's JavaScript and CSS: what a plain browser loads, what the
+// phone shell carries, the app's own part and its dependencies alone. Each is a real
+// production build with the project's own Vite config, so minifying and tree-shaking are the
+// same in all; nothing is kept on disk.
 //
-// - all: the app as `npm run build` makes it, and beside it the service worker and the web
-//   app manifest that build writes, which the page also loads;
+// - all: the JavaScript and CSS of `npm run build` that a plain browser loads: the files its
+//   page names and the files its service worker keeps (every one the app loads after the page,
+//   such as the map library and the sanitiser), never the phone shell's own files;
+// - everything: all of that with the service worker and the web app manifest;
+// - phone: every JavaScript and CSS file of the build, which is what the phone shell carries
+//   (it has no worker);
 // - own: the same build with every package import left out (kept as an import statement)
-//   and every package stylesheet's @import dropped;
+//   and every package stylesheet's @import dropped, whichever file its code is in;
 // - dependencies: a build of an entry that imports exactly what the app's own build
 //   imported from packages, names and stylesheets alike.
 
@@ -17,15 +22,18 @@ import { build, type InlineConfig, type Plugin, parseAst } from "vite";
 
 /** Gzipped byte counts of the JavaScript and CSS files of each build. */
 export interface BundleSizes {
+  /** The JavaScript and CSS a plain browser's page and its worker load. */
   all: number;
   /** The service worker and the web app manifest, which the plugin writes after the build. */
   worker: number;
   /** Everything the page and its worker load: `all` and `worker`. */
   everything: number;
+  /** Every JavaScript and CSS file of the build: what the phone shell carries. */
+  phone: number;
   own: number;
   dependencies: number;
-  /** Each file of the full build with its gzipped size. */
-  files: Array<{ name: string; bytes: number }>;
+  /** Each code file of the full build with its gzipped size, and whether a browser loads it. */
+  files: Array<{ name: string; bytes: number; inBrowser: boolean }>;
 }
 
 /** Output files of a build: name and content. */
@@ -36,9 +44,13 @@ export async function measureBundle(): Promise<BundleSizes> {
   const outDir = await mkdtemp(join(tmpdir(), "orvane-sizes-"));
   try {
     const all = await buildFiles(outDir, { build: { write: true } });
+    const serviceWorker = await readFile(join(outDir, "sw.js"), "utf8");
     const worker =
-      gzipped(await readFile(join(outDir, "sw.js"))) +
-      gzipped(await readFile(join(outDir, "manifest.webmanifest")));
+      gzipped(serviceWorker) + gzipped(await readFile(join(outDir, "manifest.webmanifest")));
+    const inBrowser = new Set([
+      ...namedByPage(await readFile(join(outDir, "index.html"), "utf8")),
+      ...keptByWorker(serviceWorker),
+    ]);
     const stylesheets = new Set<string>();
     const own = await buildFiles(outDir, {
       plugins: [dropPackageStylesheets(stylesheets)],
@@ -50,15 +62,21 @@ export async function measureBundle(): Promise<BundleSizes> {
     const dependencies = await buildFiles(outDir, {
       plugins: [virtualEntry(entry)],
       // An app build drops what its entry exports; here the exports are the point, so that
-      // tree-shaking keeps exactly what the app uses.
-      build: { rollupOptions: { input: virtualId, preserveEntrySignatures: "strict" } },
+      // tree-shaking keeps exactly what the app uses. (Kept, and open to more, as the app's
+      // config places modules across its files.)
+      build: { rollupOptions: { input: virtualId, preserveEntrySignatures: "allow-extension" } },
     });
-    const files = codeFiles(all).map((f) => ({ name: f.fileName, bytes: gzipped(f.content) }));
-    const allBytes = files.reduce((sum, f) => sum + f.bytes, 0);
+    const files = codeFiles(all).map((f) => ({
+      name: f.fileName,
+      bytes: gzipped(f.content),
+      inBrowser: inBrowser.has(f.fileName),
+    }));
+    const allBytes = sum(files.filter((f) => f.inBrowser));
     return {
       all: allBytes,
       worker,
       everything: allBytes + worker,
+      phone: sum(files),
       own: gzippedTotal(own),
       dependencies: gzippedTotal(dependencies),
       files,
@@ -86,6 +104,24 @@ async function buildFiles(outDir: string, extra: InlineConfig): Promise<Emitted>
     }
   }
   return emitted;
+}
+
+function sum(files: Array<{ bytes: number }>): number {
+  return files.reduce((total, f) => total + f.bytes, 0);
+}
+
+/** The files the page fetches itself: its scripts and the files its links name. */
+export function namedByPage(html: string): string[] {
+  const named = /<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+)"/g;
+  return [...html.matchAll(named)].map((m) => (m[1] ?? "").replace(/^\.\//, ""));
+}
+
+/** The files the service worker keeps, as its precache list names them. */
+export function keptByWorker(worker: string): string[] {
+  const kept = [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1] ?? "");
+  // A worker whose list could not be read would count nothing the app loads after the page.
+  if (!kept.includes("index.html")) throw new Error("sw.js: no precache list with index.html");
+  return kept;
 }
 
 function codeFiles(files: Emitted): Emitted {

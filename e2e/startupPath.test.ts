@@ -1,8 +1,10 @@
 // What lies on the way to the home screen in a browser: not the map library, which comes
 // after it at low priority and serves the first "map" tap, nor the map's drawing and its
 // styles, which come in the same file; not the page's stylesheet, which the first paint
-// never waits for; not the sanitiser, asked for once home is up; and not the fares, offers
-// and contacts screens, whose file also comes after home.
+// never waits for; not the sanitiser, asked for once home is up; not the fares, offers and
+// contacts screens, whose file also comes after home; and nothing of the phone shell's
+// platform, which a browser never fetches at all and the shell loads as a file of its own
+// before the start.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -15,6 +17,9 @@ const mapLibraryFile = /\/assets\/leaflet-[^/]+\.js/;
 const sanitiserFile = /\/assets\/purifier-[^/]+\.js$/;
 const pageStylesheet = /\/assets\/index-[^/]+\.css$/;
 const infoScreensFile = /\/assets\/info-[^/]+\.js/;
+const firstScriptFile = /\/assets\/index-[^/]+\.js$/;
+// Names Capacitor's core registers its plugins and errors under.
+const capacitorMarkers = ["CapacitorHttp", "CapacitorCookies", "UNIMPLEMENTED"];
 
 /** Keeps, in the page, the files it had asked for when the home screen came to the top. */
 async function recordAtHome(page: Page): Promise<void> {
@@ -55,6 +60,81 @@ describe("the way to the home screen", () => {
     const code = await page.evaluate(async (url) => (await fetch(url)).text(), firstScript);
     expect(code.length).toBeGreaterThan(10_000);
     expect(code).not.toContain("uponSanitizeAttribute");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("holds in the first script neither Capacitor nor the build's module-loading helper", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    await recordAtHome(page);
+    await page.goto(server.url);
+    await homeShown(page);
+    const firstScript = (await filesAtHome(page)).find((url) => firstScriptFile.test(url)) ?? "";
+    const code = await page.evaluate(async (url) => (await fetch(url)).text(), firstScript);
+    expect(code.length).toBeGreaterThan(10_000);
+    // The helper's event name and Capacitor's plugin and error names stay as text in any build.
+    for (const marker of ["vite:preloadError", ...capacitorMarkers]) {
+      expect(code).not.toContain(marker);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("fetches no file of Capacitor's in a browser, through home, the sanitiser and the map", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    await serveGreyTiles(context);
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(request.url());
+    });
+    await page.goto(server.url);
+    await homeShown(page);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType("resource").some((e) => /\/assets\/purifier-/.test(e.name)),
+    );
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
+    await expect.poll(() => page.locator("#map_canvas .leaflet-pane").count()).toBeGreaterThan(0);
+
+    // The page lists the phone's file, for the shell to load, without fetching it.
+    const listed = await page.locator('meta[name="phone-platform"]').getAttribute("content");
+    expect(listed).toMatch(/^\.\/assets\/phone-[^/]+\.js$/);
+    const phoneFile = new URL(listed ?? "", server.url).pathname;
+    expect(scripts.map((url) => new URL(url).pathname)).not.toContain(phoneFile);
+    expect(scripts.some((url) => firstScriptFile.test(url))).toBe(true);
+    for (const url of scripts) {
+      const code = await page.evaluate(async (address) => (await fetch(address)).text(), url);
+      // Nor any file that takes its code from the phone's, such as a plugin's stand-in.
+      expect(code).not.toContain(phoneFile.split("/").pop());
+      for (const marker of capacitorMarkers) expect(code).not.toContain(marker);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("inside the phone shell loads the phone platform's file and starts on it", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    // A stand-in for Android's bridge, which marks the page as the shell's; it answers no
+    // plugin call, so the start goes on as a phone with no network would.
+    await page.addInitScript(() => {
+      (window as unknown as { androidBridge: object }).androidBridge = { postMessage() {} };
+    });
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(server.url);
+    await expect
+      .poll(() => page.locator("#go").innerText(), { timeout: 10_000 })
+      .toMatch(/Internet connection required/);
+    const listed = await page.locator('meta[name="phone-platform"]').getAttribute("content");
+    const phoneFile = new URL(listed ?? "", server.url).pathname;
+    expect(scripts.filter((path) => path === phoneFile)).toHaveLength(1);
+    // The plugins' browser stand-ins stay unfetched: the shell answers for them.
+    expect(scripts.filter((path) => /\/assets\/web-/.test(path))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

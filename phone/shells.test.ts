@@ -262,8 +262,14 @@ describe.skipIf(!synced && !syncRequired)("the app as synced into the shells", (
       s.getAttribute("src"),
     );
     expect(scripts).toEqual([expect.stringMatching(/^\.\/assets\/index-[\w-]+\.js$/)]);
-    const loaded = [...page.querySelectorAll("script[src], link[href], img[src]")]
-      .map((el) => el.getAttribute("src") ?? el.getAttribute("href") ?? "")
+    // The files the app loads itself, the phone's platform among them, are listed by address.
+    const loaded = [
+      ...page.querySelectorAll("script[src], link[href], img[src], meta[content^='./']"),
+    ]
+      .map(
+        (el) =>
+          el.getAttribute("src") ?? el.getAttribute("href") ?? el.getAttribute("content") ?? "",
+      )
       .filter((url) => !/^[a-z]+:/i.test(url) && !url.startsWith("#"));
     expect(loaded.length).toBeGreaterThan(2);
     for (const url of loaded) expect(existsSync(join(root, dir, url)), url).toBe(true);

@@ -3,14 +3,16 @@
 import "./styles/index.css";
 import { documentReady, launch } from "./app/startup.ts";
 import { usePlatform } from "./platform/index.ts";
-import { choosePlatform } from "./platform/select.ts";
+import { withPlatform } from "./platform/select.ts";
 import { usePageStyles } from "./screen/pageStyles.ts";
 
 void usePageStyles();
-usePlatform(choosePlatform());
-launch();
-if (document.readyState === "loading") {
-  document.addEventListener("DOMContentLoaded", documentReady, { once: true });
-} else {
-  documentReady();
-}
+withPlatform((platform) => {
+  usePlatform(platform);
+  launch();
+  if (document.readyState === "loading") {
+    document.addEventListener("DOMContentLoaded", documentReady, { once: true });
+  } else {
+    documentReady();
+  }
+});

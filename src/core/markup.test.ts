@@ -1,5 +1,5 @@
 import DOMPurify from "dompurify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createFakePlatform, type FakePlatform } from "../platform/fake.ts";
 import { usePlatform } from "../platform/index.ts";
 import {
@@ -364,5 +364,51 @@ describe("markup written while the sanitiser's file is still loading", () => {
     expect(attempts).toBe(2);
     setMarkup(later, hostile);
     expect(later.innerHTML).toBe("<img><b>Due</b>");
+  });
+});
+
+describe("the sanitiser's file as the built page lists it", () => {
+  const hostile = '<b onclick="steal()">Due</b>';
+
+  afterEach(() => {
+    vi.doUnmock("../platform/listedFile.ts");
+    vi.resetModules();
+    document.head.querySelector('meta[name="sanitiser"]')?.remove();
+  });
+
+  it("loads it from the listed address, and after a failed load writes text and retries at an address of its own", async () => {
+    const meta = document.createElement("meta");
+    meta.name = "sanitiser";
+    meta.content = "./assets/purifier-abc.js";
+    document.head.append(meta);
+    vi.doMock("../platform/listedFile.ts", async (importOriginal) => ({
+      ...(await importOriginal<typeof import("../platform/listedFile.ts")>()),
+      importListed: vi.fn(),
+    }));
+    // A fresh copy of the app's modules, which read the listing and the mocked loader.
+    vi.resetModules();
+    const markup = await import("./markup.ts");
+    const { importListed } = await import("../platform/listedFile.ts");
+    (await import("../platform/index.ts")).usePlatform(createFakePlatform().platform);
+    vi.mocked(importListed)
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockImplementationOnce(() => import("./purifier.ts"));
+
+    const first = document.createElement("div");
+    markup.setMarkup(first, hostile);
+    await markup.loadSanitiser();
+    expect(first.textContent).toBe(hostile);
+    expect(first.children).toHaveLength(0);
+
+    // The next need tries again, and what is written once it is in comes sanitised.
+    await markup.loadSanitiser();
+    const second = document.createElement("div");
+    markup.setMarkup(second, hostile);
+    expect(second.innerHTML).toBe("<b>Due</b>");
+    const href = new URL("./assets/purifier-abc.js", document.baseURI).href;
+    expect(vi.mocked(importListed).mock.calls).toEqual([
+      [href, 0],
+      [href, 1],
+    ]);
   });
 });

@@ -2,6 +2,7 @@
 // builds from server text, reaches the page through here, sanitised. The app's own fixed
 // fragments, which hold no server text, are marked as such and go in as they are.
 
+import { importListed, listedFile, listedFiles } from "../platform/listedFile.ts";
 import { openURL } from "./openURL.ts";
 import type { Sanitisers } from "./purifier.ts";
 
@@ -20,7 +21,8 @@ export const linkAttribute = "data-outside-link";
 // (`whenSanitiserReady`), so a list never shows markup unsanitised. Should the file not
 // load, server markup is written out as the text it is.
 type SanitiserImport = () => Promise<typeof import("./purifier.ts")>;
-let importSanitiser: SanitiserImport = () => import("./purifier.ts");
+let importSanitiser: SanitiserImport = importBuiltSanitiser;
+let sanitiserAttempts = 0;
 let sanitisers: Sanitisers | null = null;
 let loading: Promise<void> | null = null;
 let failed = false;
@@ -78,9 +80,25 @@ export function whenSanitiserReady(run: () => void): void {
   else waiting.push(run);
 }
 
+// The page lists the file by address (as it does the map library's), so that no plain import
+// here has the build put its module-loading helper in the first script. Each try after a
+// failed one asks under an address of its own.
+function importBuiltSanitiser(): ReturnType<SanitiserImport> {
+  const href = listedFile(listedFiles.sanitiser);
+  // Only the development server and the tests have no listed file; a production build always
+  // lists it, and leaves this path out.
+  if (!href) {
+    return import.meta.env.MODE === "production"
+      ? Promise.reject(new Error("the page lists no sanitiser file"))
+      : import("./purifier.ts");
+  }
+  return importListed(href, sanitiserAttempts++);
+}
+
 /** Tests: loads the sanitiser with `load` from now on, and forgets the one loaded. */
 export function setSanitiserImport(load: SanitiserImport | null): void {
-  importSanitiser = load ?? (() => import("./purifier.ts"));
+  importSanitiser = load ?? importBuiltSanitiser;
+  sanitiserAttempts = 0;
   sanitisers = null;
   loading = null;
   failed = false;
