@@ -76,12 +76,12 @@ export const startupStages: Stage[] = [
 /** The last stage of either start: the home screen, then what waits for it. */
 function goHome(): void {
   doTransition("#homeScreen");
-  // Nothing on the home screen is server markup: the sanitiser's file comes after it (or at
-  // a list's first need, which takes in what came meanwhile), never on the way to it.
-  warmSanitiser();
   // The screens left out of the first layout are laid out once the home screen is drawn,
   // so that neither waits for the other, and the map library is fetched from then on.
   platform.afterNextFrame(() => {
+    // Nothing on the home screen is server markup: the sanitiser's file comes once it is
+    // drawn (or at a list's first need, which takes in what came meanwhile), never before.
+    warmSanitiser();
     drawHeldScreens();
     prefetchMapLibrary();
   });
