@@ -75,6 +75,8 @@ async function home(): Promise<FakePlatform> {
   await settle();
   fake.replyAll(/buildPath=true/, smallRouteBody());
   fake.replyAll(stopData, stopDataBody());
+  // The lists' departures are asked for once home is drawn.
+  await settle();
   answerDepartures(fake);
   await slides();
   return fake;

@@ -3,7 +3,12 @@
 
 import { onBackOnline } from "../core/backOnline.ts";
 import { alsoClosedWhen } from "../core/closedStops.ts";
-import { followNetwork, setOfflineSource } from "../core/departuresRequest.ts";
+import {
+  followNetwork,
+  holdDeparturesUntilHome,
+  releaseDepartures,
+  setOfflineSource,
+} from "../core/departuresRequest.ts";
 import { go } from "../core/feedback.ts";
 import { cantConnect } from "../core/giveUp.ts";
 import { warmSanitiser } from "../core/markup.ts";
@@ -79,6 +84,7 @@ function goHome(): void {
   // The screens left out of the first layout are laid out once the home screen is drawn,
   // so that neither waits for the other, and the map library is fetched from then on.
   platform.afterNextFrame(() => {
+    releaseDepartures();
     // Nothing on the home screen is server markup: the sanitiser's file comes once it is
     // drawn (or at a list's first need, which takes in what came meanwhile), never before.
     warmSanitiser();
@@ -143,6 +149,7 @@ export function deviceReady(): void {
   if (state.deviceReadySeen) return;
   state.deviceReadySeen = true;
   go("Device ready...");
+  holdDeparturesUntilHome();
   testConnectionAndProceed();
 }
 

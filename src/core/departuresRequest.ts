@@ -7,12 +7,41 @@ import { networkReported } from "./backOnline.ts";
 import { nextLink } from "./offlineLink.ts";
 import { pollJSON } from "./pollRequest.ts";
 import { departuresUrl, getJSONSimple } from "./request.ts";
-import { type OfflineSource, state } from "./state.ts";
+import { type OfflineSource, onReset, state } from "./state.ts";
 import type { RtiReply } from "./types.ts";
 
 /** Names what works departures out from the saved timetable; the start-up registers it. */
 export function setOfflineSource(source: OfflineSource | null): void {
   state.offline.source = source;
+}
+
+// While a start is on its way to its first home screen, the server is asked for no departures:
+// home shows none, so they wait until it is drawn and leave the start's own data the line.
+// They wait no longer than a start's usual way to home, whatever becomes of the start.
+let heldForHome: Array<() => void> | null = null;
+let holdEnds: Cancel | null = null;
+onReset(() => {
+  heldForHome = null;
+  holdEnds = null;
+});
+
+/** The longest the departures requests are held for home, in ms. */
+export const departuresHoldMs = 5000;
+
+/** Holds the server's departures requests until `releaseDepartures`; a first start's step. */
+export function holdDeparturesUntilHome(): void {
+  if (heldForHome) return;
+  heldForHome = [];
+  holdEnds = platform.setTimer(departuresHoldMs, releaseDepartures);
+}
+
+/** Sends the departures requests held since the start, in order; once home is drawn. */
+export function releaseDepartures(): void {
+  holdEnds?.();
+  holdEnds = null;
+  const held = heldForHome ?? [];
+  heldForHome = null;
+  for (const send of held) send();
 }
 
 /**
@@ -33,15 +62,19 @@ export function getDepartures(
     const source = state.offline.source;
     return source?.serves() ? source.answer(code, offset) : null;
   };
-  const ask = (onFailed?: () => void) =>
-    (poll ? pollJSON : getJSONSimple)(
-      departuresUrl(code, offset),
-      (reply) => {
-        state.offline.lastLive = platform.now();
-        onReply(reply);
-      },
-      onFailed,
-    );
+  const ask = (onFailed?: () => void) => {
+    const send = () =>
+      (poll ? pollJSON : getJSONSimple)(
+        departuresUrl(code, offset),
+        (reply) => {
+          state.offline.lastLive = platform.now();
+          onReply(reply);
+        },
+        onFailed,
+      );
+    if (heldForHome) heldForHome.push(send);
+    else send();
+  };
   if (state.offline.link !== "live") {
     const answer = offline();
     if (answer) {

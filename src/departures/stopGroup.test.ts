@@ -42,6 +42,8 @@ describe("choosing the current stop", () => {
       state.user.service = service;
       fake.replyAll(/buildPath=true/, routeDataBody);
       fake.replyAll(stopData, stopDataBody({ serverChoice }));
+      // Once home is drawn, the lists' departures are asked for.
+      await settle();
 
       const group = state.stopGroup;
       expect(group).toBe(state.routes.ff.stopGroup);
@@ -72,6 +74,7 @@ describe("the overlay fill", () => {
     getData();
     fake.replyAll(stopData, stopDataBody());
     expect(statusLine()).toBe("Populating...");
+    await settle();
     answerDepartures(fake);
     expect(data().textContent).toBe("short O1@0");
   });
@@ -174,6 +177,7 @@ describe("the stop-data request", () => {
       },
     };
     fake.replyAll(stopData, JSON.stringify(body));
+    await settle();
     expect(state.stopGroup?.outbound.naptan).toBe("7");
     expect(pendingCodes(fake)).toEqual(["A"]);
     expect(document.getElementById("inject_outbound_otherStops")?.children).toHaveLength(1);

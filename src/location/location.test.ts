@@ -1,5 +1,6 @@
 import * as L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { releaseDepartures } from "../core/departuresRequest.ts";
 import { savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import { mapCentre, withMapView } from "../map/mapView.ts";
@@ -45,6 +46,8 @@ async function launchWithoutFix(): Promise<void> {
 function answerStartUp(): void {
   fake.replyAll(routeData, routeDataBody);
   fake.replyAll(stopData, stopDataBody());
+  // The lists' departures go out once home is drawn.
+  releaseDepartures();
   answerDepartures(fake);
 }
 

@@ -127,6 +127,8 @@ async function walk(run: Watched, replies: Replies, plan: [Step, number][]): Pro
   await settle();
   run.fake.replyAll(/buildPath=true/, replies.route);
   answerStops();
+  // Home's first frame, after which the lists' departures are asked for.
+  await settle();
   answerTimes();
   await vi.advanceTimersByTimeAsync(500);
   const act: Record<Step, (n: number) => void> = {

@@ -1,6 +1,7 @@
 // Small stop-data and departures replies for the app's tests.
 
 import { vi } from "vitest";
+import { releaseDepartures } from "../core/departuresRequest.ts";
 import type { NearbyStop } from "../core/types.ts";
 import type { FakePlatform } from "../platform/fake.ts";
 import { routeDataBody, startApp } from "./app.ts";
@@ -72,6 +73,9 @@ export async function startToHome(body = stopDataBody()): Promise<FakePlatform> 
   await settle();
   fake.replyAll(/buildPath=true/, routeDataBody);
   fake.replyAll(stopData, body);
+  // The lists' departures go out once home is drawn; the rest of what follows home waits
+  // for the test's own timers.
+  releaseDepartures();
   return fake;
 }
 
