@@ -54,8 +54,9 @@ export function readSavedCopies(): void {
     readCopy(savedKeys.routeData, readRouteReply),
     readCopy(savedKeys.stopData, readSavedStops),
   ]).then(async (copies) => {
-    // Only a start with copies to draw from waits for the saved timetable's code.
-    const timetable = copies[0] && copies[1] ? await loadOfflineTimetable() : null;
+    // Only a start that finds copies an earlier start saved waits for the saved timetable's
+    // code: a first start, with none, goes home without it.
+    const timetable = copies[0] || copies[1] ? await loadOfflineTimetable() : null;
     if (timetable && !timetable.savedTimetable()) await timetable.loadSavedTimetable();
     return copies;
   });

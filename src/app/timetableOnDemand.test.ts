@@ -17,6 +17,7 @@ const hour = 3_600_000;
 const origin = "http://localhost:3000/OrvaneApp/dataSource.3.1.jsp";
 const here = { lat: 53.998589, lng: -1.540071 };
 const timetableRequest = /getTimetable=true/;
+const stopQuery = `routeID=43&service=43&lat=${here.lat}&lng=${here.lng}&offset=0`;
 let sources: Sources;
 
 // The file's loads as a test holds them: each attempt waits until the test lets it in or fails it.
@@ -67,7 +68,7 @@ function savedVisit(): Map<string, unknown> {
     [
       savedKeys.stopData,
       copy({
-        ...answer(`routeID=43&service=43&lat=${here.lat}&lng=${here.lng}&offset=0`),
+        ...answer(stopQuery),
         askedAt: here,
       }),
     ],
@@ -119,6 +120,21 @@ describe("the saved timetable's code", () => {
       expect(firstCaption()).toBe("Timetable (offline)");
     },
   );
+
+  it("held by a repeat start with no stop data saved, answers the lists' failed departures requests from the saved timetable", async () => {
+    const saved = savedVisit();
+    saved.delete(savedKeys.stopData);
+    const fake = await start("wifi", saved);
+    expect(attempts).toEqual([0]);
+    await arrive();
+    fake.replyAll(/buildPath=true/, sampleReply(sources, `${origin}?buildPath=true`));
+    fake.replyAll(stopData, sampleReply(sources, `${origin}?${stopQuery}`));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(topScreenId()).toBe("homeScreen");
+    for (const request of fake.pendingRequests(departures)) request.fail();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(firstCaption()).toBe("Timetable (offline)");
+  });
 
   it("failing at a start with no signal leaves the start as if nothing were saved, and the next try asks for it again", async () => {
     const fake = await start("none", savedVisit());
