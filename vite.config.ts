@@ -27,7 +27,11 @@ const settings = readBuildSettings(process.env);
 // Capacitor and its plugins. Key: the entry's name; `listing`: the name the page lists it under.
 const loadedFiles = {
   leaflet: { source: "src/map/mapLibraryFile.ts", listing: "map-library" },
-  info: { source: "src/info/infoScreensFile.ts", listing: "info-screens" },
+  info: { source: "src/info/infoScreensFile.ts", listing: listedFiles.infoScreens },
+  timetable: {
+    source: "src/departures/offlineTimetableFile.ts",
+    listing: listedFiles.offlineTimetable,
+  },
   purifier: { source: "src/core/purifier.ts", listing: listedFiles.sanitiser },
   phone: { source: "src/platform/capacitor.ts", listing: listedFiles.phonePlatform },
 } as const;

@@ -2,9 +2,9 @@
 // after it at low priority and serves the first "map" tap, nor the map's drawing and its
 // styles, which come in the same file; not the page's stylesheet, which the first paint
 // never waits for; not the sanitiser, asked for once home is up; not the fares, offers and
-// contacts screens, whose file also comes after home; and nothing of the phone shell's
-// platform, which a browser never fetches at all and the shell loads as a file of its own
-// before the start.
+// contacts screens, whose file also comes after home, nor the saved timetable's code, which a
+// first start has nothing saved for; and nothing of the phone shell's platform, which a
+// browser never fetches at all and the shell loads as a file of its own before the start.
 
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
@@ -17,6 +17,10 @@ const mapLibraryFile = /\/assets\/leaflet-[^/]+\.js/;
 const sanitiserFile = /\/assets\/purifier-[^/]+\.js$/;
 const pageStylesheet = /\/assets\/index-[^/]+\.css$/;
 const infoScreensFile = /\/assets\/info-[^/]+\.js/;
+const offlineTimetableFile = /\/assets\/timetable-[^/]+\.js/;
+// Texts any build keeps from the saved timetable's code: the timetable check's refusal, the
+// kind of an offline hour at a closed stop, and the saved alerts' "as of" line.
+const offlineTimetableMarkers = ["timetable refused", "timetabled closed", "(as of "];
 const firstScriptFile = /\/assets\/index-[^/]+\.js$/;
 // Names Capacitor's core registers its plugins and errors under.
 const capacitorMarkers = ["CapacitorHttp", "CapacitorCookies", "UNIMPLEMENTED"];
@@ -347,6 +351,49 @@ describe("the way to the home screen", () => {
     expect(await page.locator("#contacts .contact").count()).toBe(2);
     // One fetch of the file served every screen.
     expect([...priorities.keys()].filter((url) => infoScreensFile.test(url))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("leaves the saved timetable's code out of the first script and fetches its file once home is up, at low priority, before the timetable itself", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    const priorities = new Map<string, string>();
+    cdp.on("Network.requestWillBeSent", (event) => {
+      priorities.set(event.request.url, event.request.initialPriority);
+    });
+    const sent: string[] = [];
+    page.on("request", (request) => sent.push(request.url()));
+    await recordAtHome(page);
+    await page.goto(server.url);
+    await homeShown(page);
+    const atHome = await filesAtHome(page);
+    expect(atHome.filter((url) => offlineTimetableFile.test(url))).toEqual([]);
+    const listed = await page.locator('meta[name="offline-timetable"]').getAttribute("content");
+    expect(listed).toMatch(/^\.\/assets\/timetable-[^/]+\.js$/);
+    await expect
+      .poll(() => [...priorities].filter(([url]) => offlineTimetableFile.test(url)))
+      .toHaveLength(1);
+    const [asked] = [...priorities].filter(([url]) => offlineTimetableFile.test(url));
+    expect(asked?.[1]).toMatch(/^(Low|VeryLow)$/);
+    // The timetable's own fetch is made by that code, so it follows the file.
+    await expect.poll(() => sent.some((url) => /getTimetable=true/.test(url))).toBe(true);
+    const fileAt = sent.findIndex((url) => offlineTimetableFile.test(url));
+    expect(fileAt).toBeGreaterThanOrEqual(0);
+    expect(fileAt).toBeLessThan(sent.findIndex((url) => /getTimetable=true/.test(url)));
+
+    // Read once the page's own fetches are made, so that none of these is taken for one.
+    const fileText = (url: string) =>
+      page.evaluate(async (address) => (await fetch(address)).text(), url);
+    const firstScript = await fileText(atHome.find((url) => firstScriptFile.test(url)) ?? "");
+    const timetableCode = await fileText(new URL(listed ?? "", server.url).href);
+    expect(firstScript.length).toBeGreaterThan(10_000);
+    for (const marker of offlineTimetableMarkers) {
+      expect(timetableCode).toContain(marker);
+      expect(firstScript).not.toContain(marker);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

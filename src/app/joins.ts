@@ -5,7 +5,7 @@ import { onReset, state } from "../core/state.ts";
 import { walkTarget } from "../core/walkTarget.ts";
 import { updateMakeIt } from "../departures/makeIt.ts";
 import { refreshRTI } from "../departures/nearestStops.ts";
-import { takeOfflineGroup } from "../departures/offlineGroup.ts";
+import { loadedOfflineTimetable } from "../departures/offlineTimetable.ts";
 import { closeOverlay } from "../departures/overlay.ts";
 import { getData } from "../departures/stopGroup.ts";
 import { loadedInfoScreens } from "../info/infoScreens.ts";
@@ -60,7 +60,9 @@ export function locationFollowers(giveUp: (msg: string) => void): LocationFollow
   return {
     // Offline, the stops are worked out on the phone: a stop-data request would only time out.
     moved: () => {
-      if (state.offline.link !== "live" && takeOfflineGroup(followOnMap)) return;
+      // Without the saved timetable's code in, no saved timetable is held to work them from.
+      const timetable = state.offline.link !== "live" ? loadedOfflineTimetable() : null;
+      if (timetable?.takeOfflineGroup(followOnMap)) return;
       getData(followOnMap, giveUp);
     },
   };

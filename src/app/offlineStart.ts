@@ -10,8 +10,7 @@ import { readRouteReply } from "../core/routeReply.ts";
 import { readCopy, savedKeys } from "../core/savedCopies.ts";
 import { state } from "../core/state.ts";
 import type { LatLng, RoutePath } from "../core/types.ts";
-import { takeOfflineGroup } from "../departures/offlineGroup.ts";
-import { loadSavedTimetable, timetableServesNow } from "../departures/savedTimetable.ts";
+import { loadOfflineTimetable } from "../departures/offlineTimetable.ts";
 import { centerMap, createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
 
 /** One stage of a start-up chain; it calls `next` once its work is done. */
@@ -29,12 +28,14 @@ function readFix(value: unknown): LatLng | null {
  * route data. The passenger is placed at the last fix until a fresh one comes.
  */
 export async function savedStartStages(): Promise<Stage[] | null> {
-  const [, route, fix] = await Promise.all([
-    loadSavedTimetable(),
+  const [route, fix] = await Promise.all([
     readCopy(savedKeys.routeData, readRouteReply),
     readCopy(savedKeys.lastFix, readFix),
   ]);
-  if (!route || !timetableServesNow()) return null;
+  // With no route saved there is nothing to start on: the saved timetable's code stays unasked.
+  const timetable = route && (await loadOfflineTimetable());
+  if (timetable) await timetable.loadSavedTimetable();
+  if (!route || !timetable?.timetableServesNow()) return null;
   const path: RoutePath = route.value;
   if (fix) {
     state.user.lat = fix.value.lat;
@@ -49,7 +50,7 @@ export async function savedStartStages(): Promise<Stage[] | null> {
     },
     (next) => {
       go("Finding nearby stops...");
-      takeOfflineGroup(next);
+      timetable.takeOfflineGroup(next);
     },
     (next) => {
       createLatLngObjectForNaptans();

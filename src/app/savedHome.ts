@@ -10,12 +10,8 @@ import { readRouteReply } from "../core/routeReply.ts";
 import { readCopy, type SavedCopy, savedKeys } from "../core/savedCopies.ts";
 import { onReset, state } from "../core/state.ts";
 import type { DirectionStop, LatLng, RoutePath, StopGroup } from "../core/types.ts";
+import { loadedOfflineTimetable, loadOfflineTimetable } from "../departures/offlineTimetable.ts";
 import { readStopGroup } from "../departures/readReplies.ts";
-import {
-  loadSavedTimetable,
-  savedTimetable,
-  timetableServesNow,
-} from "../departures/savedTimetable.ts";
 import { takeGroup } from "../departures/stopGroup.ts";
 import { centerMap } from "../map/mapView.ts";
 
@@ -44,7 +40,6 @@ function withoutDepartures(stop: DirectionStop): DirectionStop {
 type SavedCopies = [
   SavedCopy<RoutePath> | null,
   SavedCopy<{ at: LatLng; group: StopGroup }> | null,
-  unknown,
 ];
 
 // The saved copies being read for this start, read while the start waits on its fix.
@@ -58,8 +53,13 @@ export function readSavedCopies(): void {
   reading = Promise.all([
     readCopy(savedKeys.routeData, readRouteReply),
     readCopy(savedKeys.stopData, readSavedStops),
-    savedTimetable() ? null : loadSavedTimetable(),
-  ]);
+  ]).then(async (copies) => {
+    // Only a start that finds copies an earlier start saved waits for the saved timetable's
+    // code: a first start, with none, goes home without it.
+    const timetable = copies[0] || copies[1] ? await loadOfflineTimetable() : null;
+    if (timetable && !timetable.savedTimetable()) await timetable.loadSavedTimetable();
+    return copies;
+  });
 }
 
 /**
@@ -71,7 +71,7 @@ export async function readSavedHome(here: LatLng): Promise<SavedHome | null> {
   if (!reading) readSavedCopies();
   const [route, stops] = await (reading as Promise<SavedCopies>);
   reading = null;
-  if (!route || !stops || !timetableServesNow()) return null;
+  if (!route || !stops || !loadedOfflineTimetable()?.timetableServesNow()) return null;
   if (metresBetween(here, stops.value.at) > savedHomeReach) return null;
   const { outbound, inbound, currentStop } = stops.value.group;
   return {

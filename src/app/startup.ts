@@ -16,14 +16,10 @@ import { isConnected } from "../core/networkLabel.ts";
 import { resetState, state } from "../core/state.ts";
 import { comingDepartureTimes } from "../departures/comingTimes.ts";
 import { armRTIRefresh } from "../departures/nearestStops.ts";
-import { offlineReply } from "../departures/offlineDepartures.ts";
-import { closedOfflineBySavedAlert } from "../departures/savedAlerts.ts";
 import {
-  loadSavedTimetable,
-  refreshSavedTimetable,
-  savedTimetable,
-  timetableServesNow,
-} from "../departures/savedTimetable.ts";
+  afterHomeWithOfflineTimetable,
+  loadedOfflineTimetable,
+} from "../departures/offlineTimetable.ts";
 import { forceExternalLinksToSytemBrowser } from "../info/externalLinks.ts";
 import { afterHomeWithInfoScreens } from "../info/infoScreens.ts";
 import { getAndSetLocation } from "../location/location.ts";
@@ -97,8 +93,11 @@ function goHome(): void {
   // The timetable for a start with no signal is fetched, when due, once home is drawn too.
   // A start on saved data has read the saved copy already.
   platform.afterNextFrame(() => {
-    const held = savedTimetable() ? Promise.resolve() : loadSavedTimetable();
-    void held.then(refreshSavedTimetable);
+    // Its code, fetched from now on at low priority, comes first.
+    afterHomeWithOfflineTimetable((timetable) => {
+      const held = timetable.savedTimetable() ? Promise.resolve() : timetable.loadSavedTimetable();
+      void held.then(timetable.refreshSavedTimetable);
+    });
     // Fares and offers too, so that they show with no signal though never opened online:
     // once their screens' file, fetched from now on at low priority, is in.
     afterHomeWithInfoScreens((info) => {
@@ -114,18 +113,21 @@ function goHome(): void {
  */
 export function launch(): void {
   resetState();
+  // Until the saved timetable's code is in, no saved timetable is held to answer from.
   setOfflineSource({
-    serves: timetableServesNow,
+    serves: () => loadedOfflineTimetable()?.timetableServesNow() ?? false,
     answer: (code, offset) => {
-      const timetable = savedTimetable();
+      const file = loadedOfflineTimetable();
+      const timetable = file?.savedTimetable();
       // Only asked when `serves` said yes, so a timetable is held.
-      return timetable && offlineReply(timetable, code, offset, platform.now());
+      return file && timetable ? file.offlineReply(timetable, code, offset, platform.now()) : null;
     },
+    savedAt: () => loadedOfflineTimetable()?.timetableSavedAt() ?? null,
   });
   useDepartureTimes(comingDepartureTimes);
   followNetwork(isConnected);
   onBackOnline(refreshShownData);
-  alsoClosedWhen(closedOfflineBySavedAlert);
+  alsoClosedWhen((code) => loadedOfflineTimetable()?.closedOfflineBySavedAlert(code) ?? false);
   armRTIRefresh();
   startKeepingFresh();
   installTouchMoveGuard();

@@ -60,6 +60,8 @@ export interface OfflineSource {
   serves(): boolean;
   /** The departures of stop `code` for page `offset`, now; null with no timetable held. */
   answer(code: string, offset: number): RtiReply | null;
+  /** When the saved timetable held was fetched or last confirmed current; null with none held. */
+  savedAt(): number | null;
 }
 
 /** Whether the saved timetable stands in for the server; the timetable is the departures code's. */

@@ -5,12 +5,16 @@ import { updatedLineText } from "../core/offlineLink.ts";
 import { state } from "../core/state.ts";
 import type { Direction } from "../core/types.ts";
 import { platform } from "../platform/index.ts";
-import { timetableSavedAt } from "./savedTimetable.ts";
 
 /** Writes the last update of the list of `direction`, live or from the saved timetable. */
 export function markUpdated(direction: Direction): void {
   const line = document.getElementById(`updated_${direction}`);
   if (!line) return;
   const { link, lastLive } = state.offline;
-  line.textContent = updatedLineText(link, platform.now(), lastLive, timetableSavedAt());
+  line.textContent = updatedLineText(
+    link,
+    platform.now(),
+    lastLive,
+    state.offline.source?.savedAt() ?? null,
+  );
 }

@@ -4,7 +4,12 @@
 // module-loading helper to the first script.
 
 /** The names under which the page lists the files the app loads itself. */
-export const listedFiles = { sanitiser: "sanitiser", phonePlatform: "phone-platform" } as const;
+export const listedFiles = {
+  sanitiser: "sanitiser",
+  phonePlatform: "phone-platform",
+  infoScreens: "info-screens",
+  offlineTimetable: "offline-timetable",
+} as const;
 
 /** The full address of the built file the page lists as `name`, or null if it lists none. */
 export function listedFile(name: string, page: Document = document): string | null {
