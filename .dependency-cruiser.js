@@ -43,10 +43,10 @@ export default {
       name: "screen-mechanics-import-upwards",
       comment:
         "The screen stack, scroll areas, touch guard and back key serve every feature, so " +
-        "they may lean only on core/ and platform/, never on what uses them.",
+        "they may lean only on core/, platform/ and the stylesheets, never on what uses them.",
       severity: "error",
       from: { path: "^src/screen/", pathNot: exempt },
-      to: { path: "^src/", pathNot: "^src/(screen|core|platform)/" },
+      to: { path: "^src/", pathNot: "^src/(screen|core|platform|styles)/" },
     },
     {
       name: "core-imports-upwards",

@@ -32,6 +32,7 @@ const loadedFiles = {
     source: "src/departures/offlineTimetableFile.ts",
     listing: listedFiles.offlineTimetable,
   },
+  screens: { source: "src/screen/screenStylesFile.ts", listing: listedFiles.screenStyles },
   purifier: { source: "src/core/purifier.ts", listing: listedFiles.sanitiser },
   phone: { source: "src/platform/capacitor.ts", listing: listedFiles.phonePlatform },
 } as const;

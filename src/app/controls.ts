@@ -8,6 +8,7 @@ import { mapDrawing } from "../map/mapLibrary.ts";
 import { withMapView } from "../map/mapView.ts";
 import { watchWalkText } from "../map/walkTextWatch.ts";
 import { alertOf, toggleAlert, watchAlerts } from "../screen/alertBlocks.ts";
+import { holdScreenTapsUntilStyled } from "../screen/screenStyles.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
 import { currentStopsTarget, doTransition } from "../screen/stack.ts";
 import { alertToggled, closeOverlayForPopup, keepWalkInSight, showStopMarkers } from "./joins.ts";
@@ -34,6 +35,7 @@ export function enableButtons(): void {
  */
 export function initControls(giveUp: (msg: string) => void): void {
   enableButtons();
+  holdScreenTapsUntilStyled();
   for (const control of controls(".times")) {
     // One sheet at a time on the map: the overlay and a pop-up would lie over each other.
     control.addEventListener("click", () => {

@@ -29,6 +29,7 @@ import { createLatLngObjectForNaptans, initMap } from "../map/mapView.ts";
 import { platform } from "../platform/index.ts";
 import { wireBackKey } from "../screen/backKey.ts";
 import { whenPageStyled } from "../screen/pageStyles.ts";
+import { screenStylesAfterHome } from "../screen/screenStyles.ts";
 import { doTransition, drawHeldScreens, hideCoveredScreens } from "../screen/stack.ts";
 import { installTouchMoveGuard } from "../screen/touchGuard.ts";
 import { initControls } from "./controls.ts";
@@ -81,6 +82,7 @@ function goHome(): void {
   // so that neither waits for the other, and the map library is fetched from then on.
   platform.afterNextFrame(() => {
     releaseDepartures();
+    screenStylesAfterHome();
     // Nothing on the home screen is server markup: the sanitiser's file comes once it is
     // drawn (or at a list's first need, which takes in what came meanwhile), never before.
     warmSanitiser();

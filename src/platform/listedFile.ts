@@ -9,6 +9,7 @@ export const listedFiles = {
   phonePlatform: "phone-platform",
   infoScreens: "info-screens",
   offlineTimetable: "offline-timetable",
+  screenStyles: "screen-styles",
 } as const;
 
 /** The full address of the built file the page lists as `name`, or null if it lists none. */
