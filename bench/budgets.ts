@@ -19,16 +19,28 @@ export const sizeLimits = {
    * queue, aborts and the classes server markup keeps (0.6 KB); the start's requests sent
    * with the page and a repeat start drawn from saved copies (0.6 KB); the stops' own
    * cluster layer (0.7 KB, against 5.6 KB less of the map file); the sanitiser loaded after
-   * home (1.4 KB, against 12 KB less of the first script).
+   * home (1.4 KB, against 12 KB less of the first script). Then only what home needs before
+   * home: each file that comes after it compresses apart from the first script and names
+   * what it takes from it, which costs about 1.2 KB for the map's drawing and styles, 1.1 KB
+   * for the information screens, 1.2 KB for the saved timetable's code and 0.9 KB for the
+   * other screens' styles; against that, the first script went from 34.5 to 22.1 KB and the
+   * first stylesheet from 4.6 to 1.7 KB, and the code was read through for what it said
+   * twice (0.8 KB less).
    */
-  ownBytes: 37_900,
+  ownBytes: 41_200,
   /**
-   * Everything the page loads as JavaScript and CSS: a mid-range phone's budget, once 100 KB;
-   * the features above took it past that by about 2.2 KB.
+   * Everything a plain browser's page loads as JavaScript and CSS, the files its service
+   * worker keeps included: a mid-range phone's budget. The phone shell's own platform file
+   * and the plugins' browser stand-ins are not among them.
    */
-  allBytes: 102_500,
-  /** All of that with the service worker and the web app manifest, which the page loads too. */
-  everythingBytes: 111_800,
+  allBytes: 100_000,
+  /**
+   * Every file the phone shell carries, which it has on board: the browser's, its own
+   * platform with Capacitor (4.1 KB) and the plugins' browser stand-ins (2.3 KB).
+   */
+  phoneBytes: 106_000,
+  /** All a browser's with the service worker and the web app manifest, which it loads too. */
+  everythingBytes: 110_000,
   /**
    * Bytes on the wire, headers included, of everything a first start asks for before its home
    * screen: the page, scripts, styles, the home screen's pictures and the data replies.
@@ -38,6 +50,12 @@ export const sizeLimits = {
 
 /** Goals the benchmark prints beside its figures; each is a ratio or share at most this. */
 export const benchGoals = {
+  /**
+   * The app's own code and styles, gzipped, in bytes: where it stood before the count-down,
+   * the saved alerts, the request queue and the early requests came in. `ownBytes` is what it
+   * measures now; the goal is not met.
+   */
+  ownBytes: 28_500,
   /** All JavaScript and CSS against the dependencies alone, gzipped. */
   allOverDependencies: 1.25,
   /** Start-up to the home screen against the blank page loading the same files and sending the

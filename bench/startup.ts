@@ -140,9 +140,10 @@ async function benchUnder(
     });
     await app.page.goto(serverUrl, { waitUntil: "commit" });
     const reported = await home.reported;
+    // What the page had asked for when home came up, before anything after it is asked.
+    const beforeHome = [...requested];
     appTimes.push(reported.at);
     appBytes.push((await wire.counted).total);
-    const beforeHome = [...requested];
     if (slowed) {
       await app.page.waitForTimeout(settleAfterHome);
       shifts.push(

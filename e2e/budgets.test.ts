@@ -17,7 +17,11 @@ describe("the built app's size, gzipped", () => {
       sizeLimits.allBytes,
     ],
     ["everything the page and its worker load", () => sizes.everything, sizeLimits.everythingBytes],
-    ["all the JavaScript and CSS the phone shell carries", () => sizes.phone, sizeLimits.allBytes],
+    [
+      "all the JavaScript and CSS the phone shell carries",
+      () => sizes.phone,
+      sizeLimits.phoneBytes,
+    ],
   ])("keeps %s within its budget", (_what, measured, limit) => {
     expect(measured()).toBeLessThanOrEqual(limit);
   });
