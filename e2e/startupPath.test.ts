@@ -6,7 +6,7 @@
 // first start has nothing saved for; and nothing of the phone shell's platform, which a
 // browser never fetches at all and the shell loads as a file of its own before the start.
 
-import type { Page, Route } from "playwright-core";
+import type { BrowserContext, Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { homeShown, phonePage, serveGreyTiles, topScreen } from "./harness.ts";
 import { browserForFile, serverForTest } from "./perFile.ts";
@@ -36,6 +36,17 @@ async function recordAtHome(page: Page): Promise<void> {
       observer.disconnect();
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ["class"] });
   });
+}
+
+/** Keeps, from now on, the priority each request of the page was first given, by address. */
+async function recordPriorities(context: BrowserContext, page: Page): Promise<Map<string, string>> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  const priorities = new Map<string, string>();
+  cdp.on("Network.requestWillBeSent", (event) => {
+    priorities.set(event.request.url, event.request.initialPriority);
+  });
+  return priorities;
 }
 
 const filesAtHome = (page: Page) =>
@@ -146,12 +157,7 @@ describe("the way to the home screen", () => {
   it("asks for no map library, which follows once the home screen is up, at low priority, for the first 'map' tap to use", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    const priorities = new Map<string, string>();
-    cdp.on("Network.requestWillBeSent", (event) => {
-      priorities.set(event.request.url, event.request.initialPriority);
-    });
+    const priorities = await recordPriorities(context, page);
     await recordAtHome(page);
     await page.goto(server.url);
     await homeShown(page);
@@ -312,12 +318,7 @@ describe("the way to the home screen", () => {
   it("leaves the information screens out of the first script and fetches their file once home is up, at low priority, fares, offers and contacts opening from it", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    const priorities = new Map<string, string>();
-    cdp.on("Network.requestWillBeSent", (event) => {
-      priorities.set(event.request.url, event.request.initialPriority);
-    });
+    const priorities = await recordPriorities(context, page);
     await recordAtHome(page);
     await page.goto(server.url);
     await homeShown(page);
@@ -358,12 +359,7 @@ describe("the way to the home screen", () => {
   it("leaves the saved timetable's code out of the first script and fetches its file once home is up, at low priority, before the timetable itself", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
-    const priorities = new Map<string, string>();
-    cdp.on("Network.requestWillBeSent", (event) => {
-      priorities.set(event.request.url, event.request.initialPriority);
-    });
+    const priorities = await recordPriorities(context, page);
     const sent: string[] = [];
     page.on("request", (request) => sent.push(request.url()));
     await recordAtHome(page);
