@@ -18,6 +18,7 @@ const sanitiserFile = /\/assets\/purifier-[^/]+\.js$/;
 const pageStylesheet = /\/assets\/index-[^/]+\.css$/;
 const infoScreensFile = /\/assets\/info-[^/]+\.js/;
 const offlineTimetableFile = /\/assets\/timetable-[^/]+\.js/;
+const screenStylesFile = /\/assets\/screens-[^/]+\.js/;
 // Texts any build keeps from the saved timetable's code: the timetable check's refusal, the
 // kind of an offline hour at a closed stop, and the saved alerts' "as of" line.
 const offlineTimetableMarkers = ["timetable refused", "timetabled closed", "(as of "];
@@ -415,6 +416,40 @@ describe("the way to the home screen", () => {
     expect(await page.locator("#sample_fares").isVisible()).toBe(false);
     await page.getByRole("button", { name: "Sample Fares" }).click();
     await expect.poll(() => page.locator("#sample_fares").isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("holds a 'Map & Times' tap on home until the other screens' styles come, then shows the lists styled", async () => {
+    const server = await serverForTest();
+    const { context, page, errors } = await phonePage(browser());
+    const held: Route[] = [];
+    let released = false;
+    await page.route(screenStylesFile, async (route) => {
+      if (released) await route.continue();
+      else held.push(route);
+    });
+    await recordAtHome(page);
+    await page.goto(server.url);
+    await homeShown(page);
+    // The page's first stylesheet holds none of the lists' rules.
+    const atHome = await filesAtHome(page);
+    const sheet = atHome.find((url) => pageStylesheet.test(url)) ?? "";
+    const css = await page.evaluate(async (url) => (await fetch(url)).text(), sheet);
+    expect(css).toContain("#homeScreen");
+    expect(css).not.toContain(".otherstop");
+    expect(atHome.filter((url) => screenStylesFile.test(url))).toEqual([]);
+
+    await page.getByRole("button", { name: "Map & Times" }).click();
+    await expect.poll(() => held.length).toBe(1);
+    expect(await topScreen(page)).toBe("homeScreen");
+    released = true;
+    for (const route of held) await route.continue();
+
+    await expect.poll(() => topScreen(page)).toBe("outbound");
+    const entry = page.locator("#inject_outbound_otherStops .otherstop").first();
+    expect(await entry.evaluate((el) => getComputedStyle(el).borderBottomStyle)).toBe("solid");
+    expect(await page.locator("style#screenStyles").count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
