@@ -124,6 +124,28 @@ describe("the map screen", () => {
     // A cluster is a button named by its count of stops; tapped, it zooms in to split, and
     // the map shows the tiles of a deeper zoom.
     const clusterButtons = page.getByRole("button", { name: /^\d+ stops$/ });
+    // The view may still be moving to take in the walk; a tap lands once it stands still.
+    const places = () =>
+      clusterButtons.evaluateAll((clusters) =>
+        clusters
+          .map((cluster) => {
+            const box = cluster.getBoundingClientRect();
+            return `${Math.round(box.x)},${Math.round(box.y)}`;
+          })
+          .join(" "),
+      );
+    let before = "";
+    await expect
+      .poll(
+        async () => {
+          const now = await places();
+          const still = now === before && !(await page.locator(".leaflet-zoom-anim").count());
+          before = now;
+          return still;
+        },
+        { interval: 250 },
+      )
+      .toBe(true);
     // The one nearest the middle of the screen, clear of the walk text and the controls.
     const middle = await clusterButtons.evaluateAll((clusters) => {
       const away = (cluster: Element) => {
