@@ -10,12 +10,10 @@ import { watchWalkText } from "../map/walkTextWatch.ts";
 import { alertOf, toggleAlert, watchAlerts } from "../screen/alertBlocks.ts";
 import { holdScreenTapsUntilStyled } from "../screen/screenStyles.ts";
 import { sizeScrollables } from "../screen/scrollAreas.ts";
-import { currentStopsTarget, doTransition } from "../screen/stack.ts";
+import { currentStopsTarget, doTransition, screenButtons } from "../screen/stack.ts";
 import { alertToggled, closeOverlayForPopup, keepWalkInSight, showStopMarkers } from "./joins.ts";
 import { switchDirection, switchRoute } from "./switching.ts";
 import { startVehiclePolling, stopVehiclePollingIfCovered } from "./vehiclePolling.ts";
-
-const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";
 
 /** Attaches the screen change to every screen button, and keeps muted controls inert. */
 export function enableButtons(): void {

@@ -42,6 +42,19 @@ describe("the other screens' styles", () => {
     expect(styled()).toBe(withStyles);
   });
 
+  it("play only the last of several taps held on one load", async () => {
+    await startToHome();
+    const switched = vi.fn();
+    document.querySelector("#homeScreen .switchRoute")?.addEventListener("click", switched);
+    tap("#homeScreen .switchRoute");
+    tap("#homeScreen .switchRoute");
+    expect(held).toHaveLength(1);
+    held[0]?.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(switched).toHaveBeenCalledTimes(1);
+    expect(topScreenId()).not.toBe("homeScreen");
+  });
+
   it("let taps through at once once they are in, asking for nothing more", async () => {
     const fake = await startToHome();
     tap("#homeScreen .switchRoute");

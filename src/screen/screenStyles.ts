@@ -5,6 +5,7 @@
 
 import { laterFile } from "../core/laterFile.ts";
 import { listedFiles } from "../platform/listedFile.ts";
+import { screenButtons } from "./stack.ts";
 
 type StylesFile = typeof import("./screenStylesFile.ts");
 
@@ -34,8 +35,10 @@ export function screenStylesAfterHome(): void {
 }
 
 // The controls on home that bring up another screen.
-const screenTaps =
-  "#homeScreen :is(.switchRoute, .slide, .slideBack, .blind, .blindUp, .pop, [data-target])";
+const screenTaps = `#homeScreen :is(.switchRoute, ${screenButtons}, [data-target])`;
+
+// The latest tap held while the styles are on their way: only it is played once they come.
+let heldTap: HTMLElement | null = null;
 
 /** Holds the taps on home that would bring up a screen before its styles are in; once. */
 export function holdScreenTapsUntilStyled(): void {
@@ -53,12 +56,20 @@ function holdTap(event: Event): void {
   if (!(control instanceof HTMLElement)) return;
   event.preventDefault();
   event.stopImmediatePropagation();
+  const waiting = heldTap !== null;
+  heldTap = control;
+  // Taps while the styles are on their way wait on the one load; only the last is played.
+  if (waiting) return;
   file
     .load()
     .then(putInPage, () => {
       settled = true;
     })
-    .finally(() => control.click());
+    .finally(() => {
+      const tap = heldTap;
+      heldTap = null;
+      tap?.click();
+    });
 }
 
 /** Tests: the styles' file as loaded, its styles in the page. */
@@ -74,5 +85,6 @@ export function setScreenStylesImport(
 ): void {
   file.setImport(load);
   settled = false;
+  heldTap = null;
   document.getElementById("screenStyles")?.remove();
 }

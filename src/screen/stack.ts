@@ -3,6 +3,9 @@
 
 import { noScreen, state } from "../core/state.ts";
 
+/** The controls that bring up a screen of their own (`data-target`) as they are tapped. */
+export const screenButtons = ".slide, .slideBack, .blind, .blindUp, .pop";
+
 /** The target text that stands for the nearest-stops screen of the current stop. */
 export const currentStopsTarget = "#currentStops";
 
