@@ -16,6 +16,18 @@ const afterTheUnitTests = { sequence: { groupOrder: 1 }, maxWorkers: 4 };
 // comes near the half minute a test file may take.
 const lastAlone = { sequence: { groupOrder: 2 } };
 
+// Before every app test file on jsdom: what the map needs of jsdom, and the files the app has
+// in well before a passenger's first tap (map drawing, sanitiser, information screens, saved
+// timetable's code, the other screens' styles).
+const appSetupFiles = [
+  "src/testing/mapDom.ts",
+  "src/testing/mapDrawingSetup.ts",
+  "src/testing/sanitiser.ts",
+  "src/testing/infoScreens.ts",
+  "src/testing/offlineTimetable.ts",
+  "src/testing/screenStyles.ts",
+];
+
 export default defineConfig({
   test: {
     projects: [
@@ -36,14 +48,7 @@ export default defineConfig({
           include: ["src/**/*.test.ts"],
           exclude: ["src/platform/**", dayLong],
           environment: "jsdom",
-          setupFiles: [
-            "src/testing/mapDom.ts",
-            "src/testing/mapDrawingSetup.ts",
-            "src/testing/sanitiser.ts",
-            "src/testing/infoScreens.ts",
-            "src/testing/offlineTimetable.ts",
-            "src/testing/screenStyles.ts",
-          ],
+          setupFiles: appSetupFiles,
         },
       },
       {
@@ -53,14 +58,7 @@ export default defineConfig({
           name: "day",
           include: [dayLong],
           environment: "jsdom",
-          setupFiles: [
-            "src/testing/mapDom.ts",
-            "src/testing/mapDrawingSetup.ts",
-            "src/testing/sanitiser.ts",
-            "src/testing/infoScreens.ts",
-            "src/testing/offlineTimetable.ts",
-            "src/testing/screenStyles.ts",
-          ],
+          setupFiles: appSetupFiles,
           ...lastAlone,
         },
       },

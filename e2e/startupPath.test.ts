@@ -39,6 +39,24 @@ async function recordAtHome(page: Page): Promise<void> {
   });
 }
 
+/** Holds the page's requests for a file until `release`, which lets them and later ones go. */
+async function holdFile(
+  page: Page,
+  file: RegExp,
+): Promise<{ held: Route[]; release: () => Promise<void> }> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(file, async (route) => {
+    if (released) await route.continue();
+    else held.push(route);
+  });
+  const release = async () => {
+    released = true;
+    for (const route of held.splice(0)) await route.continue();
+  };
+  return { held, release };
+}
+
 /** Keeps, from now on, the priority each request of the page was first given, by address. */
 async function recordPriorities(context: BrowserContext, page: Page): Promise<Map<string, string>> {
   const cdp = await context.newCDPSession(page);
@@ -238,19 +256,13 @@ describe("the way to the home screen", () => {
     });
     await serveGreyTiles(context);
     // The library's file is held back until the passenger has tapped "map".
-    const held: Route[] = [];
-    let released = false;
-    await page.route(mapLibraryFile, async (route) => {
-      if (released) await route.continue();
-      else held.push(route);
-    });
+    const { release } = await holdFile(page, mapLibraryFile);
     await page.goto(server.url);
     await homeShown(page);
     await page.getByRole("button", { name: "Map & Times" }).click();
     await page.locator("#outbound").getByRole("button", { name: "map", exact: true }).click();
     expect(await page.locator("#map_canvas .leaflet-pane").count()).toBe(0);
-    released = true;
-    for (const route of held) await route.continue();
+    await release();
 
     await expect
       .poll(() => page.locator("#walkText").innerHTML())
@@ -398,19 +410,13 @@ describe("the way to the home screen", () => {
   it("on a fares tap that finds the information screens' file not yet in, shows the fares once it comes", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
-    const held: Route[] = [];
-    let released = false;
-    await page.route(infoScreensFile, async (route) => {
-      if (released) await route.continue();
-      else held.push(route);
-    });
+    const { release } = await holdFile(page, infoScreensFile);
     await page.goto(server.url);
     await homeShown(page);
     await page.getByRole("button", { name: "Fares & Tickets" }).click();
     await expect.poll(() => topScreen(page)).toBe("faresScreen");
     expect(await page.locator('#sample_tickets tr[id^="ticketID"]').count()).toBe(0);
-    released = true;
-    for (const route of held) await route.continue();
+    await release();
 
     await expect.poll(() => page.locator('#sample_tickets tr[id^="ticketID"]').count()).toBe(4);
     expect(await page.locator("#sample_fares").isVisible()).toBe(false);
@@ -423,12 +429,7 @@ describe("the way to the home screen", () => {
   it("holds a 'Map & Times' tap on home until the other screens' styles come, then shows the lists styled", async () => {
     const server = await serverForTest();
     const { context, page, errors } = await phonePage(browser());
-    const held: Route[] = [];
-    let released = false;
-    await page.route(screenStylesFile, async (route) => {
-      if (released) await route.continue();
-      else held.push(route);
-    });
+    const { held, release } = await holdFile(page, screenStylesFile);
     await recordAtHome(page);
     await page.goto(server.url);
     await homeShown(page);
@@ -443,8 +444,7 @@ describe("the way to the home screen", () => {
     await page.getByRole("button", { name: "Map & Times" }).click();
     await expect.poll(() => held.length).toBe(1);
     expect(await topScreen(page)).toBe("homeScreen");
-    released = true;
-    for (const route of held) await route.continue();
+    await release();
 
     await expect.poll(() => topScreen(page)).toBe("outbound");
     const entry = page.locator("#inject_outbound_otherStops .otherstop").first();
